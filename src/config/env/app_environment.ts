@@ -1,0 +1,71 @@
+import Constants from 'expo-constants';
+
+type EnvMap = Readonly<Record<string, string>>;
+
+function readBundledEnv(): EnvMap {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, unknown> };
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(extra.env ?? {})) {
+    if (typeof value === 'string') env[key] = value;
+  }
+  return env;
+}
+
+/**
+ * Settings of the build, read once from the bundled ".env.dev" map. A missing key takes its
+ * default; reading a setting before `setupEnv` has run is a programming error.
+ */
+export class AppEnvironment {
+  private static _env: EnvMap | undefined;
+  /** Where the map comes from; tests swap it for a fixed map. */
+  static loader: () => EnvMap | Promise<EnvMap> = readBundledEnv;
+
+  static async setupEnv(): Promise<void> {
+    AppEnvironment._env = Object.freeze({ ...(await AppEnvironment.loader()) });
+  }
+
+  /** Test hook: forget the loaded map. */
+  static reset(): void {
+    AppEnvironment._env = undefined;
+  }
+
+  static get isLoaded(): boolean {
+    return AppEnvironment._env !== undefined;
+  }
+
+  static get env(): EnvMap {
+    if (!AppEnvironment._env) {
+      throw new Error('AppEnvironment.setupEnv() has not run: the environment map is unset');
+    }
+    return AppEnvironment._env;
+  }
+
+  static value(key: string, fallback = ''): string {
+    const value = AppEnvironment.env[key];
+    return value === undefined ? fallback : value;
+  }
+
+  static get baseUrl(): string {
+    return AppEnvironment.value('BASE_URL');
+  }
+
+  static get apiVersion(): string {
+    return AppEnvironment.value('API_VERSION');
+  }
+
+  static get appName(): string {
+    return AppEnvironment.value('APP_NAME');
+  }
+
+  static get isDebugMode(): boolean {
+    return AppEnvironment.value('DEBUG_MODE') === 'true';
+  }
+
+  static get googleAuthClientId(): string {
+    return AppEnvironment.value('GOOGLE_AUTH_CLIENT_ID');
+  }
+
+  static get googleAuthServerClientId(): string {
+    return AppEnvironment.value('GOOGLE_AUTH_SERVER_CLIENT_ID');
+  }
+}

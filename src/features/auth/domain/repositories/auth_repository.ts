@@ -1,0 +1,27 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Either, Unit } from '../../../../core/errors/either';
+import type { Failure } from '../../../../core/errors/failures';
+import type { User } from '../entities/user';
+
+export type Result<T> = Promise<Either<Failure, T>>;
+
+/** The account data as the state machines see it. Every operation returns a result, never raises. */
+export interface AuthRepository {
+  login(email: string, password: string): Result<User>;
+  /** "google" or "facebook". */
+  socialLogin(provider: string): Result<User>;
+  getCurrentUser(): Result<User>;
+  isAuthenticated(): Result<boolean>;
+  checkEmailAccountExists(email: string): Result<boolean>;
+  checkPhoneAccountExists(phoneNumber: string): Result<Record<string, unknown> | undefined>;
+  sendOTP(phoneNumber: string): Result<Unit>;
+  verifyOTP(otp: string, phoneNumber: string): Result<Unit>;
+  /** Sends a sign-in code to the address. */
+  sendEmailOTP(email: string): Result<Unit>;
+  /** Confirms an e-mail code; the member it signed in, if any (also cached). */
+  verifyEmailOTP(email: string, otp: string): Result<User | undefined>;
+  completeSupplementaryRegistration(email: string, password: string, phoneNumber: string, preferredName: string): Result<User>;
+  logout(): Result<Unit>;
+}
+
+export const AuthRepositoryToken = createToken<AuthRepository>('AuthRepository');

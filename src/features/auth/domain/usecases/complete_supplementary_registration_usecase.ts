@@ -1,0 +1,15 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { User } from '../entities/user';
+import type { AuthRepository, Result } from '../repositories/auth_repository';
+
+export class CompleteSupplementaryRegistrationUseCase {
+  constructor(private readonly _repository: AuthRepository) {}
+
+  call(email: string, password: string, phoneNumber: string, preferredName: string): Result<User> {
+    return this._repository.completeSupplementaryRegistration(email, password, phoneNumber, preferredName);
+  }
+}
+
+export const CompleteSupplementaryRegistrationUseCaseToken = createToken<CompleteSupplementaryRegistrationUseCase>(
+  'CompleteSupplementaryRegistrationUseCase',
+);

@@ -1,0 +1,13 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { User } from '../entities/user';
+import type { AuthRepository, Result } from '../repositories/auth_repository';
+
+export class LoginUseCase {
+  constructor(private readonly _repository: AuthRepository) {}
+
+  call(email: string, password: string): Result<User> {
+    return this._repository.login(email, password);
+  }
+}
+
+export const LoginUseCaseToken = createToken<LoginUseCase>('LoginUseCase');

@@ -1,0 +1,13 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Unit } from '../../../../core/errors/either';
+import type { AuthRepository, Result } from '../repositories/auth_repository';
+
+export class SendOTPUseCase {
+  constructor(private readonly _repository: AuthRepository) {}
+
+  call(phoneNumber: string): Result<Unit> {
+    return this._repository.sendOTP(phoneNumber);
+  }
+}
+
+export const SendOTPUseCaseToken = createToken<SendOTPUseCase>('SendOTPUseCase');

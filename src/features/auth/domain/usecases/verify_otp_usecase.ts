@@ -1,0 +1,13 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Unit } from '../../../../core/errors/either';
+import type { AuthRepository, Result } from '../repositories/auth_repository';
+
+export class VerifyOTPUseCase {
+  constructor(private readonly _repository: AuthRepository) {}
+
+  call(otp: string, phoneNumber: string): Result<Unit> {
+    return this._repository.verifyOTP(otp, phoneNumber);
+  }
+}
+
+export const VerifyOTPUseCaseToken = createToken<VerifyOTPUseCase>('VerifyOTPUseCase');
