@@ -1,23 +1,93 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppEnvironment } from './config/env/app_environment';
+import { getIt } from './config/injection/service_registry';
+import { ThemeServiceToken } from './config/injection/tokens';
+import { AppNavigator } from './core/routes/app_navigator';
+import { AppRouterToken } from './core/routes/app_router';
+import { ThemeMode } from './core/services/theme_service';
+import { CubitProvider } from './core/state/cubit_react';
+import { AppTheme } from './core/theme/app_theme';
+import { useAnimatedTheme } from './core/theme/use_animated_theme';
+import { isDevBuild } from './core/utils/debug_print';
+import { AuthCubit, AuthCubitToken } from './features/auth/presentation/cubit/auth_cubit';
+import { OnboardingCubit, OnboardingCubitToken } from './features/onboarding/presentation/cubit/onboarding_cubit';
+
+/** Spanish (Spain) first, then English (United States). */
+export const SUPPORTED_LOCALES = ['es-ES', 'en-US'] as const;
+const THEME_ANIMATION_MS = 200;
 
 interface MyAppProps {
   onMounted?: () => void;
 }
 
-/** The root view. */
+/**
+ * The root view: provides the app-wide authentication and onboarding state machines and
+ * redraws the app with the matching palette whenever the theme mode changes.
+ */
 export function MyApp({ onMounted }: MyAppProps) {
   useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = SUPPORTED_LOCALES[0];
     onMounted?.();
   }, [onMounted]);
   return (
-    <PaperProvider theme={MD3LightTheme}>
-      <View testID="app-root" style={styles.root}>
-        <Text>Club de Brivios</Text>
-      </View>
-    </PaperProvider>
+    <CubitProvider type={AuthCubit} create={() => getIt.get(AuthCubitToken)}>
+      <CubitProvider type={OnboardingCubit} create={() => getIt.get(OnboardingCubitToken)}>
+        <ThemedApp />
+      </CubitProvider>
+    </CubitProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+function useThemeMode(): ThemeMode {
+  const service = getIt.get(ThemeServiceToken);
+  return useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => service.value,
+    () => service.value,
+  );
+}
+
+function ThemedApp() {
+  const mode = useThemeMode();
+  const system = useColorScheme();
+  const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
+  const theme = useAnimatedTheme(dark ? AppTheme.darkTheme : AppTheme.lightTheme, THEME_ANIMATION_MS);
+  const router = getIt.get(AppRouterToken);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View testID="app-root" style={styles.root}>
+          <AppNavigator router={router} />
+          {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function DebugBanner() {
+  return (
+    <View pointerEvents="none" style={styles.banner}>
+      <Text style={styles.bannerText}>DEBUG</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  banner: {
+    position: 'absolute',
+    top: 10,
+    right: -26,
+    width: 96,
+    paddingVertical: 2,
+    backgroundColor: '#b71c1ccc',
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+  },
+  bannerText: { color: '#ffffff', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+});

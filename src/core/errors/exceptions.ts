@@ -1,31 +1,56 @@
 /**
  * Exceptions raised by the data layer. Their text form is "Instance of '<type>'": repositories
- * show that text when an exception has no failure of its own.
+ * show that text when an exception has no failure of its own. Each type spells out its name in
+ * `typeName`, because release builds minify class names.
  */
 export class AppException extends Error {
+  static readonly typeName: string = 'AppException';
+
   constructor(override readonly message: string) {
     super(message);
-    this.name = new.target.name;
+    this.name = (new.target as typeof AppException).typeName;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 
   override toString(): string {
-    return `Instance of '${this.constructor.name}'`;
+    return `Instance of '${(this.constructor as typeof AppException).typeName}'`;
   }
 }
 
-export class ServerException extends AppException {}
-export class NetworkException extends AppException {}
-export class UnauthorizedException extends AppException {}
-export class ForbiddenException extends AppException {}
-export class NotFoundException extends AppException {}
-export class BadRequestException extends AppException {}
-export class TimeoutException extends AppException {}
-export class RequestCancelledException extends AppException {}
-export class UnknownException extends AppException {}
-export class InvalidOTPException extends AppException {}
+export class ServerException extends AppException {
+  static override readonly typeName = 'ServerException';
+}
+export class NetworkException extends AppException {
+  static override readonly typeName = 'NetworkException';
+}
+export class UnauthorizedException extends AppException {
+  static override readonly typeName = 'UnauthorizedException';
+}
+export class ForbiddenException extends AppException {
+  static override readonly typeName = 'ForbiddenException';
+}
+export class NotFoundException extends AppException {
+  static override readonly typeName = 'NotFoundException';
+}
+export class BadRequestException extends AppException {
+  static override readonly typeName = 'BadRequestException';
+}
+export class TimeoutException extends AppException {
+  static override readonly typeName = 'TimeoutException';
+}
+export class RequestCancelledException extends AppException {
+  static override readonly typeName = 'RequestCancelledException';
+}
+export class UnknownException extends AppException {
+  static override readonly typeName = 'UnknownException';
+}
+export class InvalidOTPException extends AppException {
+  static override readonly typeName = 'InvalidOTPException';
+}
 
 export class ValidationException extends AppException {
+  static override readonly typeName = 'ValidationException';
+
   constructor(
     message: string,
     readonly errors: Readonly<Record<string, unknown>> = {},

@@ -1,4 +1,10 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
 import { createToken } from '../../config/injection/service_registry';
+import { debugPrint } from '../utils/debug_print';
+import { memberAreaGuard } from './route_guard';
+import { isRoutePath, NOT_FOUND_ROUTE, parseLocation, stackOf, type RoutePath } from './route_paths';
+import { buildRouteTable, queryOf, type RouteParams, type RouteTable } from './route_table';
 
 export interface NavigationOptions {
   /** Query parameters of the location (e.g. { email }). */
@@ -7,25 +13,100 @@ export interface NavigationOptions {
   extra?: unknown;
 }
 
+export type RootStackParamList = Record<string, RouteParams | undefined>;
+
+type Guard = (path: RoutePath) => Promise<RoutePath | undefined>;
+
 /**
  * Owns the route table and the navigation verbs. "go" replaces the screen stack with the stack
- * of the location; "push" puts the location on top of the current screen.
+ * of the location; "push" puts the location on top of the current screen; both ask the member
+ * area guard first. Navigation requested before the navigator is mounted waits for it.
  */
 export class AppRouter {
-  go(_location: string, _options?: NavigationOptions): void {
-    throw new Error('not wired yet');
+  readonly navigatorKey = createNavigationContainerRef<RootStackParamList>();
+  private _router: RouteTable | undefined;
+  private _sequence = 0;
+  private _pending: (() => void)[] = [];
+
+  constructor(private readonly _guard: Guard = (path) => memberAreaGuard(path)) {}
+
+  /** The route table, built on first use. */
+  get router(): RouteTable {
+    if (!this._router) this._router = buildRouteTable();
+    return this._router;
   }
 
-  push(_location: string, _options?: NavigationOptions): void {
-    throw new Error('not wired yet');
+  go(location: string, options?: NavigationOptions): Promise<void> {
+    return this._navigate('go', location, options);
+  }
+
+  push(location: string, options?: NavigationOptions): Promise<void> {
+    return this._navigate('push', location, options);
   }
 
   pop(): void {
-    throw new Error('not wired yet');
+    if (this.navigatorKey.isReady() && this.navigatorKey.canGoBack()) this.navigatorKey.goBack();
   }
 
   canPop(): boolean {
-    return false;
+    return this.navigatorKey.isReady() && this.navigatorKey.canGoBack();
+  }
+
+  /** The location of the screen on top, e.g. "/home/profile" or "/email-auth-options?email=a". */
+  get currentLocation(): string | undefined {
+    if (!this.navigatorKey.isReady()) return undefined;
+    const route = this.navigatorKey.getCurrentRoute();
+    if (!route) return undefined;
+    const params = (route.params ?? {}) as RouteParams;
+    if (route.name === NOT_FOUND_ROUTE) return params.location ?? route.path;
+    const query = queryOf(params);
+    const search = Object.keys(query).length > 0 ? `?${new URLSearchParams(query).toString()}` : '';
+    return route.name + search;
+  }
+
+  /** Called by the navigator once it is mounted: runs navigation that arrived earlier. */
+  onNavigatorReady(): void {
+    const pending = this._pending;
+    this._pending = [];
+    for (const run of pending) run();
+  }
+
+  private async _navigate(verb: 'go' | 'push', location: string, options?: NavigationOptions): Promise<void> {
+    const ticket = ++this._sequence;
+    const { path, query } = parseLocation(location);
+    const params: RouteParams = { ...query, ...options?.queryParameters };
+    if (options?.extra !== undefined) params.extra = options.extra;
+    let target: RoutePath | undefined;
+    if (isRoutePath(path)) {
+      const redirect = await this._guard(path);
+      // A later navigation wins over one whose guard answered late.
+      if (ticket !== this._sequence) return;
+      if (redirect !== undefined) {
+        debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
+        return this._navigate('go', redirect);
+      }
+      target = path;
+    }
+    this._whenReady(() => {
+      if (target === undefined) {
+        const notFound: RouteParams = { location };
+        if (verb === 'push') this.navigatorKey.dispatch(StackActions.push(NOT_FOUND_ROUTE, notFound));
+        else this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE, params: notFound }] }));
+        return;
+      }
+      if (verb === 'push') {
+        this.navigatorKey.dispatch(StackActions.push(target, params));
+        return;
+      }
+      const stack = stackOf(target);
+      const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
+      this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+  }
+
+  private _whenReady(run: () => void): void {
+    if (this.navigatorKey.isReady()) run();
+    else this._pending.push(run);
   }
 }
 

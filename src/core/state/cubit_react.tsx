@@ -1,12 +1,24 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Cubit } from './cubit';
 
-type AnyCubit = Cubit<unknown>;
+// Any state type: `Cubit<unknown>` would reject a concrete cubit (its listeners take a narrower state).
+type AnyCubit = Cubit<any>;
 type CubitClass<C> = abstract new (...args: never[]) => C;
 
 interface LazyCubit {
   get(): AnyCubit;
+}
+
+/** Makes its cubit on the first `get` and closes it (if it was ever made) on `dispose`. */
+function lazyCubit(create: () => AnyCubit): LazyCubit & { dispose(): void } {
+  let made: AnyCubit | undefined;
+  return {
+    get: () => (made ??= create()),
+    dispose: () => {
+      if (made) void made.close();
+    },
+  };
 }
 
 const ProvidedCubits = createContext<ReadonlyMap<unknown, LazyCubit>>(new Map());
@@ -22,23 +34,9 @@ interface CubitProviderProps<C extends AnyCubit> {
 /** Provides one cubit to everything below it, made lazily and closed with the provider. */
 export function CubitProvider<C extends AnyCubit>({ type, create, children }: CubitProviderProps<C>) {
   const parent = useContext(ProvidedCubits);
-  const made = useRef<C | undefined>(undefined);
-  const factory = useRef(create);
-  const [value] = useState(() => {
-    const lazy: LazyCubit = {
-      get: () => {
-        if (!made.current) made.current = factory.current();
-        return made.current;
-      },
-    };
-    return new Map(parent).set(type, lazy);
-  });
-  useEffect(
-    () => () => {
-      if (made.current) void made.current.close();
-    },
-    [],
-  );
+  const [lazy] = useState(() => lazyCubit(create));
+  const [value] = useState(() => new Map(parent).set(type, lazy));
+  useEffect(() => () => lazy.dispose(), [lazy]);
   return <ProvidedCubits.Provider value={value}>{children}</ProvidedCubits.Provider>;
 }
 
@@ -60,9 +58,8 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 
 /** Runs `onState` once for every new state the cubit publishes while the view is mounted. */
 export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
-  const handler = useRef(onState);
-  handler.current = onState;
-  useEffect(() => cubit.subscribe((state) => handler.current(state)), [cubit]);
+  const handle = useEffectEvent(onState);
+  useEffect(() => cubit.subscribe((state) => handle(state)), [cubit]);
 }
 
 /** A cubit owned by the calling view: made once, closed when the view goes away. */

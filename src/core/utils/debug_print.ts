@@ -4,7 +4,6 @@
  */
 export function debugPrint(message: string): void {
   if (!isDevBuild()) return;
-  // eslint-disable-next-line no-console
   console.log(message);
 }
 

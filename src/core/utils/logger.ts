@@ -40,7 +40,6 @@ class ProcessLogger {
   }
 }
 
-// eslint-disable-next-line no-console
 const consoleSink: Sink = (text) => console.log(text);
 
 /** Application logger: boxed console output, debug level only in debug mode, silent in release. */

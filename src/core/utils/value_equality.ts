@@ -1,10 +1,13 @@
 /**
  * Structural equality for state and value objects: same prototype, and equal own fields,
- * compared deeply. Dates compare by time; Maps and Sets by content.
+ * compared deeply. Dates compare by time; Maps and Sets by content; a `ValueObject` that
+ * overrides `equals` is compared with it.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  // A value object with its own notion of equality (e.g. `User`) decides for itself.
+  if (a instanceof ValueObject && a.equals !== ValueObject.prototype.equals) return a.equals(b);
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   if (a instanceof Date) return a.getTime() === (b as Date).getTime();
   if (Array.isArray(a)) {
@@ -33,7 +36,10 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   );
 }
 
-/** Base for objects compared by value; `equals` is what the state machines use. */
+/**
+ * Base for objects compared by value; `equals` is what the state machines use. An override is
+ * also used by `valueEquals`, so it must compare fields itself rather than call `super.equals`.
+ */
 export abstract class ValueObject {
   equals(other: unknown): boolean {
     return valueEquals(this, other);

@@ -1,0 +1,38 @@
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+
+/** Address of a location of the served export. */
+export function appUrl(location = '/'): string {
+  const base = process.env.E2E_BASE_URL;
+  if (!base) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
+  return base + location;
+}
+
+/** Collects console errors and page errors while a test runs. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The location shown in the address bar (path and query). */
+export function locationOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+export async function expectLocation(page: Page, location: string): Promise<void> {
+  await expect.poll(() => locationOf(page)).toBe(location);
+}
+
+/** Starts from an empty browser store, or with the given stored values (localStorage). */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}

@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Runs every check — type check, lint, unit and component tests, the web export and the browser
+// journeys — and ends with one summary line "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const { existsSync, mkdirSync, readFileSync, rmSync } = require('node:fs');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..');
+const results = join(root, 'test-results');
+const only = process.argv.slice(2);
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const outcome = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return outcome.status === 0;
+}
+
+function check(title, command, args) {
+  if (run(title, command, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`--- ${title} failed`);
+  }
+}
+
+function wanted(step) {
+  return only.length === 0 || only.includes(step);
+}
+
+if (wanted('typecheck')) check('type check', 'npx', ['tsc', '--noEmit']);
+if (wanted('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+if (wanted('unit')) {
+  const report = join(results, 'jest-report.json');
+  rmSync(report, { force: true });
+  run('unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+  if (existsSync(report)) {
+    const jest = JSON.parse(readFileSync(report, 'utf8'));
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests;
+    // A suite that cannot run (syntax error, failing import) has no test results of its own.
+    failed += jest.numRuntimeErrorTestSuites ?? 0;
+  } else failed += 1;
+}
+
+if (wanted('e2e')) {
+  const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], { CI: '1', EXPO_OFFLINE: '1' });
+  if (!exported) failed += 1;
+  else {
+    const report = join(results, 'e2e-report.json');
+    rmSync(report, { force: true });
+    run('browser journeys', 'npx', ['playwright', 'test']);
+    if (existsSync(report)) {
+      const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+      passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+      failed += stats.unexpected ?? 0;
+      if ((stats.expected ?? 0) + (stats.unexpected ?? 0) + (stats.flaky ?? 0) === 0) failed += 1;
+    } else failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,182 @@
+/** @jest-environment node */
+import { AppEnvironment } from '../../../config/env/app_environment';
+import {
+  AppException,
+  BadRequestException,
+  ForbiddenException,
+  NetworkException,
+  NotFoundException,
+  RequestCancelledException,
+  ServerException,
+  TimeoutException,
+  UnauthorizedException,
+  UnknownException,
+  ValidationException,
+} from '../../errors/exceptions';
+import { ApiClient, type ApiClientOptions } from '../api_client';
+import { AuthInterceptor } from '../interceptors/auth_interceptor';
+import { closedPortUrl, HttpTestServer } from './support/http_test_server';
+
+const server = new HttpTestServer();
+
+function client(options: ApiClientOptions = {}): ApiClient {
+  return new ApiClient({ baseUrl: server.url, apiVersion: 'v1', adapter: 'http', debugMode: false, ...options });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<AppException> {
+  try {
+    await request;
+  } catch (error) {
+    return error as AppException;
+  }
+  throw new Error('the request succeeded');
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await AuthInterceptor.clearToken();
+});
+
+describe('requests', () => {
+  it('goes to BASE_URL/API_VERSION plus the path with JSON headers, query and body', async () => {
+    server.handler = () => ({ status: 201, body: { ok: [1, 'two'] } });
+    const api = client();
+
+    const got = await api.get('/auth/check-email-account', { params: { email: 'ana@example.com' } });
+    expect(server.lastRequest).toMatchObject({
+      method: 'GET',
+      path: '/v1/auth/check-email-account',
+      query: { email: 'ana@example.com' },
+    });
+    expect(server.lastRequest.headers.accept).toBe('application/json');
+    expect(got.status).toBe(201);
+    expect(got.data).toEqual({ ok: [1, 'two'] });
+
+    await api.post('/auth/login', { email: 'a@b.c', password: 'x' });
+    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/v1/auth/login', body: { email: 'a@b.c', password: 'x' } });
+    expect(server.lastRequest.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('reads the base address from the environment by default', () => {
+    const api = new ApiClient();
+    expect(api.dio.defaults.baseURL).toBe(`${AppEnvironment.baseUrl}/${AppEnvironment.apiVersion}`);
+    expect(api.dio.defaults.timeout).toBe(30_000);
+  });
+
+  it('keeps an absolute address inside the base address', async () => {
+    await client().get('http://elsewhere.invalid/steal');
+    expect(server.lastRequest.path).toBe('/v1/http://elsewhere.invalid/steal');
+  });
+});
+
+describe('Authorization header', () => {
+  it.each([
+    ['a stored token', 'abc.def', 'Bearer abc.def'],
+    ['an empty stored token', '', undefined],
+    ['no stored token', undefined, undefined],
+  ])('with %s', async (_label, token, expected) => {
+    if (token !== undefined) await AuthInterceptor.saveToken(token);
+    await client().get('/auth/me');
+    expect(server.lastRequest.headers.authorization).toBe(expected);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    const api = client();
+    await AuthInterceptor.saveToken('first');
+    await api.get('/a');
+    await AuthInterceptor.saveToken('second');
+    await api.get('/b');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+});
+
+describe('failed answers', () => {
+  it.each<[number, unknown, new (...args: never[]) => AppException, string]>([
+    [400, { message: 'Bad email' }, BadRequestException, 'Bad email'],
+    [403, { message: 'Forbidden here' }, ForbiddenException, 'Forbidden here'],
+    [404, { message: 'No such member' }, NotFoundException, 'No such member'],
+    [404, undefined, NotFoundException, 'An error occurred'],
+    [404, 'plain text, not JSON', NotFoundException, 'An error occurred'],
+    [404, { message: 42 }, NotFoundException, 'An error occurred'],
+    [418, { message: 'I am a teapot' }, UnknownException, 'I am a teapot'],
+    [418, undefined, UnknownException, 'An error occurred'],
+    [500, { message: 'Boom' }, ServerException, 'Boom'],
+    [502, undefined, ServerException, 'An error occurred'],
+    [503, ['message'], ServerException, 'An error occurred'],
+    [302, undefined, UnknownException, 'An error occurred'],
+  ])('status %i with body %j', async (status, body, type, message) => {
+    server.handler = () => ({ status, body });
+    const error = await failureOf(client().get('/x'));
+    expect(error).toBeInstanceOf(type);
+    expect(error.constructor).toBe(type);
+    expect(error.message).toBe(message);
+  });
+
+  it('422 carries the "errors" map, or an empty map without one', async () => {
+    server.handler = () => ({ status: 422, body: { message: 'Invalid', errors: { email: ['taken'] } } });
+    const withErrors = await failureOf(client().post('/x', {}));
+    expect(withErrors).toBeInstanceOf(ValidationException);
+    expect(withErrors.message).toBe('Invalid');
+    expect((withErrors as ValidationException).errors).toEqual({ email: ['taken'] });
+
+    server.handler = () => ({ status: 422, body: { message: 'Invalid' } });
+    const without = await failureOf(client().post('/x', {}));
+    expect((without as ValidationException).errors).toEqual({});
+  });
+
+  it('401 removes the stored token and reaches the caller as UnauthorizedException', async () => {
+    await AuthInterceptor.saveToken('stale');
+    server.handler = () => ({ status: 401, body: { message: 'Token expired' } });
+    const api = client();
+    const error = await failureOf(api.get('/auth/me'));
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(error.message).toBe('Token expired');
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+
+    server.handler = () => ({ status: 200, body: {} });
+    await api.get('/auth/me');
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+  });
+
+  it('other failures keep the stored token', async () => {
+    await AuthInterceptor.saveToken('kept');
+    server.handler = () => ({ status: 403 });
+    await failureOf(client().get('/x'));
+    expect(await AuthInterceptor.getToken()).toBe('kept');
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection is NetworkException "No internet connection"', async () => {
+    const error = await failureOf(client({ baseUrl: await closedPortUrl() }).get('/x'));
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error.message).toBe('No internet connection');
+  });
+
+  it('a server that never answers is TimeoutException "Connection timeout"', async () => {
+    server.handler = () => ({ hang: true });
+    const error = await failureOf(client({ timeoutMs: 150 }).get('/slow'));
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(error.message).toBe('Connection timeout');
+  });
+
+  it('a cancelled request is RequestCancelledException "Request cancelled"', async () => {
+    server.handler = () => ({ hang: true });
+    const controller = new AbortController();
+    const request = client().get('/slow', { signal: controller.signal });
+    setTimeout(() => controller.abort(), 30);
+    const error = await failureOf(request);
+    expect(error).toBeInstanceOf(RequestCancelledException);
+    expect(error.message).toBe('Request cancelled');
+  });
+
+  it('a request cancelled before it starts never reaches the server', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await failureOf(client().get('/x', { signal: controller.signal }));
+    expect(error).toBeInstanceOf(RequestCancelledException);
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { AppEnvironment } from '../../config/env/app_environment';
+import type { AppRouter, RootStackParamList } from './app_router';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface AppNavigatorProps {
+  router: AppRouter;
+}
+
+/** The navigator of the route table; on the web it keeps the address bar in step. */
+export function AppNavigator({ router }: AppNavigatorProps) {
+  const paper = useTheme();
+  const table = router.router;
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = paper.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: paper.colors.primary,
+        background: paper.colors.background,
+        card: paper.colors.surface,
+        text: paper.colors.onSurface,
+        border: paper.colors.outline,
+      },
+    };
+  }, [paper]);
+  return (
+    <NavigationContainer
+      ref={router.navigatorKey}
+      linking={table.linking}
+      theme={navigationTheme}
+      onReady={() => router.onNavigatorReady()}
+      documentTitle={{ formatter: () => AppEnvironment.appName }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {table.routes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.component as never} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

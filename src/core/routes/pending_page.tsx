@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { RouteScreenProps } from './route_table';
+
+/** Stands in for a screen that is not built yet. */
+export function PendingPage({ route }: RouteScreenProps) {
+  const theme = useTheme();
+  return (
+    <View testID={`pending-${route.name}`} style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Text variant="titleMedium">{route.name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,248 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Either } from '../../../../core/errors/either';
+import { errorText } from '../../../../core/errors/exceptions';
+import type { Failure } from '../../../../core/errors/failures';
+import { Cubit } from '../../../../core/state/cubit';
+import { debugPrint } from '../../../../core/utils/debug_print';
+import { AuthOrigin } from '../../../../enums/auth_origin';
+import type { User } from '../../domain/entities/user';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { LoginUseCase } from '../../domain/usecases/login_usecase';
+import type { SocialLoginUseCase } from '../../domain/usecases/social_login_usecase';
+import {
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  type AuthState,
+  Authenticated,
+  SupplementaryRegistrationRequired,
+  Unauthenticated,
+} from './auth_state';
+
+/** How long the code check waits before it answers. */
+const EMAIL_OTP_DELAY_MS = 1000;
+const EMAIL_OTP_PATTERN = /^\d{4}$/;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Text of a repository result for the debug log; users and failures print without personal data. */
+function resultText<T>(result: Either<Failure, T>): string {
+  return result.fold(
+    (failure) => `Left(${String(failure)})`,
+    (value) => `Right(${String(value)})`,
+  );
+}
+
+/**
+ * The app-wide state machine of the member's sign-in. Operations never raise: failures and
+ * exceptions end in `AuthError` (or `Unauthenticated` for the status checks).
+ */
+export class AuthCubit extends Cubit<AuthState> {
+  constructor(
+    private readonly _loginUseCase: LoginUseCase,
+    private readonly _socialLoginUseCase: SocialLoginUseCase,
+    private readonly _authRepository: AuthRepository,
+  ) {
+    super(new AuthInitial());
+  }
+
+  /** Whether a member is signed in; with a stored token the current member is loaded. */
+  async checkAuthStatus(): Promise<void> {
+    try {
+      const result = await this._authRepository.isAuthenticated();
+      result.fold(
+        () => this.emit(new Unauthenticated()),
+        (isAuthenticated) => {
+          if (isAuthenticated) void this.getCurrentUser();
+          else this.emit(new Unauthenticated());
+        },
+      );
+    } catch {
+      this.emit(new Unauthenticated());
+    }
+  }
+
+  async getCurrentUser(): Promise<void> {
+    try {
+      const result = await this._authRepository.getCurrentUser();
+      result.fold(
+        () => this.emit(new Unauthenticated()),
+        (user) => this.emit(new Authenticated(user)),
+      );
+    } catch {
+      this.emit(new Unauthenticated());
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const result = await this._loginUseCase.call(email, password);
+      result.fold(
+        (failure) => this.emit(new AuthError(failure.message)),
+        (user) => this._emitSignedIn(user, AuthOrigin.email),
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al iniciar sesión: ${errorText(error)}`));
+    }
+  }
+
+  /** `provider` is "google" or "facebook". */
+  async socialLogin(provider: string): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const result = await this._socialLoginUseCase.call(provider);
+      result.fold(
+        (failure) => this.emit(new AuthError(failure.message)),
+        (user) => this._emitSignedIn(user, AuthOrigin.social),
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al iniciar sesión con ${provider}: ${errorText(error)}`));
+    }
+  }
+
+  /** The flag, or nothing after an error state was emitted. No loading state. */
+  async checkEmailAccountExists(email: string): Promise<boolean | undefined> {
+    try {
+      const result = await this._authRepository.checkEmailAccountExists(email);
+      return result.fold<boolean | undefined>(
+        (failure) => {
+          this.emit(new AuthError(failure.message));
+          return undefined;
+        },
+        (exists) => exists,
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al verificar email existente: ${errorText(error)}`));
+      return undefined;
+    }
+  }
+
+  /** The found account record, or nothing (no account, or an error state was emitted). */
+  async checkPhoneAccountExists(phoneNumber: string): Promise<Record<string, unknown> | undefined> {
+    try {
+      const result = await this._authRepository.checkPhoneAccountExists(phoneNumber);
+      return result.fold<Record<string, unknown> | undefined>(
+        (failure) => {
+          this.emit(new AuthError(failure.message));
+          return undefined;
+        },
+        (account) => account,
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al verificar cuenta existente: ${errorText(error)}`));
+      return undefined;
+    }
+  }
+
+  /**
+   * Sends a sign-in code to `email`; `AuthInitial` once it is on its way. Without an address
+   * there is nothing to send to: the loading state just ends after the usual wait.
+   */
+  async sendEmailOTP(email?: string): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      if (!email) {
+        await delay(EMAIL_OTP_DELAY_MS);
+        this.emit(new AuthInitial());
+        return;
+      }
+      const result = await this._authRepository.sendEmailOTP(email);
+      result.fold(
+        (failure) => this.emit(new AuthError(failure.message)),
+        () => this.emit(new AuthInitial()),
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al enviar código al email: ${errorText(error)}`));
+    }
+  }
+
+  /** Checks the code's form, has the repository confirm it, then signs in the current member. */
+  async verifyEmailOTP(email: string, otp: string): Promise<void> {
+    try {
+      debugPrint(`AuthCubit: Starting OTP verification for email: ${email}`);
+      this.emit(new AuthLoading());
+      debugPrint('AuthCubit: Emitted AuthLoading');
+
+      debugPrint('AuthCubit: Simulating OTP verification delay');
+      await delay(EMAIL_OTP_DELAY_MS);
+      debugPrint('AuthCubit: Delay completed');
+      if (this.isClosed) return;
+
+      if (!EMAIL_OTP_PATTERN.test(otp)) {
+        debugPrint('AuthCubit: Invalid OTP format, emitting error');
+        this.emit(new AuthError('Código OTP inválido'));
+        return;
+      }
+
+      const confirmation = await this._authRepository.verifyEmailOTP(email, otp);
+      const rejection = confirmation.fold<Failure | undefined>(
+        (failure) => failure,
+        () => undefined,
+      );
+      if (rejection) {
+        debugPrint(`AuthCubit: Repository failure: ${rejection.message}`);
+        this.emit(new AuthError(rejection.message));
+        return;
+      }
+
+      debugPrint('AuthCubit: OTP format valid, getting current user');
+      const result = await this._authRepository.getCurrentUser();
+      debugPrint(`AuthCubit: Repository result: ${resultText(result)}`);
+      result.fold(
+        (failure) => {
+          debugPrint(`AuthCubit: Repository failure: ${failure.message}`);
+          this.emit(new AuthError(failure.message));
+        },
+        (user) => {
+          debugPrint(`AuthCubit: Repository success, user: ${String(user)}`);
+          if (user.isSupplementaryRegistrationComplete) {
+            debugPrint('AuthCubit: User fully registered, authenticating');
+            this.emit(new Authenticated(user));
+          } else {
+            debugPrint('AuthCubit: Supplementary registration required');
+            this.emit(new SupplementaryRegistrationRequired(user, AuthOrigin.email));
+          }
+        },
+      );
+    } catch (error) {
+      debugPrint(`AuthCubit: Exception caught: ${errorText(error)}`);
+      this.emit(new AuthError(`Error al verificar código OTP: ${errorText(error)}`));
+    }
+  }
+
+  /** After the registration was completed elsewhere: signs in the current (cached) member. */
+  async completeSupplementaryRegistration(): Promise<void> {
+    try {
+      const result = await this._authRepository.getCurrentUser();
+      result.fold(
+        (failure) => this.emit(new AuthError(failure.message)),
+        (user) => this.emit(new Authenticated(user)),
+      );
+    } catch (error) {
+      this.emit(new AuthError(`Error al completar registro: ${errorText(error)}`));
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.emit(new AuthLoading());
+    try {
+      const result = await this._authRepository.logout();
+      result.fold(
+        (failure) => this.emit(new AuthError(failure.message)),
+        () => this.emit(new Unauthenticated()),
+      );
+    } catch (error) {
+      this.emit(new AuthError(errorText(error)));
+    }
+  }
+
+  private _emitSignedIn(user: User, origin: AuthOrigin): void {
+    if (user.isSupplementaryRegistrationComplete) this.emit(new Authenticated(user));
+    else this.emit(new SupplementaryRegistrationRequired(user, origin));
+  }
+}
+
+export const AuthCubitToken = createToken<AuthCubit>('AuthCubit');

@@ -1,0 +1,117 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import { errorText } from '../../../../core/errors/exceptions';
+import { Cubit } from '../../../../core/state/cubit';
+import type { CompleteSupplementaryRegistrationUseCase } from '../../domain/usecases/complete_supplementary_registration_usecase';
+import type { SendOTPUseCase } from '../../domain/usecases/send_otp_usecase';
+import type { VerifyOTPUseCase } from '../../domain/usecases/verify_otp_usecase';
+import {
+  SupplementaryRegistrationCompleted,
+  SupplementaryRegistrationError,
+  SupplementaryRegistrationInitial,
+  SupplementaryRegistrationLoading,
+  SupplementaryRegistrationOTPSent,
+  SupplementaryRegistrationProfileUpdated,
+  type SupplementaryRegistrationState,
+} from './supplementary_registration_state';
+
+/** How long accepting the profile step takes. */
+const PROFILE_UPDATE_DELAY_MS = 500;
+
+export interface SupplementaryProfileData {
+  preferredName: string;
+  email: string;
+  password: string;
+}
+
+/**
+ * Carries the preferred name, e-mail and password of the registration step to the phone step,
+ * sends and verifies the SMS code, and completes the registration on the back end. The held
+ * values survive errors, so the member can retry without retyping.
+ */
+export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrationState> {
+  private _preferredName: string | undefined;
+  private _email: string | undefined;
+  private _password: string | undefined;
+  private _phoneNumber: string | undefined;
+
+  constructor(
+    private readonly _completeSupplementaryRegistrationUseCase: CompleteSupplementaryRegistrationUseCase,
+    private readonly _sendOTPUseCase: SendOTPUseCase,
+    private readonly _verifyOTPUseCase: VerifyOTPUseCase,
+  ) {
+    super(new SupplementaryRegistrationInitial());
+  }
+
+  /** Seeds the values of the previous step; emits nothing. */
+  updateProfileData({ preferredName, email, password }: SupplementaryProfileData): void {
+    this._preferredName = preferredName;
+    this._email = email;
+    this._password = password;
+  }
+
+  /** Accepts the values after a short wait; nothing is sent to the back end yet. */
+  async updateProfile({ preferredName, email, password }: SupplementaryProfileData): Promise<void> {
+    try {
+      this.emit(new SupplementaryRegistrationLoading());
+      this._preferredName = preferredName;
+      this._email = email;
+      this._password = password;
+      await new Promise<void>((resolve) => setTimeout(resolve, PROFILE_UPDATE_DELAY_MS));
+      this.emit(new SupplementaryRegistrationProfileUpdated());
+    } catch (error) {
+      this.emit(new SupplementaryRegistrationError(`Error al actualizar el perfil: ${errorText(error)}`));
+    }
+  }
+
+  /** `phoneNumber` in international form ("+" calling code and national digits). */
+  async sendOTP(phoneNumber: string): Promise<void> {
+    try {
+      this.emit(new SupplementaryRegistrationLoading());
+      this._phoneNumber = phoneNumber;
+      const result = await this._sendOTPUseCase.call(phoneNumber);
+      result.fold(
+        (failure) => this.emit(new SupplementaryRegistrationError(failure.message)),
+        () => this.emit(new SupplementaryRegistrationOTPSent(phoneNumber)),
+      );
+    } catch (error) {
+      this.emit(new SupplementaryRegistrationError(`Error al enviar OTP: ${errorText(error)}`));
+    }
+  }
+
+  /** Verifies the code for the last number sent to, then completes the registration. */
+  async verifyOTP(otp: string): Promise<void> {
+    try {
+      this.emit(new SupplementaryRegistrationLoading());
+      const phoneNumber = this._phoneNumber;
+      if (phoneNumber === undefined) {
+        this.emit(new SupplementaryRegistrationError('Número de teléfono no encontrado'));
+        return;
+      }
+      const verification = await this._verifyOTPUseCase.call(otp, phoneNumber);
+      const rejected = verification.fold(
+        (failure) => {
+          this.emit(new SupplementaryRegistrationError(failure.message));
+          return true;
+        },
+        () => false,
+      );
+      if (rejected) return;
+      const result = await this._completeSupplementaryRegistrationUseCase.call(
+        this._email ?? '',
+        this._password ?? '',
+        phoneNumber,
+        this._preferredName ?? '',
+      );
+      result.fold(
+        (failure) => this.emit(new SupplementaryRegistrationError(failure.message)),
+        () => this.emit(new SupplementaryRegistrationCompleted()),
+      );
+    } catch (error) {
+      this.emit(new SupplementaryRegistrationError(`Error al verificar OTP: ${errorText(error)}`));
+    }
+  }
+}
+
+export const SupplementaryRegistrationCubitToken = createToken<SupplementaryRegistrationCubit>(
+  'SupplementaryRegistrationCubit',
+);

@@ -1,0 +1,27 @@
+import { left, right, type Either } from '../../../../core/errors/either';
+import { errorText } from '../../../../core/errors/exceptions';
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import type { ActivityEntity } from '../../domain/entities/activity_entity';
+import type { ActivitiesRepository } from '../../domain/repositories/activities_repository';
+import type { ActivitiesMockDataSource } from '../datasources/activities_mock_datasource';
+import type { ActivitiesRemoteDataSource } from '../datasources/activities_remote_datasource';
+
+/** Serves the history from the demo source; the back-end source has no operation yet. */
+export class ActivitiesRepositoryImpl implements ActivitiesRepository {
+  constructor(
+    protected readonly remoteDataSource: ActivitiesRemoteDataSource,
+    private readonly _mockDataSource: ActivitiesMockDataSource,
+  ) {}
+
+  async getUserActivities(
+    userId: string,
+    options: { limit?: number } = {},
+  ): Promise<Either<Failure, ActivityEntity[]>> {
+    try {
+      const models = await this._mockDataSource.getUserActivities(userId, { limit: options.limit });
+      return right(models.map((model) => model.toEntity()));
+    } catch (error) {
+      return left(new ServerFailure(`Error inesperado: ${errorText(error)}`));
+    }
+  }
+}

@@ -1,0 +1,80 @@
+/** A 32-bit hash of a text (stable across runs). */
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export interface ActivityFields {
+  id: string;
+  /** "purchase_store", "purchase_online", "prize_redemption", "return" or "welcome_bonus". */
+  type: string;
+  title: string;
+  /** A ready-made relative text, e.g. "Hoy, 2:30 PM". */
+  time: string;
+  detail: string;
+  iconName: string;
+  /** "#RRGGBB". */
+  colorHex: string;
+  /** Always positive; whether they were added or taken off follows from `type`. */
+  points: number;
+}
+
+/** One entry of the activity history; all texts are display texts prepared by the source. */
+export class ActivityEntity {
+  readonly id: string;
+  readonly type: string;
+  readonly title: string;
+  readonly time: string;
+  readonly detail: string;
+  readonly iconName: string;
+  readonly colorHex: string;
+  readonly points: number;
+
+  constructor(fields: ActivityFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.time = fields.time;
+    this.detail = fields.detail;
+    this.iconName = fields.iconName;
+    this.colorHex = fields.colorHex;
+    this.points = fields.points;
+  }
+
+  /** Equal when all eight fields are equal, whatever the subclass (an entry equals its model). */
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    return (
+      other instanceof ActivityEntity &&
+      other.id === this.id &&
+      other.type === this.type &&
+      other.title === this.title &&
+      other.time === this.time &&
+      other.detail === this.detail &&
+      other.iconName === this.iconName &&
+      other.colorHex === this.colorHex &&
+      other.points === this.points
+    );
+  }
+
+  /** Exclusive-or of the seven text fields' hashes; `points` takes no part. */
+  get hashCode(): number {
+    return (
+      textHash(this.id) ^
+      textHash(this.type) ^
+      textHash(this.title) ^
+      textHash(this.time) ^
+      textHash(this.detail) ^
+      textHash(this.iconName) ^
+      textHash(this.colorHex)
+    );
+  }
+
+  toString(): string {
+    return (
+      `ActivityEntity(id: ${this.id}, type: ${this.type}, title: ${this.title}, time: ${this.time}, ` +
+      `detail: ${this.detail}, iconName: ${this.iconName}, colorHex: ${this.colorHex}, points: ${this.points})`
+    );
+  }
+}

@@ -1,0 +1,11 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Either } from '../../../../core/errors/either';
+import type { Failure } from '../../../../core/errors/failures';
+import type { ActivityEntity } from '../entities/activity_entity';
+
+export interface ActivitiesRepository {
+  /** The member's history, newest first, or a failure; never raises. `limit` absent means all. */
+  getUserActivities(userId: string, options?: { limit?: number }): Promise<Either<Failure, ActivityEntity[]>>;
+}
+
+export const ActivitiesRepositoryToken = createToken<ActivitiesRepository>('ActivitiesRepository');

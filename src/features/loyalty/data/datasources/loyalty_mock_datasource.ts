@@ -1,0 +1,18 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import { LoyaltyPointsModel } from '../models/loyalty_points_model';
+
+export interface LoyaltyMockDataSource {
+  getLoyaltyPoints(): Promise<LoyaltyPointsModel>;
+}
+
+export const LoyaltyMockDataSourceToken = createToken<LoyaltyMockDataSource>('LoyaltyMockDataSource');
+
+export const LOYALTY_MOCK_DELAY_MS = 500;
+
+/** A fixed demo balance (points = earned − redeemed), read "now" after a simulated delay. */
+export class LoyaltyMockDataSourceImpl implements LoyaltyMockDataSource {
+  async getLoyaltyPoints(): Promise<LoyaltyPointsModel> {
+    await new Promise<void>((resolve) => setTimeout(resolve, LOYALTY_MOCK_DELAY_MS));
+    return new LoyaltyPointsModel(42069, 85000, 42931, new Date());
+  }
+}

@@ -1,0 +1,20 @@
+import { left, right, type Either } from '../../../../core/errors/either';
+import { errorText, ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import type { LoyaltyPoints } from '../../domain/entities/loyalty_points';
+import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
+import type { LoyaltyMockDataSource } from '../datasources/loyalty_mock_datasource';
+
+export class LoyaltyRepositoryImpl implements LoyaltyRepository {
+  constructor(private readonly _mockDataSource: LoyaltyMockDataSource) {}
+
+  async getLoyaltyPoints(): Promise<Either<Failure, LoyaltyPoints>> {
+    try {
+      const model = await this._mockDataSource.getLoyaltyPoints();
+      return right(model.toEntity());
+    } catch (error) {
+      if (error instanceof ServerException) return left(new ServerFailure(error.message));
+      return left(new ServerFailure(`Error inesperado: ${errorText(error)}`));
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { Either } from '../../../../core/errors/either';
+import type { Failure } from '../../../../core/errors/failures';
+import type { LoyaltyPoints } from '../entities/loyalty_points';
+import type { LoyaltyRepository } from '../repositories/loyalty_repository';
+
+export class GetLoyaltyPointsUseCase {
+  constructor(private readonly _repository: LoyaltyRepository) {}
+
+  call(): Promise<Either<Failure, LoyaltyPoints>> {
+    return this._repository.getLoyaltyPoints();
+  }
+}
+
+export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');

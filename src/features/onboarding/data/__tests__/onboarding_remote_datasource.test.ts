@@ -1,0 +1,101 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from '../../../../core/network/api_client';
+import { HiveService } from '../../../../core/services/hive_service';
+import { OnboardingRemoteDataSourceImpl } from '../datasources/onboarding_remote_datasource';
+import { OnboardingRepositoryImpl } from '../repositories/onboarding_repository_impl';
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+const SOURCE_PREFIX = 'Exception: Error al obtener elementos del onboarding desde el servidor: ';
+
+describe('OnboardingRemoteDataSourceImpl against a local server', () => {
+  let server: http.Server;
+  let answer: Answer;
+  const requests: { method?: string; url?: string }[] = [];
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      requests.push({ method: req.method, url: req.url });
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    client = new ApiClient({
+      baseUrl: `http://127.0.0.1:${port}`,
+      apiVersion: 'v1',
+      debugMode: false,
+      adapter: 'http',
+    });
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  beforeEach(() => {
+    requests.length = 0;
+  });
+
+  const serve = (status: number, body: unknown) => {
+    answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  };
+
+  it('reads a list answer in order, an item without "imageUrl" as ""', async () => {
+    serve(200, [
+      { imageUrl: 'https://cdn.example/a.png' },
+      { imageUrl: 'assets/images/pedidos.png' },
+      {},
+      { imageUrl: null },
+    ]);
+
+    const items = await new OnboardingRemoteDataSourceImpl(client).getOnboardingItems();
+
+    expect(requests).toEqual([{ method: 'GET', url: '/v1/onboarding/items' }]);
+    expect(items.map((item) => item.imageUrl)).toEqual([
+      'https://cdn.example/a.png',
+      'assets/images/pedidos.png',
+      '',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['an object instead of a list', { items: [{ imageUrl: 'x' }] }],
+    ['a list with an element that is not an object', [{ imageUrl: 'x' }, 'y']],
+  ])('raises the server message for %s', async (_case, body) => {
+    serve(200, body);
+
+    const failure = new OnboardingRemoteDataSourceImpl(client).getOnboardingItems();
+
+    await expect(failure).rejects.toThrow();
+    const error = await failure.catch((e: unknown) => e);
+    expect(String(error)).toMatch(new RegExp(`^${SOURCE_PREFIX}TypeError: `));
+  });
+
+  it("wraps the error hook's exception of an error status", async () => {
+    serve(404, { message: 'Not here' });
+
+    const error = await new OnboardingRemoteDataSourceImpl(client).getOnboardingItems().catch((e: unknown) => e);
+
+    expect(String(error)).toBe(`${SOURCE_PREFIX}Instance of 'NotFoundException'`);
+  });
+
+  it("reaches the repository's caller wrapped once more", async () => {
+    serve(200, { imageUrl: 'not a list' });
+    const repository = new OnboardingRepositoryImpl(new HiveService(), new OnboardingRemoteDataSourceImpl(client));
+
+    const error = await repository.getOnboardingItems().catch((e: unknown) => e);
+
+    expect(String(error)).toMatch(
+      new RegExp(`^Exception: Error al obtener elementos del onboarding: ${SOURCE_PREFIX}TypeError: `),
+    );
+  });
+});

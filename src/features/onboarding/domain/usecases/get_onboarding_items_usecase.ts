@@ -1,0 +1,13 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import type { OnboardingItem } from '../entities/onboarding_item';
+import type { OnboardingRepository } from '../repositories/onboarding_repository';
+
+export class GetOnboardingItemsUseCase {
+  constructor(private readonly _repository: OnboardingRepository) {}
+
+  call(): Promise<OnboardingItem[]> {
+    return this._repository.getOnboardingItems();
+  }
+}
+
+export const GetOnboardingItemsUseCaseToken = createToken<GetOnboardingItemsUseCase>('GetOnboardingItemsUseCase');
