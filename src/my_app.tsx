@@ -60,9 +60,11 @@ function ThemedApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View testID="app-root" style={styles.root}>
-          <AppNavigator router={router} />
-          {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
+        <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
+          <View testID="app-root" style={styles.root}>
+            <AppNavigator router={router} />
+            {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
+          </View>
         </View>
       </PaperProvider>
     </SafeAreaProvider>
@@ -78,7 +80,9 @@ function DebugBanner() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  page: { flex: 1 },
+  // In a wide browser window the app keeps a phone's width.
+  root: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', overflow: 'hidden' },
   banner: {
     position: 'absolute',
     top: 10,

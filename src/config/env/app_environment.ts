@@ -68,4 +68,24 @@ export class AppEnvironment {
   static get googleAuthServerClientId(): string {
     return AppEnvironment.value('GOOGLE_AUTH_SERVER_CLIENT_ID');
   }
+
+  /** Service that draws a picture of a name's initials (avatar addresses of the demo members). */
+  static get avatarServiceUrl(): string {
+    return AppEnvironment.value('AVATAR_SERVICE_URL', 'https://ui-avatars.com');
+  }
+
+  /** Web service of sample pictures (prize placeholders). */
+  static get placeholderImageUrl(): string {
+    return AppEnvironment.value('PLACEHOLDER_IMAGE_URL', 'https://picsum.photos');
+  }
+
+  /** Password of the demo back end's members. */
+  static get demoPassword(): string {
+    return AppEnvironment.value('DEMO_PASSWORD', 'lanterna947');
+  }
+
+  /** One-time-password secret (base32) given to every demo and social sign-in member. */
+  static get demoTotpSecret(): string {
+    return AppEnvironment.value('DEMO_TOTP_SECRET', 'KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
+  }
 }

@@ -1,13 +1,23 @@
+import { ApiClient, ApiClientToken } from '../../core/network/api_client';
+import { AppRouter, AppRouterToken } from '../../core/routes/app_router';
 import { HiveService } from '../../core/services/hive_service';
 import { ThemeService } from '../../core/services/theme_service';
+import { registerAuthCubits } from './modules/auth_cubit_registrations';
+import { registerAuthData } from './modules/auth_data_registrations';
+import { registerContent } from './modules/content_registrations';
 import type { ServiceRegistry } from './service_registry';
 import { HiveServiceToken, ThemeServiceToken } from './tokens';
 
 /**
- * Every recipe of the app. The single objects are built here, in this order; everything else
- * is built on each lookup.
+ * Every recipe of the app. The four single objects are built here, in this order (the
+ * environment must be loaded: the HTTP client reads it); everything else is built on each lookup.
  */
 export function registerAll(registry: ServiceRegistry): void {
+  registry.registerSingleton(ApiClientToken, () => new ApiClient());
+  registry.registerSingleton(AppRouterToken, () => new AppRouter());
   registry.registerSingleton(HiveServiceToken, () => new HiveService());
   registry.registerSingleton(ThemeServiceToken, () => new ThemeService());
+  registerAuthData(registry);
+  registerContent(registry);
+  registerAuthCubits(registry);
 }

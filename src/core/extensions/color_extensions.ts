@@ -13,7 +13,13 @@ export function toArgb(color: ColorValue): Argb {
     return { a: (color >>> 24) & 0xff, r: (color >>> 16) & 0xff, g: (color >>> 8) & 0xff, b: color & 0xff };
   }
   const hex = color.replace('#', '');
-  const full = hex.length === 3 ? hex.split('').map((c) => c + c).join('') : hex;
+  const full =
+    hex.length === 3
+      ? hex
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : hex;
   if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(full)) throw new Error(`Not a colour: ${color}`);
   const n = parseInt(full.slice(0, 6), 16);
   const a = full.length === 8 ? parseInt(full.slice(6), 16) : 0xff;

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { AppEnvironment } from '../../config/env/app_environment';
 import { createToken } from '../../config/injection/service_registry';
@@ -35,7 +35,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions = {}) {
     const baseUrl = options.baseUrl ?? AppEnvironment.baseUrl;
     const apiVersion = options.apiVersion ?? AppEnvironment.apiVersion;
-    this.dio = axios.create({
+    this.dio = create({
       baseURL: `${baseUrl}/${apiVersion}`,
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },

@@ -6,9 +6,8 @@ export const THEME_MODE_KEY = 'theme_mode';
 export const themePreferences = {
   async getInt(key: string): Promise<number | undefined> {
     const raw = await AsyncStorage.getItem(key);
-    if (raw === null) return undefined;
-    const value = Number(raw);
-    return Number.isInteger(value) ? value : undefined;
+    // Only a plain integer text counts: Number() would read "" as 0 and "0x2" as 2.
+    return raw !== null && /^-?\d+$/.test(raw) ? Number(raw) : undefined;
   },
   async setInt(key: string, value: number): Promise<void> {
     await AsyncStorage.setItem(key, String(value));

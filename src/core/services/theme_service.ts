@@ -8,7 +8,11 @@ export enum ThemeMode {
 
 type Listener = (mode: ThemeMode) => void;
 
-const LABELS: Record<ThemeMode, string> = { [ThemeMode.system]: 'System', [ThemeMode.light]: 'Light', [ThemeMode.dark]: 'Dark' };
+const LABELS: Record<ThemeMode, string> = {
+  [ThemeMode.system]: 'System',
+  [ThemeMode.light]: 'Light',
+  [ThemeMode.dark]: 'Dark',
+};
 /** Icon names of the material icon set. */
 const ICONS: Record<ThemeMode, string> = {
   [ThemeMode.system]: 'brightness-auto',
@@ -38,7 +42,9 @@ export class ThemeService {
   /** Restores the stored mode; light when none (or an unknown index) is stored. */
   async init(): Promise<void> {
     const index = await this._prefs.getInt(THEME_MODE_KEY);
-    this._set(index === ThemeMode.system || index === ThemeMode.dark || index === ThemeMode.light ? index : ThemeMode.light);
+    this._set(
+      index === ThemeMode.system || index === ThemeMode.dark || index === ThemeMode.light ? index : ThemeMode.light,
+    );
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {

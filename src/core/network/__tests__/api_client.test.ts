@@ -55,7 +55,11 @@ describe('requests', () => {
     expect(got.data).toEqual({ ok: [1, 'two'] });
 
     await api.post('/auth/login', { email: 'a@b.c', password: 'x' });
-    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/v1/auth/login', body: { email: 'a@b.c', password: 'x' } });
+    expect(server.lastRequest).toMatchObject({
+      method: 'POST',
+      path: '/v1/auth/login',
+      body: { email: 'a@b.c', password: 'x' },
+    });
     expect(server.lastRequest.headers['content-type']).toMatch(/^application\/json/);
   });
 

@@ -18,7 +18,8 @@ const DEFAULT_MESSAGE = 'An error occurred';
 const UNKNOWN_MESSAGE = 'An unknown error occurred';
 
 /** What went wrong with a request, as far as the app tells failures apart. */
-export type RequestFailureKind = 'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
+export type RequestFailureKind =
+  'timeout' | 'badCertificate' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
 
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
 const CONNECTION_CODES = new Set([

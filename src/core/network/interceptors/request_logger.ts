@@ -20,7 +20,9 @@ function normalized(key: string): string {
 /** Whether a body field or query parameter of this name is printed masked. */
 export function isSecretField(key: string): boolean {
   const name = normalized(key);
-  return SECRET_FIELD_NAMES.has(name) || name.endsWith('code') || SECRET_FIELD_PARTS.some((part) => name.includes(part));
+  return (
+    SECRET_FIELD_NAMES.has(name) || name.endsWith('code') || SECRET_FIELD_PARTS.some((part) => name.includes(part))
+  );
 }
 
 function isSecretHeader(key: string): boolean {
@@ -171,7 +173,9 @@ export class RequestLogger {
     if (isAxiosError(original)) {
       const response = original.response;
       const status = response ? ` ║ Status: ${statusText(response)}` : '';
-      lines.push(rule('┌', `Error ║ ${original.code ?? 'request failed'}${status} ║ Time: ${elapsedMs(original.config)} ms`));
+      lines.push(
+        rule('┌', `Error ║ ${original.code ?? 'request failed'}${status} ║ Time: ${elapsedMs(original.config)} ms`),
+      );
       if (original.config) lines.push(...wrap(fullAddress(original.config)));
       lines.push(...wrap(original.message));
       if (response && response.data !== undefined && response.data !== '') {
@@ -180,7 +184,9 @@ export class RequestLogger {
     } else {
       lines.push(rule('┌', 'Error'));
     }
-    if (error instanceof AppException) lines.push(...wrap(`${error.constructor.name}: ${error.message}`));
+    if (error instanceof AppException) {
+      lines.push(...wrap(`${(error.constructor as typeof AppException).typeName}: ${error.message}`));
+    }
     lines.push(rule('└'));
     this._print(lines.join('\n'));
     throw error;

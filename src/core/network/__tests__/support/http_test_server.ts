@@ -58,8 +58,12 @@ export class HttpTestServer {
           this._hanging.add(res);
           return;
         }
-        const payload = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-        res.writeHead(reply.status ?? 200, payload && typeof reply.body !== 'string' ? { 'Content-Type': 'application/json' } : {});
+        const payload =
+          reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+        res.writeHead(
+          reply.status ?? 200,
+          payload && typeof reply.body !== 'string' ? { 'Content-Type': 'application/json' } : {},
+        );
         res.end(payload);
       });
     });

@@ -68,7 +68,13 @@ export class User extends ValueObject {
   }
 }
 
-/** Dates may carry microseconds beyond the millisecond (kept by the JSON form). */
+/** Dates may carry microseconds beyond the millisecond (0 to 999, kept by the JSON form). */
 export function dateMicros(date: Date): number {
   return (date as Date & { micros?: number }).micros ?? 0;
+}
+
+/** The same date, marked with microseconds beyond its millisecond (0 leaves it unmarked). */
+export function withMicros(date: Date, micros: number): Date {
+  if (micros !== 0) (date as Date & { micros?: number }).micros = micros;
+  return date;
 }

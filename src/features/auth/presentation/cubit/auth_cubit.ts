@@ -144,8 +144,8 @@ export class AuthCubit extends Cubit<AuthState> {
   async sendEmailOTP(email?: string): Promise<void> {
     this.emit(new AuthLoading());
     try {
+      await delay(EMAIL_OTP_DELAY_MS);
       if (!email) {
-        await delay(EMAIL_OTP_DELAY_MS);
         this.emit(new AuthInitial());
         return;
       }

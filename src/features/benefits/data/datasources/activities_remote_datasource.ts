@@ -11,5 +11,6 @@ export interface ActivitiesRemoteDataSource {}
 export const ActivitiesRemoteDataSourceToken = createToken<ActivitiesRemoteDataSource>('ActivitiesRemoteDataSource');
 
 export class ActivitiesRemoteDataSourceImpl implements ActivitiesRemoteDataSource {
-  constructor(protected readonly apiClient: ApiClient) {}
+  // Held for the activity endpoints to come.
+  constructor(private readonly _apiClient: ApiClient) {}
 }

@@ -9,7 +9,7 @@ import type { ActivitiesRemoteDataSource } from '../datasources/activities_remot
 /** Serves the history from the demo source; the back-end source has no operation yet. */
 export class ActivitiesRepositoryImpl implements ActivitiesRepository {
   constructor(
-    protected readonly remoteDataSource: ActivitiesRemoteDataSource,
+    private readonly _remoteDataSource: ActivitiesRemoteDataSource,
     private readonly _mockDataSource: ActivitiesMockDataSource,
   ) {}
 

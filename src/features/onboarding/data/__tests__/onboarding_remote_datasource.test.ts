@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { PlainException } from '../../../../core/errors/exceptions';
 import { ApiClient } from '../../../../core/network/api_client';
 import { HiveService } from '../../../../core/services/hive_service';
 import { OnboardingRemoteDataSourceImpl } from '../datasources/onboarding_remote_datasource';
@@ -73,10 +74,9 @@ describe('OnboardingRemoteDataSourceImpl against a local server', () => {
   ])('raises the server message for %s', async (_case, body) => {
     serve(200, body);
 
-    const failure = new OnboardingRemoteDataSourceImpl(client).getOnboardingItems();
+    const error = await new OnboardingRemoteDataSourceImpl(client).getOnboardingItems().catch((e: unknown) => e);
 
-    await expect(failure).rejects.toThrow();
-    const error = await failure.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlainException);
     expect(String(error)).toMatch(new RegExp(`^${SOURCE_PREFIX}TypeError: `));
   });
 

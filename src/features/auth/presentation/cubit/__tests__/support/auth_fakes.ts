@@ -45,7 +45,7 @@ export class FakeAuthRepository implements AuthRepository {
     logout: right(unit) as Answer<Unit>,
   };
 
-  readonly calls: Array<[keyof FakeAuthRepository['answers'], ...unknown[]]> = [];
+  readonly calls: [keyof FakeAuthRepository['answers'], ...unknown[]][] = [];
 
   callsOf(name: keyof FakeAuthRepository['answers']): unknown[][] {
     return this.calls.filter(([called]) => called === name).map(([, ...args]) => args);

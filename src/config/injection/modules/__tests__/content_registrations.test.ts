@@ -1,0 +1,65 @@
+import { ApiClient, ApiClientToken } from '../../../../core/network/api_client';
+import { HiveService } from '../../../../core/services/hive_service';
+import { ActivitiesRemoteDataSourceToken } from '../../../../features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesCubitToken } from '../../../../features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesInitial } from '../../../../features/benefits/presentation/cubit/activities_state';
+import { LoyaltyCubitToken } from '../../../../features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyInitial } from '../../../../features/loyalty/presentation/cubit/loyalty_state';
+import { OnboardingMockDataSource } from '../../../../features/onboarding/data/datasources/onboarding_mock_datasource';
+import {
+  OnboardingRemoteDataSourceImpl,
+  OnboardingRemoteDataSourceToken,
+} from '../../../../features/onboarding/data/datasources/onboarding_remote_datasource';
+import { GetOnboardingItemsUseCaseToken } from '../../../../features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubitToken } from '../../../../features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingInitial } from '../../../../features/onboarding/presentation/cubit/onboarding_state';
+import { ServiceRegistry } from '../../service_registry';
+import { HiveServiceToken } from '../../tokens';
+import { registerContent } from '../content_registrations';
+
+function configured() {
+  const registry = new ServiceRegistry();
+  registry.registerSingleton(ApiClientToken, () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', debugMode: false }));
+  registry.registerSingleton(HiveServiceToken, () => new HiveService());
+  registerContent(registry);
+  return registry;
+}
+
+describe('registerContent', () => {
+  it('registers the back-end and demo onboarding sources under "real" and "mock"', () => {
+    const registry = configured();
+    expect(registry.get(OnboardingRemoteDataSourceToken, 'real')).toBeInstanceOf(OnboardingRemoteDataSourceImpl);
+    expect(registry.get(OnboardingRemoteDataSourceToken, 'mock')).toBeInstanceOf(OnboardingMockDataSource);
+    expect(registry.isRegistered(OnboardingRemoteDataSourceToken)).toBe(false);
+  });
+
+  it('builds a new object on every lookup, state machines in their initial states', () => {
+    const registry = configured();
+    for (const token of [
+      OnboardingCubitToken,
+      LoyaltyCubitToken,
+      ActivitiesCubitToken,
+      ActivitiesRemoteDataSourceToken,
+    ]) {
+      expect(registry.get<unknown>(token)).not.toBe(registry.get<unknown>(token));
+    }
+    expect(registry.get(OnboardingCubitToken).state).toBe(OnboardingInitial.instance);
+    expect(registry.get(LoyaltyCubitToken).state).toBeInstanceOf(LoyaltyInitial);
+    expect(registry.get(ActivitiesCubitToken).state).toBe(ActivitiesInitial.instance);
+  });
+
+  it('serves the onboarding pages from the demo source', async () => {
+    jest.useFakeTimers();
+    try {
+      const pending = configured().get(GetOnboardingItemsUseCaseToken).call();
+      await jest.advanceTimersByTimeAsync(1500);
+      expect((await pending).map((item) => item.imageUrl)).toEqual([
+        'assets/images/garantia.png',
+        'assets/images/pedidos.png',
+        'assets/images/membresia.png',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { getIt } from '../../../config/injection/service_registry';
+import { clearToken, saveToken } from '../../services/token_storage';
+import { AppNavigator } from '../app_navigator';
+import { AppRouter, AppRouterToken } from '../app_router';
+import type { RouteParams } from '../route_table';
+
+function mount(router = new AppRouter()) {
+  getIt.reset();
+  getIt.registerSingleton(AppRouterToken, () => router);
+  render(
+    <PaperProvider theme={MD3LightTheme}>
+      <AppNavigator router={router} />
+    </PaperProvider>,
+  );
+  return router;
+}
+
+function stackNames(router: AppRouter): string[] {
+  return router.navigatorKey.getRootState().routes.map((route) => route.name);
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+afterEach(async () => {
+  await clearToken();
+  getIt.reset();
+});
+
+describe('AppRouter', () => {
+  test('navigation asked for before the navigator is ready runs once it is', async () => {
+    const router = new AppRouter();
+    const going = router.go('/login');
+    mount(router);
+    await act(async () => going);
+    await waitFor(() => expect(router.currentLocation).toBe('/login'));
+  });
+
+  test.each(['/home', '/home/profile', '/home/prizes-catalog'])('%s without a token lands on /login', async (location) => {
+    const router = mount();
+    await act(async () => router.go(location));
+    await waitFor(() => expect(router.currentLocation).toBe('/login'));
+    expect(stackNames(router)).toEqual(['/login']);
+  });
+
+  test('with any non-empty token, go replaces the stack with the stack of the location', async () => {
+    await saveToken('whatever');
+    const router = mount();
+    await act(async () => router.go('/login'));
+    await act(async () => router.go('/home/profile'));
+    await waitFor(() => expect(stackNames(router)).toEqual(['/home', '/home/profile']));
+    expect(await screen.findByTestId('pending-/home/profile')).toBeTruthy();
+    act(() => router.pop());
+    await waitFor(() => expect(router.currentLocation).toBe('/home'));
+    expect(router.canPop()).toBe(false);
+  });
+
+  test('push keeps the screen underneath and hands the argument object over intact', async () => {
+    const router = mount();
+    await act(async () => router.go('/login'));
+    const account = { name: 'Ana', lastLogin: '2026-12-19T10:00:00.000', nested: { visits: 3 } };
+    await act(async () => router.push('/account-found', { extra: account }));
+    await waitFor(() => expect(stackNames(router)).toEqual(['/login', '/account-found']));
+    const top = router.navigatorKey.getCurrentRoute();
+    expect((top?.params as RouteParams).extra).toBe(account);
+    expect(router.currentLocation).toBe('/account-found');
+  });
+
+  test('query parameters travel with the location', async () => {
+    const router = mount();
+    await act(async () => router.push('/email-auth-options', { queryParameters: { email: 'ana@example.com' } }));
+    await waitFor(() => expect(router.currentLocation).toBe('/email-auth-options?email=ana%40example.com'));
+  });
+
+  test('a location that is not in the table shows the error page', async () => {
+    const router = mount();
+    await act(async () => router.go('/no-such-place'));
+    expect(await screen.findByText('Exception: no routes for location: /no-such-place')).toBeTruthy();
+    expect(screen.getByText('Go Home')).toBeTruthy();
+  });
+
+  test('a later navigation wins over one whose guard answers late', async () => {
+    let release: (value: undefined) => void = () => undefined;
+    const slowGuard = jest.fn((path: string) =>
+      path === '/home' ? new Promise<undefined>((resolve) => (release = resolve)) : Promise.resolve(undefined),
+    );
+    const router = mount(new AppRouter(slowGuard as never));
+    const slow = router.go('/home');
+    await act(async () => router.go('/login'));
+    release(undefined);
+    await act(async () => slow);
+    await settle();
+    expect(router.currentLocation).toBe('/login');
+  });
+});

@@ -1,0 +1,220 @@
+/** @jest-environment node */
+import {
+  NetworkException,
+  NotFoundException,
+  ServerException,
+  UnauthorizedException,
+} from '../../../../core/errors/exceptions';
+import { ApiClient } from '../../../../core/network/api_client';
+import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
+import { closedPortUrl, HttpTestServer, type Reply } from '../../../../core/network/__tests__/support/http_test_server';
+import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_datasource';
+import { UserModel } from '../models/user_model';
+
+const server = new HttpTestServer();
+const USER_JSON = {
+  id: '42',
+  email: 'ana.martinez@example.com',
+  name: 'Ana',
+  avatar: null,
+  phoneNumber: '+50412345678',
+  isSupplementaryRegistrationComplete: true,
+  loyaltyType: 'exclusivo',
+  totpSecret: null,
+  createdAt: '2025-03-01T14:05:09.120Z',
+  updatedAt: '2025-03-02T14:05:09.120Z',
+};
+
+function source(baseUrl = server.url): AuthRemoteDataSourceImpl {
+  return new AuthRemoteDataSourceImpl(new ApiClient({ baseUrl, apiVersion: 'v1', adapter: 'http', debugMode: false }));
+}
+
+function answer(reply: Reply): void {
+  server.handler = () => reply;
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await AuthInterceptor.clearToken();
+});
+
+describe('requests sent', () => {
+  it.each<[string, (s: AuthRemoteDataSourceImpl) => Promise<unknown>, Reply, Record<string, unknown>]>([
+    [
+      'login',
+      (s) => s.login('a@example.com', 'pw'),
+      { body: { user: USER_JSON } },
+      { method: 'POST', path: '/v1/auth/login', body: { email: 'a@example.com', password: 'pw' } },
+    ],
+    [
+      'sendOTP',
+      (s) => s.sendOTP('+50412345678'),
+      {},
+      { method: 'POST', path: '/v1/auth/send-otp', body: { phoneNumber: '+50412345678' } },
+    ],
+    [
+      'verifyOTP',
+      (s) => s.verifyOTP('1234', '+50412345678'),
+      {},
+      { method: 'POST', path: '/v1/auth/verify-otp', body: { phoneNumber: '+50412345678', otp: '1234' } },
+    ],
+    [
+      'getCurrentUser',
+      (s) => s.getCurrentUser(),
+      { body: { user: USER_JSON } },
+      { method: 'GET', path: '/v1/auth/me', body: undefined },
+    ],
+    ['logout', (s) => s.logout(), {}, { method: 'POST', path: '/v1/auth/logout' }],
+    [
+      'checkPhoneAccountExists',
+      (s) => s.checkPhoneAccountExists('+50412345678'),
+      { body: { account: null } },
+      { method: 'GET', path: '/v1/auth/check-phone-account', query: { phoneNumber: '+50412345678' } },
+    ],
+    [
+      'checkEmailAccountExists',
+      (s) => s.checkEmailAccountExists('a+b@example.com'),
+      { body: { exists: true } },
+      { method: 'GET', path: '/v1/auth/check-email-account', query: { email: 'a+b@example.com' } },
+    ],
+    [
+      'completeSupplementaryRegistration',
+      (s) => s.completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana'),
+      { body: { user: USER_JSON } },
+      {
+        method: 'POST',
+        path: '/v1/auth/complete-supplementary-registration',
+        body: { preferredName: 'Ana', email: 'a@example.com', password: 'pw', phoneNumber: '+50412345678' },
+      },
+    ],
+    [
+      'sendEmailOTP',
+      (s) => s.sendEmailOTP('a@example.com'),
+      {},
+      { method: 'POST', path: '/v1/auth/send-email-otp', body: { email: 'a@example.com' } },
+    ],
+    [
+      'verifyEmailOTP',
+      (s) => s.verifyEmailOTP('a@example.com', '9876'),
+      {},
+      { method: 'POST', path: '/v1/auth/verify-email-otp', body: { email: 'a@example.com', otp: '9876' } },
+    ],
+  ])('%s', async (_name, run, reply, expected) => {
+    answer(reply);
+    await run(source());
+    expect(server.requests).toHaveLength(1);
+    expect(server.lastRequest).toMatchObject(expected);
+  });
+
+  it('signs requests with the stored token', async () => {
+    await AuthInterceptor.saveToken('tok-1');
+    answer({ body: { user: USER_JSON } });
+    await source().getCurrentUser();
+    expect(server.lastRequest.headers.authorization).toBe('Bearer tok-1');
+  });
+});
+
+describe('answers read', () => {
+  it('login, getCurrentUser and completion build the member from "user"', async () => {
+    answer({ body: { user: USER_JSON } });
+    const user = await source().login('a@example.com', 'pw');
+    expect(user).toBeInstanceOf(UserModel);
+    expect(user.equals(UserModel.fromJson(USER_JSON))).toBe(true);
+    expect((await source().getCurrentUser()).id).toBe('42');
+  });
+
+  it.each([
+    ['without "user"', { token: 'x' }],
+    ['with a "user" that is not a record', { user: { id: '1' } }],
+    ['with a text body', 'hello'],
+  ])('an answer %s is an error, and no token is kept', async (_label, body) => {
+    answer({ body });
+    await expect(source().login('a@example.com', 'pw')).rejects.toThrow(TypeError);
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['login', (s: AuthRemoteDataSourceImpl) => s.login('a@example.com', 'pw')],
+    [
+      'completeSupplementaryRegistration',
+      (s: AuthRemoteDataSourceImpl) =>
+        s.completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana'),
+    ],
+  ])('%s stores the token the answer hands over, and keeps the old one without', async (_name, run) => {
+    await AuthInterceptor.saveToken('old');
+    answer({ body: { user: USER_JSON } });
+    await run(source());
+    expect(await AuthInterceptor.getToken()).toBe('old');
+
+    answer({ body: { user: USER_JSON, token: 'new-token' } });
+    await run(source());
+    expect(await AuthInterceptor.getToken()).toBe('new-token');
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['"exists": true', { body: { exists: true } }, true],
+    ['"exists": "true" as text', { body: { exists: 'true' } }, false],
+    ['"exists": false', { body: { exists: false } }, false],
+    ['no "exists"', { body: {} }, false],
+    ['a 404 answer', { status: 404, body: { message: 'No account' } }, false],
+  ])('checkEmailAccountExists with %s', async (_label, reply, expected) => {
+    answer(reply);
+    await expect(source().checkEmailAccountExists('a@example.com')).resolves.toBe(expected);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'an account',
+      {
+        body: {
+          account: { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000', phone: '+504' },
+        },
+      },
+      { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000', phone: '+504' },
+    ],
+    ['{"account": null}', { body: { account: null } }, undefined],
+    ['no "account"', { body: {} }, undefined],
+    ['a 404 answer', { status: 404 }, undefined],
+  ])('checkPhoneAccountExists with %s', async (_label, reply, expected) => {
+    answer(reply);
+    await expect(source().checkPhoneAccountExists('+50412345678')).resolves.toEqual(expected);
+  });
+
+  it('verifyEmailOTP returns the member and keeps the token when the answer has them', async () => {
+    answer({ body: { user: USER_JSON, token: 'email-token' } });
+    const user = await source().verifyEmailOTP('a@example.com', '1234');
+    expect(user?.id).toBe('42');
+    expect(await AuthInterceptor.getToken()).toBe('email-token');
+
+    await AuthInterceptor.clearToken();
+    answer({ body: { verified: true } });
+    await expect(source().verifyEmailOTP('a@example.com', '1234')).resolves.toBeUndefined();
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+  });
+});
+
+describe('failures pass through', () => {
+  it('other statuses of the account checks are not taken for "no account"', async () => {
+    answer({ status: 500, body: { message: 'Down' } });
+    await expect(source().checkEmailAccountExists('a@example.com')).rejects.toEqual(new ServerException('Down'));
+    await expect(source().checkPhoneAccountExists('+504')).rejects.toBeInstanceOf(ServerException);
+  });
+
+  it('a 404 elsewhere is NotFoundException', async () => {
+    answer({ status: 404 });
+    await expect(source().getCurrentUser()).rejects.toBeInstanceOf(NotFoundException);
+  });
+
+  it('a 401 removes the token and raises UnauthorizedException', async () => {
+    await AuthInterceptor.saveToken('stale');
+    answer({ status: 401, body: { message: 'Bad credentials' } });
+    await expect(source().login('a@example.com', 'pw')).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+  });
+
+  it('no server is NetworkException', async () => {
+    await expect(source(await closedPortUrl()).sendOTP('+504')).rejects.toBeInstanceOf(NetworkException);
+  });
+});

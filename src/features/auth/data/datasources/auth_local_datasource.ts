@@ -1,0 +1,32 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import { HiveService, isStringKeyedMap, USER_BOX } from '../../../../core/services/hive_service';
+import { UserModel } from '../models/user_model';
+
+export const CACHED_USER_KEY = 'cached_user';
+
+/** The signed-in member's record kept on the device. */
+export interface AuthLocalDataSource {
+  cacheUser(user: UserModel): Promise<void>;
+  /** Nothing when no record is stored; a stored record that cannot be read raises. */
+  getCachedUser(): Promise<UserModel | undefined>;
+  clearCachedUser(): Promise<void>;
+}
+
+export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
+  constructor(private readonly _hive: HiveService) {}
+
+  async cacheUser(user: UserModel): Promise<void> {
+    await this._hive.put(USER_BOX, CACHED_USER_KEY, user.toJson());
+  }
+
+  async getCachedUser(): Promise<UserModel | undefined> {
+    const stored = this._hive.get(USER_BOX, CACHED_USER_KEY, isStringKeyedMap);
+    return stored === undefined ? undefined : UserModel.fromJson({ ...stored });
+  }
+
+  async clearCachedUser(): Promise<void> {
+    await this._hive.delete(USER_BOX, CACHED_USER_KEY);
+  }
+}
+
+export const AuthLocalDataSourceToken = createToken<AuthLocalDataSource>('AuthLocalDataSource');

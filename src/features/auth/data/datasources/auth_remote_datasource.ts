@@ -1,0 +1,133 @@
+import { createToken } from '../../../../config/injection/service_registry';
+import { NotFoundException } from '../../../../core/errors/exceptions';
+import type { ApiClient } from '../../../../core/network/api_client';
+import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
+import { UserModel, type JsonMap } from '../models/user_model';
+
+/** Every account operation that needs the back end. Failures arrive as exceptions. */
+export interface AuthRemoteDataSource {
+  login(email: string, password: string): Promise<UserModel>;
+  sendOTP(phoneNumber: string): Promise<void>;
+  verifyOTP(otp: string, phoneNumber: string): Promise<void>;
+  getCurrentUser(): Promise<UserModel>;
+  logout(): Promise<void>;
+  /** The account that already uses the number, or nothing. */
+  checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined>;
+  checkEmailAccountExists(email: string): Promise<boolean>;
+  completeSupplementaryRegistration(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    preferredName: string,
+  ): Promise<UserModel>;
+  /** Sends a sign-in code to the address. */
+  sendEmailOTP(email: string): Promise<void>;
+  /** Confirms an e-mail code; the member it signed in, if the answer names one. */
+  verifyEmailOTP(email: string, otp: string): Promise<UserModel | undefined>;
+}
+
+export const AuthRemoteDataSourceToken = createToken<AuthRemoteDataSource>('AuthRemoteDataSource');
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bodyMap(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new TypeError('The answer is not a JSON object');
+  return body;
+}
+
+function userOf(body: unknown): UserModel {
+  const user = bodyMap(body).user;
+  if (!isJsonMap(user)) throw new TypeError(`"user" is ${user === undefined ? 'missing' : 'not an object'}`);
+  return UserModel.fromJson(user);
+}
+
+/** Stores the access token when the answer hands one over. */
+async function keepToken(body: unknown): Promise<void> {
+  const token = bodyMap(body).token;
+  if (token === undefined || token === null) return;
+  if (typeof token !== 'string') throw new TypeError('"token" is not a string');
+  if (token.length > 0) await AuthInterceptor.saveToken(token);
+}
+
+/** The account operations over the back-end REST service. */
+export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
+  constructor(private readonly _api: ApiClient) {}
+
+  async login(email: string, password: string): Promise<UserModel> {
+    const { data } = await this._api.post('/auth/login', { email, password });
+    const user = userOf(data);
+    await keepToken(data);
+    return user;
+  }
+
+  async sendOTP(phoneNumber: string): Promise<void> {
+    await this._api.post('/auth/send-otp', { phoneNumber });
+  }
+
+  async verifyOTP(otp: string, phoneNumber: string): Promise<void> {
+    await this._api.post('/auth/verify-otp', { phoneNumber, otp });
+  }
+
+  async getCurrentUser(): Promise<UserModel> {
+    const { data } = await this._api.get('/auth/me');
+    return userOf(data);
+  }
+
+  async logout(): Promise<void> {
+    await this._api.post('/auth/logout');
+  }
+
+  async checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined> {
+    try {
+      const { data } = await this._api.get('/auth/check-phone-account', { params: { phoneNumber } });
+      const account = bodyMap(data).account;
+      if (account === undefined || account === null) return undefined;
+      if (!isJsonMap(account)) throw new TypeError('"account" is not an object');
+      return account;
+    } catch (error) {
+      if (error instanceof NotFoundException) return undefined;
+      throw error;
+    }
+  }
+
+  async checkEmailAccountExists(email: string): Promise<boolean> {
+    try {
+      const { data } = await this._api.get('/auth/check-email-account', { params: { email } });
+      return isJsonMap(data) && data.exists === true;
+    } catch (error) {
+      if (error instanceof NotFoundException) return false;
+      throw error;
+    }
+  }
+
+  async completeSupplementaryRegistration(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    preferredName: string,
+  ): Promise<UserModel> {
+    const { data } = await this._api.post('/auth/complete-supplementary-registration', {
+      preferredName,
+      email,
+      password,
+      phoneNumber,
+    });
+    const user = userOf(data);
+    await keepToken(data);
+    return user;
+  }
+
+  async sendEmailOTP(email: string): Promise<void> {
+    await this._api.post('/auth/send-email-otp', { email });
+  }
+
+  async verifyEmailOTP(email: string, otp: string): Promise<UserModel | undefined> {
+    const { data } = await this._api.post('/auth/verify-email-otp', { email, otp });
+    const body = isJsonMap(data) ? data : {};
+    const user = body.user === undefined || body.user === null ? undefined : userOf(body);
+    await keepToken(body);
+    return user;
+  }
+}

@@ -1,0 +1,208 @@
+import { PlainException } from '../../../../../core/errors/exceptions';
+import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '../../../../../core/errors/failures';
+import { AuthOrigin } from '../../../../../enums/auth_origin';
+import { CompleteSupplementaryRegistrationUseCase } from '../../../domain/usecases/complete_supplementary_registration_usecase';
+import { SendOTPUseCase } from '../../../domain/usecases/send_otp_usecase';
+import { VerifyOTPUseCase } from '../../../domain/usecases/verify_otp_usecase';
+import { SupplementaryRegistrationArgs } from '../../models/supplementary_registration_args';
+import { SupplementaryRegistrationRequired } from '../auth_state';
+import { SupplementaryRegistrationCubit } from '../supplementary_registration_cubit';
+import {
+  SupplementaryRegistrationCompleted,
+  SupplementaryRegistrationError,
+  SupplementaryRegistrationInitial,
+  SupplementaryRegistrationLoading,
+  SupplementaryRegistrationOTPSent,
+  SupplementaryRegistrationProfileUpdated,
+} from '../supplementary_registration_state';
+import { fail, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
+
+const profile = { preferredName: 'Anita', email: 'ana@example.com', password: 'Secreta#1' };
+const phone = '+50499998888';
+
+function setup() {
+  const repository = new FakeAuthRepository();
+  const cubit = new SupplementaryRegistrationCubit(
+    new CompleteSupplementaryRegistrationUseCase(repository),
+    new SendOTPUseCase(repository),
+    new VerifyOTPUseCase(repository),
+  );
+  const states = recordStates(cubit);
+  return { repository, cubit, states };
+}
+
+const loading = new SupplementaryRegistrationLoading();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SupplementaryRegistrationCubit', () => {
+  it('starts in Initial; updateProfileData emits nothing', () => {
+    const { cubit, states } = setup();
+    cubit.updateProfileData(profile);
+    expect(cubit.state).toEqual(new SupplementaryRegistrationInitial());
+    expect(states).toEqual([]);
+  });
+
+  it('accepts the profile after half a second, sending nothing', async () => {
+    const { repository, cubit, states } = setup();
+    const updating = cubit.updateProfile(profile);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(states).toEqual([loading]);
+    await jest.advanceTimersByTimeAsync(1);
+    await updating;
+    expect(states).toEqual([loading, new SupplementaryRegistrationProfileUpdated()]);
+    expect(repository.calls).toEqual([]);
+  });
+
+  it('sends the code and then verifies and completes with the stored values', async () => {
+    const { repository, cubit, states } = setup();
+    cubit.updateProfileData(profile);
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('1234');
+    expect(states).toEqual([
+      loading,
+      new SupplementaryRegistrationOTPSent(phone),
+      loading,
+      new SupplementaryRegistrationCompleted(),
+    ]);
+    expect(repository.calls).toEqual([
+      ['sendOTP', phone],
+      ['verifyOTP', '1234', phone],
+      ['completeSupplementaryRegistration', profile.email, profile.password, phone, profile.preferredName],
+    ]);
+  });
+
+  it('verifies without a number: Loading, then Error, and calls nothing', async () => {
+    const { repository, cubit, states } = setup();
+    await cubit.verifyOTP('1234');
+    expect(states).toEqual([loading, new SupplementaryRegistrationError('Número de teléfono no encontrado')]);
+    expect(repository.calls).toEqual([]);
+  });
+
+  it('keeps the number after a failed send and verifies it later', async () => {
+    const { repository, cubit, states } = setup();
+    repository.answers.sendOTP = fail(new NetworkFailure('No internet connection'));
+    await cubit.sendOTP(phone);
+    expect(states).toEqual([loading, new SupplementaryRegistrationError('No internet connection')]);
+    await cubit.verifyOTP('1234');
+    expect(repository.callsOf('verifyOTP')).toEqual([['1234', phone]]);
+    expect(cubit.state).toEqual(new SupplementaryRegistrationCompleted());
+  });
+
+  it('verifies and completes the most recent number', async () => {
+    const { repository, cubit } = setup();
+    await cubit.sendOTP(phone);
+    await cubit.sendOTP('+50688887777');
+    await cubit.verifyOTP('1234');
+    expect(repository.callsOf('verifyOTP')).toEqual([['1234', '+50688887777']]);
+    expect(repository.callsOf('completeSupplementaryRegistration')[0]?.[2]).toBe('+50688887777');
+  });
+
+  it('completes with empty texts when the route gave no values', async () => {
+    const { repository, cubit } = setup();
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('1234');
+    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([['', '', phone, '']]);
+  });
+
+  it('stops before the completion when the code is rejected', async () => {
+    const { repository, cubit, states } = setup();
+    repository.answers.verifyOTP = fail(new ValidationFailure('Invalid or expired OTP'));
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('0000');
+    expect(states.slice(-2)).toEqual([loading, new SupplementaryRegistrationError('Invalid or expired OTP')]);
+    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([]);
+  });
+
+  it('reports a failed completion unchanged and keeps the values for a retry', async () => {
+    const { repository, cubit } = setup();
+    cubit.updateProfileData(profile);
+    repository.answers.completeSupplementaryRegistration = fail(new AuthenticationFailure('Invalid credentials'));
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('1234');
+    expect(cubit.state).toEqual(new SupplementaryRegistrationError('Invalid credentials'));
+    repository.answers.completeSupplementaryRegistration = fail(new NetworkFailure('No internet connection'));
+    await cubit.verifyOTP('1234');
+    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([
+      [profile.email, profile.password, phone, profile.preferredName],
+      [profile.email, profile.password, phone, profile.preferredName],
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'sendOTP',
+      arrange: (r: FakeAuthRepository) => (r.answers.sendOTP = new PlainException('sms')),
+      act: (c: SupplementaryRegistrationCubit) => c.sendOTP(phone),
+      message: 'Error al enviar OTP: Exception: sms',
+    },
+    {
+      name: 'verifyOTP',
+      arrange: (r: FakeAuthRepository) => (r.answers.verifyOTP = new PlainException('sms')),
+      act: async (c: SupplementaryRegistrationCubit) => {
+        await c.sendOTP(phone);
+        await c.verifyOTP('1234');
+      },
+      message: 'Error al verificar OTP: Exception: sms',
+    },
+    {
+      name: 'the completion',
+      arrange: (r: FakeAuthRepository) => (r.answers.completeSupplementaryRegistration = new PlainException('db')),
+      act: async (c: SupplementaryRegistrationCubit) => {
+        await c.sendOTP(phone);
+        await c.verifyOTP('1234');
+      },
+      message: 'Error al verificar OTP: Exception: db',
+    },
+  ])('turns an exception in $name into an error with its prefix', async ({ arrange, act, message }) => {
+    const { repository, cubit } = setup();
+    arrange(repository);
+    await act(cubit);
+    expect(cubit.state).toEqual(new SupplementaryRegistrationError(message));
+  });
+
+  it('emits nothing after close, even when a pending step finishes', async () => {
+    const { cubit, states } = setup();
+    const updating = cubit.updateProfile(profile);
+    await cubit.close();
+    await jest.advanceTimersByTimeAsync(500);
+    await updating;
+    expect(states).toEqual([loading]);
+  });
+});
+
+describe('SupplementaryRegistrationArgs', () => {
+  it('is built from a registration request like every sign-in screen does, and frozen', () => {
+    const user = makeUser({ id: 'u-9', name: 'Ana', email: 'ana@example.com' });
+    const args = SupplementaryRegistrationArgs.fromRegistrationRequired(
+      new SupplementaryRegistrationRequired(user, AuthOrigin.social),
+    );
+    expect(args.toMap()).toEqual({
+      userId: 'u-9',
+      name: 'Ana',
+      email: 'ana@example.com',
+      authOrigin: AuthOrigin.social,
+    });
+    expect(Object.isFrozen(args)).toBe(true);
+  });
+
+  it('carries no user id for an e-mail without an account', () => {
+    const args = new SupplementaryRegistrationArgs({
+      name: '',
+      email: 'new@example.com',
+      authOrigin: AuthOrigin.email,
+    });
+    expect(args.toMap()).toEqual({
+      userId: undefined,
+      name: '',
+      email: 'new@example.com',
+      authOrigin: AuthOrigin.email,
+    });
+  });
+});

@@ -1,0 +1,135 @@
+import { left, right } from '../../../../../core/errors/either';
+import { ServerFailure } from '../../../../../core/errors/failures';
+import type { ApiClient } from '../../../../../core/network/api_client';
+import { ActivitiesMockDataSourceImpl } from '../../../data/datasources/activities_mock_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '../../../data/datasources/activities_remote_datasource';
+import { ActivitiesRepositoryImpl } from '../../../data/repositories/activities_repository_impl';
+import type { ActivitiesRepository } from '../../../domain/repositories/activities_repository';
+import { GetUserActivitiesUseCase } from '../../../domain/usecases/get_user_activities_usecase';
+import { ActivitiesCubit } from '../activities_cubit';
+import {
+  ActivitiesError,
+  ActivitiesInitial,
+  ActivitiesLoaded,
+  ActivitiesLoading,
+  type ActivitiesState,
+} from '../activities_state';
+
+function demoCubit() {
+  const repository = new ActivitiesRepositoryImpl(
+    new ActivitiesRemoteDataSourceImpl({} as ApiClient),
+    new ActivitiesMockDataSourceImpl(),
+  );
+  return new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
+}
+
+function observe(cubit: ActivitiesCubit) {
+  const states: ActivitiesState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+const loadedIds = (state: ActivitiesState | undefined) => (state as ActivitiesLoaded).activities.map((a) => a.id);
+
+describe('ActivitiesCubit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts in the shared initial state', () => {
+    expect(demoCubit().state).toBe(ActivitiesInitial.instance);
+  });
+
+  it.each([
+    ['loadUserActivities with limit 20', (c: ActivitiesCubit) => c.loadUserActivities('member-1', { limit: 20 })],
+    ['refreshActivities', (c: ActivitiesCubit) => c.refreshActivities('whoever')],
+  ])('%s: loading, then the eight demo entries after 800 ms', async (_case, run) => {
+    const cubit = demoCubit();
+    const states = observe(cubit);
+
+    const pending = run(cubit);
+    expect(states).toEqual([ActivitiesLoading.instance]);
+    await jest.advanceTimersByTimeAsync(800);
+    await pending;
+
+    expect(states[0]).toBe(ActivitiesLoading.instance);
+    expect(states[1]).toBeInstanceOf(ActivitiesLoaded);
+    expect(loadedIds(states[1])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+  });
+
+  it('asks the whole history on refresh and the given limit on load', async () => {
+    const asked: unknown[] = [];
+    const repository: ActivitiesRepository = {
+      getUserActivities: async (userId, options) => {
+        asked.push([userId, options?.limit]);
+        return right([]);
+      },
+    };
+    const cubit = new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
+
+    await cubit.loadUserActivities('m1', { limit: 3 });
+    await cubit.refreshActivities('m1');
+
+    expect(asked).toEqual([
+      ['m1', 3],
+      ['m1', undefined],
+    ]);
+  });
+
+  it('shows an empty history as loaded, and every reload after it again', async () => {
+    const repository: ActivitiesRepository = { getUserActivities: async () => right([]) };
+    const cubit = new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
+    const states = observe(cubit);
+
+    await cubit.loadUserActivities('m1');
+    await cubit.refreshActivities('m1');
+
+    expect(states.map((s) => s.constructor.name)).toEqual([
+      'ActivitiesLoading',
+      'ActivitiesLoaded',
+      'ActivitiesLoading',
+      'ActivitiesLoaded',
+    ]);
+    expect(loadedIds(states[1])).toEqual([]);
+  });
+
+  it('carries the failure message unchanged', async () => {
+    const failure = new ServerFailure("Error inesperado: Instance of 'NetworkException'");
+    const repository: ActivitiesRepository = { getUserActivities: async () => left(failure) };
+    const cubit = new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
+    const states = observe(cubit);
+
+    await cubit.loadUserActivities('m1', { limit: 20 });
+
+    expect(states[1]).toBeInstanceOf(ActivitiesError);
+    expect((states[1] as ActivitiesError).message).toBe(failure.message);
+  });
+
+  it("publishes overlapping loads' loading once and both results", async () => {
+    const cubit = demoCubit();
+    const states = observe(cubit);
+
+    const loads = [cubit.loadUserActivities('m1', { limit: 2 }), cubit.refreshActivities('m1')];
+    await jest.advanceTimersByTimeAsync(800);
+    await Promise.all(loads);
+
+    expect(states.map((s) => s.constructor.name)).toEqual([
+      'ActivitiesLoading',
+      'ActivitiesLoaded',
+      'ActivitiesLoaded',
+    ]);
+    expect(loadedIds(cubit.state)).toHaveLength(8);
+  });
+
+  it('emits nothing when closed during the load', async () => {
+    const cubit = demoCubit();
+    const states = observe(cubit);
+
+    const pending = cubit.loadUserActivities('m1', { limit: 20 });
+    await cubit.close();
+    await jest.advanceTimersByTimeAsync(800);
+    await pending;
+
+    expect(states).toEqual([ActivitiesLoading.instance]);
+    expect(cubit.state).toBe(ActivitiesLoading.instance);
+  });
+});

@@ -1,0 +1,104 @@
+import { left, right, type Either } from '../../../../../core/errors/either';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { LoyaltyMockDataSourceImpl } from '../../../data/datasources/loyalty_mock_datasource';
+import { LoyaltyRepositoryImpl } from '../../../data/repositories/loyalty_repository_impl';
+import { LoyaltyPoints } from '../../../domain/entities/loyalty_points';
+import { GetLoyaltyPointsUseCase } from '../../../domain/usecases/get_loyalty_points_usecase';
+import { LoyaltyCubit } from '../loyalty_cubit';
+import { LoyaltyError, LoyaltyInitial, LoyaltyLoaded, LoyaltyLoading, type LoyaltyState } from '../loyalty_state';
+
+type Answer = Either<Failure, LoyaltyPoints>;
+
+/** A use case answering from a queue of results. */
+function scripted(...answers: Answer[]): GetLoyaltyPointsUseCase {
+  const useCase = new GetLoyaltyPointsUseCase(new LoyaltyRepositoryImpl(new LoyaltyMockDataSourceImpl()));
+  useCase.call = async () => answers.shift()!;
+  return useCase;
+}
+
+function observe(cubit: LoyaltyCubit) {
+  const states: LoyaltyState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  return states;
+}
+
+const kinds = (states: LoyaltyState[]) => states.map((state) => state.constructor.name);
+
+describe('LoyaltyCubit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const demoCubit = () =>
+    new LoyaltyCubit(new GetLoyaltyPointsUseCase(new LoyaltyRepositoryImpl(new LoyaltyMockDataSourceImpl())));
+
+  it('starts in initial, then loads the demo balance after 500 ms', async () => {
+    const cubit = demoCubit();
+    expect(cubit.state).toBeInstanceOf(LoyaltyInitial);
+    const states = observe(cubit);
+
+    const pending = cubit.loadLoyaltyPoints();
+    expect(kinds(states)).toEqual(['LoyaltyLoading']);
+    await jest.advanceTimersByTimeAsync(500);
+    await pending;
+
+    expect(kinds(states)).toEqual(['LoyaltyLoading', 'LoyaltyLoaded']);
+    expect((states[1] as LoyaltyLoaded).loyaltyPoints.points).toBe(42069);
+  });
+
+  it('emits the failure message unchanged, and a retry goes back through loading', async () => {
+    const points = new LoyaltyPoints(5, 5, 0, new Date());
+    const cubit = new LoyaltyCubit(scripted(left(new ServerFailure('Error inesperado: Exception: x')), right(points)));
+    const states = observe(cubit);
+
+    await cubit.loadLoyaltyPoints();
+    await cubit.loadLoyaltyPoints();
+
+    expect(kinds(states)).toEqual(['LoyaltyLoading', 'LoyaltyError', 'LoyaltyLoading', 'LoyaltyLoaded']);
+    expect((states[1] as LoyaltyError).message).toBe('Error inesperado: Exception: x');
+    expect((states[3] as LoyaltyLoaded).loyaltyPoints).toBe(points);
+  });
+
+  it('compares loaded states by the balance object, not by its numbers', () => {
+    const date = new Date(2025, 0, 1);
+    const a = new LoyaltyPoints(1, 1, 0, date);
+    const twin = new LoyaltyPoints(1, 1, 0, date);
+
+    expect(new LoyaltyLoaded(a).equals(new LoyaltyLoaded(a))).toBe(true);
+    expect(new LoyaltyLoaded(a).equals(new LoyaltyLoaded(twin))).toBe(false);
+    expect(new LoyaltyError('m').equals(new LoyaltyError('m'))).toBe(true);
+    expect(new LoyaltyLoading().equals(new LoyaltyLoading())).toBe(true);
+    expect(new LoyaltyLoading().equals(new LoyaltyInitial())).toBe(false);
+  });
+
+  it('lets the load that finishes last decide when two overlap', async () => {
+    const release: ((answer: Answer) => void)[] = [];
+    const useCase = scripted();
+    useCase.call = () => new Promise<Answer>((resolve) => release.push(resolve));
+    const cubit = new LoyaltyCubit(useCase);
+    const states = observe(cubit);
+    const first = new LoyaltyPoints(1, 1, 0, new Date());
+    const second = new LoyaltyPoints(2, 2, 0, new Date());
+
+    const loads = [cubit.loadLoyaltyPoints(), cubit.loadLoyaltyPoints()];
+    const [releaseFirst, releaseSecond] = release;
+    releaseSecond(right(second));
+    releaseFirst(right(first));
+    await Promise.all(loads);
+
+    expect(kinds(states)).toEqual(['LoyaltyLoading', 'LoyaltyLoaded', 'LoyaltyLoaded']);
+    expect((cubit.state as LoyaltyLoaded).loyaltyPoints).toBe(first);
+  });
+
+  it('emits nothing when closed during the load', async () => {
+    const cubit = demoCubit();
+    const states = observe(cubit);
+
+    const pending = cubit.loadLoyaltyPoints();
+    await cubit.close();
+    await jest.advanceTimersByTimeAsync(500);
+    await pending;
+
+    expect(kinds(states)).toEqual(['LoyaltyLoading']);
+    expect(cubit.state).toBeInstanceOf(LoyaltyLoading);
+  });
+});

@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { raisedButtonProps } from '../../../../core/theme/button_props';
+import { useAppTheme } from '../../../../core/theme/use_app_theme';
+
+// Material palette colours fixed for this view.
+const RED = '#f44336';
+const DARK_GREY = '#616161';
+const BLUE = '#2196f3';
+
+interface OnboardingErrorViewProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** The introduction pages could not be loaded: the reason and "Reintentar". */
+export function OnboardingErrorView({ message, onRetry }: OnboardingErrorViewProps) {
+  const theme = useAppTheme();
+  const titleStyle = [theme.app.text.headlineSmall, styles.title];
+  const messageStyle = [theme.app.text.bodyMedium, styles.message];
+  return (
+    <View style={styles.page} testID="onboarding-error">
+      <View style={styles.column}>
+        <MaterialIcons name="error-outline" size={64} color={RED} />
+        <Text style={titleStyle}>Error al cargar el onboarding</Text>
+        <Text style={messageStyle}>{message}</Text>
+        <Button {...raisedButtonProps(theme)} buttonColor={BLUE} textColor="#ffffff" onPress={onRetry}>
+          Reintentar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  column: { margin: 20, alignItems: 'center' },
+  title: { marginTop: 20, color: RED, fontWeight: '700', textAlign: 'center' },
+  message: { marginTop: 10, marginBottom: 30, color: DARK_GREY, textAlign: 'center' },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+interface OnboardingPageIndicatorProps {
+  count: number;
+  current: number;
+}
+
+/** One bar per page; the current page's bar is long and solid white. */
+export function OnboardingPageIndicator({ count, current }: OnboardingPageIndicatorProps) {
+  return (
+    <View style={styles.row} testID="onboarding-page-indicator">
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={`onboarding-dot-${i}`}
+          style={[styles.bar, i === current ? styles.current : styles.other]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  bar: { height: 4, borderRadius: 2, marginHorizontal: 4 },
+  current: { width: 24, backgroundColor: '#ffffff' },
+  other: { width: 8, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+});

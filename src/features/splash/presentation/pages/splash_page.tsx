@@ -1,0 +1,58 @@
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppRouter } from '../../../../core/routes/use_app_router';
+import { useCubit, useCubitListener } from '../../../../core/state/cubit_react';
+import { useAppTheme } from '../../../../core/theme/use_app_theme';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { Authenticated, Unauthenticated, type AuthState } from '../../../auth/presentation/cubit/auth_state';
+import { OnboardingCubit } from '../../../onboarding/presentation/cubit/onboarding_cubit';
+import {
+  OnboardingCompleted,
+  OnboardingNotSeen,
+  type OnboardingState,
+} from '../../../onboarding/presentation/cubit/onboarding_state';
+
+const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
+
+/**
+ * The first screen: the logo while the app decides where the member goes (introduction, sign-in
+ * or the member area), using the app-wide onboarding and authentication cubits.
+ */
+export function SplashPage() {
+  const onboarding = useCubit(OnboardingCubit);
+  const auth = useCubit(AuthCubit);
+  const router = useAppRouter();
+  const theme = useAppTheme();
+
+  useCubitListener(onboarding, (state: OnboardingState) => {
+    if (state instanceof OnboardingCompleted) void auth.checkAuthStatus();
+    else if (state instanceof OnboardingNotSeen) router.go('/onboarding');
+  });
+
+  useCubitListener(auth, (state: AuthState) => {
+    if (state instanceof Authenticated) router.go('/home');
+    else if (state instanceof Unauthenticated) router.go('/login');
+  });
+
+  // After the listeners above are subscribed, so the answer is not missed.
+  useEffect(() => {
+    void onboarding.checkOnboardingStatus();
+  }, [onboarding]);
+
+  const pageStyle = [styles.page, { backgroundColor: theme.app.scaffoldBackground }];
+  return (
+    <View style={pageStyle} testID="splash-page">
+      <Image source={LOGO} style={styles.logo} contentFit="contain" testID="splash-logo" />
+      <ActivityIndicator size={36} color={theme.colors.primary} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 120, width: 360, maxWidth: '90%' },
+  spinner: { marginTop: 24 },
+});
