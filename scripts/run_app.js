@@ -21,7 +21,12 @@ startStaticServer(join(root, 'dist'), port).then(({ url }) => {
   console.log(`\nClub de Brivios is running at ${url}  (open it at phone size, e.g. 390×844; Ctrl+C stops)`);
   const chromium = findChromium();
   if (chromium && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) && !process.env.NO_BROWSER) {
-    const args = [`--app=${url}`, '--window-size=390,844', '--no-first-run', `--user-data-dir=${join(root, '.expo', 'chromium-profile')}`];
+    const args = [
+      `--app=${url}`,
+      '--window-size=390,844',
+      '--no-first-run',
+      `--user-data-dir=${join(root, '.expo', 'chromium-profile')}`,
+    ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     spawn(chromium, args, { stdio: 'ignore', detached: true }).unref();
   }

@@ -48,7 +48,10 @@ if (wanted('unit')) {
 }
 
 if (wanted('e2e')) {
-  const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], { CI: '1', EXPO_OFFLINE: '1' });
+  const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  });
   if (!exported) failed += 1;
   else {
     const report = join(results, 'e2e-report.json');

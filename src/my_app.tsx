@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,7 +55,8 @@ function ThemedApp() {
   const mode = useThemeMode();
   const system = useColorScheme();
   const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
-  const theme = useAnimatedTheme(dark ? AppTheme.darkTheme : AppTheme.lightTheme, THEME_ANIMATION_MS);
+  const target = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  const theme = useAnimatedTheme(target, THEME_ANIMATION_MS);
   const router = getIt.get(AppRouterToken);
   return (
     <SafeAreaProvider>

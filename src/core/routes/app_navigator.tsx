@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { AppEnvironment } from '../../config/env/app_environment';
 import type { AppRouter, RootStackParamList } from './app_router';
+import type { RouteTable } from './route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -12,10 +13,26 @@ interface AppNavigatorProps {
   router: AppRouter;
 }
 
-/** The navigator of the route table; on the web it keeps the address bar in step. */
+/** The navigator of the app's router. */
 export function AppNavigator({ router }: AppNavigatorProps) {
+  return (
+    <RouteNavigator
+      table={router.router}
+      navigationRef={router.navigatorKey}
+      onReady={() => router.onNavigatorReady()}
+    />
+  );
+}
+
+interface RouteNavigatorProps {
+  table: RouteTable;
+  navigationRef: AppRouter['navigatorKey'];
+  onReady: () => void;
+}
+
+/** The navigator of a route table; on the web it keeps the address bar in step. */
+function RouteNavigator({ table, navigationRef, onReady }: RouteNavigatorProps) {
   const paper = useTheme();
-  const table = router.router;
   const navigationTheme = useMemo<Theme>(() => {
     const base = paper.dark ? DarkTheme : DefaultTheme;
     return {
@@ -32,10 +49,10 @@ export function AppNavigator({ router }: AppNavigatorProps) {
   }, [paper]);
   return (
     <NavigationContainer
-      ref={router.navigatorKey}
+      ref={navigationRef}
       linking={table.linking}
       theme={navigationTheme}
-      onReady={() => router.onNavigatorReady()}
+      onReady={onReady}
       documentTitle={{ formatter: () => AppEnvironment.appName }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -91,7 +91,10 @@ export class AppRouter {
       if (target === undefined) {
         const notFound: RouteParams = { location };
         if (verb === 'push') this.navigatorKey.dispatch(StackActions.push(NOT_FOUND_ROUTE, notFound));
-        else this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE, params: notFound }] }));
+        else
+          this.navigatorKey.dispatch(
+            CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE, params: notFound }] }),
+          );
         return;
       }
       if (verb === 'push') {

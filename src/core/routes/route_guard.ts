@@ -17,7 +17,10 @@ export function isGuarded(path: RoutePath): boolean {
  * The member-area guard: undefined to let the navigation through, or the location to go to
  * instead. A token counts only when present and not empty; a failure to read it counts as none.
  */
-export async function memberAreaGuard(path: RoutePath, readToken: () => Promise<string | undefined> = getToken): Promise<RoutePath | undefined> {
+export async function memberAreaGuard(
+  path: RoutePath,
+  readToken: () => Promise<string | undefined> = getToken,
+): Promise<RoutePath | undefined> {
   const tested = guardedLocation(path);
   if (tested === undefined || !PROTECTED.includes(tested)) return undefined;
   let token: string | undefined;

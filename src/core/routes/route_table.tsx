@@ -1,6 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { getIt } from '../../config/injection/service_registry';
+import { CubitProvider } from '../state/cubit_react';
+import { OnboardingCubit, OnboardingCubitToken } from '../../features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
+import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
 import { PendingPage } from './pending_page';
 import { RouteGate } from './route_gate';
 import { isGuarded } from './route_guard';
@@ -40,10 +45,19 @@ export function queryOf(params: RouteParams | undefined): Record<string, string>
   return query;
 }
 
+/** The introduction gets its own onboarding state machine, made when the page first asks for it. */
+function OnboardingRoute() {
+  return (
+    <CubitProvider type={OnboardingCubit} create={() => getIt.get(OnboardingCubitToken)}>
+      <OnboardingPage />
+    </CubitProvider>
+  );
+}
+
 /** The screen of each location; screens whose pages are not built yet show a pending page. */
 const SCREENS: Record<RoutePath, ComponentType<RouteScreenProps>> = {
-  [RoutePaths.splash]: PendingPage,
-  [RoutePaths.onboarding]: PendingPage,
+  [RoutePaths.splash]: SplashPage,
+  [RoutePaths.onboarding]: OnboardingRoute,
   [RoutePaths.login]: PendingPage,
   [RoutePaths.emailAuthOptions]: PendingPage,
   [RoutePaths.supplementaryRegistration]: PendingPage,
@@ -70,7 +84,10 @@ function guarded(path: RoutePath, Screen: ComponentType<RouteScreenProps>): Comp
 const dropArgument = () => undefined as unknown as string;
 
 export function buildRouteTable(): RouteTable {
-  const routes: RouteDefinition[] = ALL_ROUTE_PATHS.map((path) => ({ name: path, component: guarded(path, SCREENS[path]) }));
+  const routes: RouteDefinition[] = ALL_ROUTE_PATHS.map((path) => ({
+    name: path,
+    component: guarded(path, SCREENS[path]),
+  }));
   routes.push({ name: NOT_FOUND_ROUTE, component: NotFoundScreen });
   const screens: Record<string, { path: string; exact: true; stringify: Record<string, (v: unknown) => string> }> = {};
   for (const path of ALL_ROUTE_PATHS) {

@@ -1,17 +1,21 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { getIt } from '../../../config/injection/service_registry';
 import { clearToken, saveToken } from '../../services/token_storage';
+import { AppTheme } from '../../theme/app_theme';
 import { AppNavigator } from '../app_navigator';
 import { AppRouter, AppRouterToken } from '../app_router';
 import type { RouteParams } from '../route_table';
+
+// The splash screen decides where to go by itself; these tests drive the router alone.
+jest.mock('../../../features/splash/presentation/pages/splash_page', () => ({ SplashPage: () => null }));
 
 function mount(router = new AppRouter()) {
   getIt.reset();
   getIt.registerSingleton(AppRouterToken, () => router);
   render(
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme}>
       <AppNavigator router={router} />
     </PaperProvider>,
   );
@@ -19,7 +23,7 @@ function mount(router = new AppRouter()) {
 }
 
 function stackNames(router: AppRouter): string[] {
-  return router.navigatorKey.getRootState().routes.map((route) => route.name);
+  return router.navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 async function settle() {
@@ -42,12 +46,15 @@ describe('AppRouter', () => {
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
   });
 
-  test.each(['/home', '/home/profile', '/home/prizes-catalog'])('%s without a token lands on /login', async (location) => {
-    const router = mount();
-    await act(async () => router.go(location));
-    await waitFor(() => expect(router.currentLocation).toBe('/login'));
-    expect(stackNames(router)).toEqual(['/login']);
-  });
+  test.each(['/home', '/home/profile', '/home/prizes-catalog'])(
+    '%s without a token lands on /login',
+    async (location) => {
+      const router = mount();
+      await act(async () => router.go(location));
+      await waitFor(() => expect(router.currentLocation).toBe('/login'));
+      expect(stackNames(router)).toEqual(['/login']);
+    },
+  );
 
   test('with any non-empty token, go replaces the stack with the stack of the location', async () => {
     await saveToken('whatever');
