@@ -6,7 +6,7 @@
  *   node scripts/make_onboarding_images.mjs            # writes assets/images/*.png
  *   CHROMIUM_PATH=/path/to/chromium node scripts/...   # another browser
  *
- * Output: assets/images/garantia.png, pedidos.png, membresia.png (1080 × 2160, portrait) and
+ * Output: assets/images/garantia.png, pedidos.png, membresia.png (1080 × 2080, portrait) and
  * tarvo_logo_texto.png (900 × 300, on a white rounded plate).
  */
 import { mkdirSync } from 'node:fs';
@@ -29,7 +29,9 @@ const WHITE = '#ffffff';
 const SKY = '#9cc3ff';
 
 const W = 1080;
-const H = 2160;
+// Slightly wider than a 390×844 phone, so fitting the picture leaves a band of the page colour
+// under "Omitir" (drawn in the theme's on-surface colour) in both themes.
+const H = 2080;
 const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, sans-serif";
 
 /** A small seeded generator, so the pictures are the same on every run. */
@@ -45,7 +47,7 @@ function escapeXml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** Background, brand line, headline, subline and the red band the page controls sit on. */
+/** Background, brand line, headline, subline and the dark base under the page controls. */
 function poster({ seed, art, headline, subline }) {
   const rnd = random(seed);
   const dots = Array.from({ length: 26 }, () => {
@@ -94,8 +96,8 @@ function poster({ seed, art, headline, subline }) {
   <g filter="url(#shadow)">${art}</g>
   ${headlineLines}
   ${sublineLines}
-  <path d="M0 ${H - 360} C ${W * 0.3} ${H - 420}, ${W * 0.65} ${H - 300}, ${W} ${H - 380} L ${W} ${H} L 0 ${H} Z" fill="${RED}"/>
-  <path d="M0 ${H - 360} C ${W * 0.3} ${H - 420}, ${W * 0.65} ${H - 300}, ${W} ${H - 380}" fill="none" stroke="${WHITE}" stroke-width="10" opacity="0.9"/>
+  <path d="M0 ${H - 300} C ${W * 0.3} ${H - 340}, ${W * 0.65} ${H - 260}, ${W} ${H - 310} L ${W} ${H} L 0 ${H} Z" fill="${NAVY_DARK}"/>
+  <path d="M0 ${H - 300} C ${W * 0.3} ${H - 340}, ${W * 0.65} ${H - 260}, ${W} ${H - 310}" fill="none" stroke="${RED}" stroke-width="16"/>
 </svg>`;
 }
 
@@ -249,7 +251,7 @@ async function main() {
     executablePath,
     args: [
       '--disable-gpu',
-      '--no-sandbox',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
