@@ -4,11 +4,17 @@ import { Text, useTheme } from 'react-native-paper';
 import type { RouteScreenProps } from './route_table';
 
 /** Stands in for a screen that is not built yet. */
-export function PendingPage({ route }: RouteScreenProps) {
+interface PendingPageProps extends RouteScreenProps {
+  /** What the route handed over, shown under the location. */
+  details?: string;
+}
+
+export function PendingPage({ route, details }: PendingPageProps) {
   const theme = useTheme();
   return (
     <View testID={`pending-${route.name}`} style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Text variant="titleMedium">{route.name}</Text>
+      {details ? <Text variant="bodyMedium">{details}</Text> : null}
     </View>
   );
 }

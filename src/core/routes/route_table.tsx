@@ -2,11 +2,14 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { getIt } from '../../config/injection/service_registry';
-import { CubitProvider } from '../state/cubit_react';
+import { CubitProvider, useOwnedCubit } from '../state/cubit_react';
 import { OnboardingCubit, OnboardingCubitToken } from '../../features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingPage } from '../../features/onboarding/presentation/pages/onboarding_page';
 import { SplashPage } from '../../features/splash/presentation/pages/splash_page';
+import { SupplementaryRegistrationCubitToken } from '../../features/auth/presentation/cubit/supplementary_registration_cubit';
 import { PendingPage } from './pending_page';
+import { accountOf, emailOf, registrationArgsOf, seedPhoneVerification } from './route_arguments';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteGate } from './route_gate';
 import { isGuarded } from './route_guard';
 import { ALL_ROUTE_PATHS, NOT_FOUND_ROUTE, RoutePaths, type RoutePath } from './route_paths';
@@ -54,31 +57,58 @@ function OnboardingRoute() {
   );
 }
 
+function EmailAuthOptionsRoute({ route }: RouteScreenProps) {
+  const email = emailOf(route.params);
+  return <PendingPage route={route} details={email} />;
+}
+
+function SupplementaryRegistrationRoute({ route }: RouteScreenProps) {
+  const args = registrationArgsOf(route.params?.extra);
+  return <PendingPage route={route} details={args?.email} />;
+}
+
+function PhoneVerificationRoute({ route }: RouteScreenProps) {
+  const extra = route.params?.extra;
+  useOwnedCubit(() => {
+    const cubit = getIt.get(SupplementaryRegistrationCubitToken);
+    seedPhoneVerification(cubit, extra);
+    return cubit;
+  });
+  return <PendingPage route={route} />;
+}
+
+function AccountFoundRoute({ route }: RouteScreenProps) {
+  const account = accountOf(route.params?.extra);
+  return <PendingPage route={route} details={typeof account?.phone === 'string' ? account.phone : undefined} />;
+}
+
 /** The screen of each location; screens whose pages are not built yet show a pending page. */
 const SCREENS: Record<RoutePath, ComponentType<RouteScreenProps>> = {
   [RoutePaths.splash]: SplashPage,
   [RoutePaths.onboarding]: OnboardingRoute,
   [RoutePaths.login]: PendingPage,
-  [RoutePaths.emailAuthOptions]: PendingPage,
-  [RoutePaths.supplementaryRegistration]: PendingPage,
-  [RoutePaths.phoneVerification]: PendingPage,
-  [RoutePaths.accountFound]: PendingPage,
+  [RoutePaths.emailAuthOptions]: EmailAuthOptionsRoute,
+  [RoutePaths.supplementaryRegistration]: SupplementaryRegistrationRoute,
+  [RoutePaths.phoneVerification]: PhoneVerificationRoute,
+  [RoutePaths.accountFound]: AccountFoundRoute,
   [RoutePaths.home]: PendingPage,
   [RoutePaths.profile]: PendingPage,
   [RoutePaths.prizesCatalog]: PendingPage,
 };
 
-function guarded(path: RoutePath, Screen: ComponentType<RouteScreenProps>): ComponentType<RouteScreenProps> {
-  if (!isGuarded(path)) return Screen;
-  function GuardedScreen(props: RouteScreenProps) {
-    return (
-      <RouteGate path={path}>
+/** A screen of the table: behind the guard where the location needs one, and an error boundary. */
+function routeScreen(path: RoutePath, Screen: ComponentType<RouteScreenProps>): ComponentType<RouteScreenProps> {
+  const guardedPath = isGuarded(path);
+  function RouteScreen(props: RouteScreenProps) {
+    const screen = (
+      <RouteErrorBoundary>
         <Screen {...props} />
-      </RouteGate>
+      </RouteErrorBoundary>
     );
+    return guardedPath ? <RouteGate path={path}>{screen}</RouteGate> : screen;
   }
-  GuardedScreen.displayName = `Guarded(${path})`;
-  return GuardedScreen;
+  RouteScreen.displayName = `Route(${path})`;
+  return RouteScreen;
 }
 
 const dropArgument = () => undefined as unknown as string;
@@ -86,7 +116,7 @@ const dropArgument = () => undefined as unknown as string;
 export function buildRouteTable(): RouteTable {
   const routes: RouteDefinition[] = ALL_ROUTE_PATHS.map((path) => ({
     name: path,
-    component: guarded(path, SCREENS[path]),
+    component: routeScreen(path, SCREENS[path]),
   }));
   routes.push({ name: NOT_FOUND_ROUTE, component: NotFoundScreen });
   const screens: Record<string, { path: string; exact: true; stringify: Record<string, (v: unknown) => string> }> = {};
