@@ -50,3 +50,6 @@ jest.mock('expo-image-picker', () => ({
 
 // Tests read the committed ".env.dev" like the app does; a test may load another map.
 void require('./src/config/env/app_environment').AppEnvironment.setupEnv();
+
+// Safe-area insets are measured by the platform; tests get fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

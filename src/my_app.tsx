@@ -61,7 +61,7 @@ function ThemedApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
+        <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
             <AppNavigator router={router} />
             {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}

@@ -1,4 +1,3 @@
-import { createToken } from '../../../../config/injection/service_registry';
 import { errorText } from '../../../../core/errors/exceptions';
 import { Cubit } from '../../../../core/state/cubit';
 import { debugPrint } from '../../../../core/utils/debug_print';
@@ -170,4 +169,3 @@ export class AccountFoundCubit extends Cubit<AccountFoundState> {
   }
 }
 
-export const AccountFoundCubitToken = createToken<AccountFoundCubit>('AccountFoundCubit');

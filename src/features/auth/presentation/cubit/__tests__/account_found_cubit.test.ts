@@ -26,9 +26,16 @@ function setup() {
   return { repository, authCubit, cubit, states };
 }
 
+/** Sends a code and lets the send (with its 1-second wait) finish. */
+async function finishSend(cubit: AccountFoundCubit) {
+  const sending = cubit.sendEmailOTP(email);
+  await jest.advanceTimersByTimeAsync(1000);
+  await sending;
+}
+
 /** Sends a code and lets the send finish; the countdown has not ticked yet. */
 async function sent(cubit: AccountFoundCubit, states: AccountFoundState[]) {
-  await cubit.sendEmailOTP(email);
+  await finishSend(cubit);
   states.length = 0;
 }
 
@@ -60,6 +67,7 @@ describe('AccountFoundCubit', () => {
       const sending = cubit.sendEmailOTP(email);
       expect(cubit.state).toEqual(new AccountFoundEmailOTPSending());
       expect([cubit.isLoading, cubit.isShowingOTP]).toEqual([true, true]);
+      await jest.advanceTimersByTimeAsync(1000);
       await sending;
       expect(states).toEqual([new AccountFoundEmailOTPSending(), new AccountFoundEmailOTPSent(30)]);
       expect([cubit.isLoading, cubit.isShowingOTP]).toEqual([false, true]);
@@ -77,7 +85,7 @@ describe('AccountFoundCubit', () => {
     it('turns a send that throws into Error(…, 0)', async () => {
       const { authCubit, cubit, states } = setup();
       jest.spyOn(authCubit, 'sendEmailOTP').mockRejectedValue(new PlainException('offline'));
-      await cubit.sendEmailOTP(email);
+      await finishSend(cubit);
       expect(states).toEqual([
         new AccountFoundEmailOTPSending(),
         new AccountFoundEmailOTPError('Error al enviar código: Exception: offline', 0),
@@ -110,7 +118,7 @@ describe('AccountFoundCubit', () => {
       expect(log).toContain('AccountFoundCubit: Volviendo al estado inicial');
       expect(jest.getTimerCount()).toBe(0);
 
-      await cubit.sendEmailOTP(email);
+      await finishSend(cubit);
       expect(cubit.state).toEqual(new AccountFoundEmailOTPSent(30));
       await jest.advanceTimersByTimeAsync(1000);
       expect(cubit.state).toEqual(new AccountFoundEmailOTPSent(29));

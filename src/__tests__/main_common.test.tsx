@@ -1,0 +1,106 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { getIt } from '../config/injection/service_registry';
+import { HiveServiceToken, ThemeServiceToken } from '../config/injection/tokens';
+import { ApiClientToken } from '../core/network/api_client';
+import { AppRouterToken } from '../core/routes/app_router';
+import { HiveService } from '../core/services/hive_service';
+import { ThemeMode } from '../core/services/theme_service';
+import { AppTheme } from '../core/theme/app_theme';
+import { AuthMockDataSource } from '../features/auth/data/datasources/auth_mock_datasource';
+import { AuthRemoteDataSourceImpl } from '../features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryToken } from '../features/auth/domain/repositories/auth_repository';
+import { AuthCubitToken } from '../features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial } from '../features/auth/presentation/cubit/auth_state';
+import { OnboardingCubitToken } from '../features/onboarding/presentation/cubit/onboarding_cubit';
+import { mainCommon } from '../main_common';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const mountRoot = registerRootComponent as jest.Mock;
+
+afterEach(() => {
+  getIt.reset();
+  jest.restoreAllMocks();
+  mountRoot.mockReset();
+});
+
+describe('start-up', () => {
+  test('runs its steps in order and mounts the root view last', async () => {
+    const steps: string[] = [];
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockImplementation(async (lock) => void steps.push(`portrait ${lock}`));
+    jest.spyOn(HiveService.prototype, 'init').mockImplementation(async () => void steps.push('store'));
+    jest
+      .spyOn(ScreenCapture, 'allowScreenCaptureAsync')
+      .mockImplementation(async () => void steps.push('capture allowed'));
+    mountRoot.mockImplementation((Root: () => { props: { onMounted: () => void } }) => {
+      steps.push('root view');
+      Root().props.onMounted();
+    });
+
+    await mainCommon();
+
+    expect(steps).toEqual([
+      `portrait ${ScreenOrientation.OrientationLock.PORTRAIT}`,
+      'store',
+      'capture allowed',
+      'root view',
+    ]);
+    expect(getIt.get(ThemeServiceToken).value).toBe(ThemeMode.light);
+  });
+
+  test('a store that cannot be opened stops start-up: no root view', async () => {
+    jest.spyOn(HiveService.prototype, 'init').mockRejectedValue(new Error('disk full'));
+    await expect(mainCommon()).rejects.toThrow('disk full');
+    expect(mountRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('the registry as start-up fills it', () => {
+  beforeEach(async () => {
+    mountRoot.mockImplementation((Root: () => { props: { onMounted: () => void } }) => Root().props.onMounted());
+    await mainCommon();
+  });
+
+  test('single objects are the same on every lookup; state machines are new and start initial', () => {
+    for (const token of [ApiClientToken, AppRouterToken, HiveServiceToken, ThemeServiceToken]) {
+      expect(getIt.get(token as never)).toBe(getIt.get(token as never));
+    }
+    const first = getIt.get(AuthCubitToken);
+    expect(first).not.toBe(getIt.get(AuthCubitToken));
+    expect(first.state).toEqual(new AuthInitial());
+    expect(getIt.get(OnboardingCubitToken)).not.toBe(getIt.get(OnboardingCubitToken));
+  });
+
+  test('the account repository is given the demo back end; the real client is registered as "real"', () => {
+    const repository = getIt.get(AuthRepositoryToken) as unknown as Record<string, unknown>;
+    const sources = Object.values(repository);
+    expect(sources.some((value) => value instanceof AuthMockDataSource)).toBe(true);
+    expect(getIt.get(AuthRemoteDataSourceToken, 'mock')).toBeInstanceOf(AuthMockDataSource);
+    expect(getIt.get(AuthRemoteDataSourceToken, 'real')).toBeInstanceOf(AuthRemoteDataSourceImpl);
+  });
+});
+
+describe('the root view', () => {
+  test('redraws with the dark palette when the theme mode changes', async () => {
+    let Root: ComponentType | undefined;
+    mountRoot.mockImplementation((component: ComponentType) => {
+      Root = component;
+    });
+    const starting = mainCommon();
+    await waitFor(() => expect(Root).toBeDefined());
+    const App = Root as ComponentType;
+    render(<App />);
+    await act(async () => starting);
+    const background = () => StyleSheet.flatten(screen.getByTestId('app-page').props.style).backgroundColor;
+    expect(background()).toBe(AppTheme.lightTheme.app.scaffoldBackground);
+    await act(async () => getIt.get(ThemeServiceToken).setThemeMode(ThemeMode.dark));
+    await waitFor(() => expect(background()).toBe(AppTheme.darkTheme.app.scaffoldBackground));
+  });
+});
