@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check — type check, lint, unit and component tests, the web export and the browser
+// Runs every check — type check, lint, formatting, unit and component tests, the web export and the browser
 // journeys — and ends with one summary line "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, rmSync } = require('node:fs');
@@ -33,6 +33,7 @@ function wanted(step) {
 
 if (wanted('typecheck')) check('type check', 'npx', ['tsc', '--noEmit']);
 if (wanted('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (wanted('format')) check('format', 'npx', ['prettier', '--check', '.']);
 
 if (wanted('unit')) {
   const report = join(results, 'jest-report.json');

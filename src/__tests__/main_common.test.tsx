@@ -9,12 +9,14 @@ import { getIt } from '../config/injection/service_registry';
 import { HiveServiceToken, ThemeServiceToken } from '../config/injection/tokens';
 import { ApiClientToken } from '../core/network/api_client';
 import { AppRouterToken } from '../core/routes/app_router';
-import { HiveService } from '../core/services/hive_service';
+import { HiveService, SETTINGS_BOX } from '../core/services/hive_service';
 import { ThemeMode } from '../core/services/theme_service';
 import { AppTheme } from '../core/theme/app_theme';
 import { AuthMockDataSource } from '../features/auth/data/datasources/auth_mock_datasource';
-import { AuthRemoteDataSourceImpl } from '../features/auth/data/datasources/auth_remote_datasource';
-import { AuthRemoteDataSourceToken } from '../features/auth/data/datasources/auth_remote_datasource';
+import {
+  AuthRemoteDataSourceImpl,
+  AuthRemoteDataSourceToken,
+} from '../features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryToken } from '../features/auth/domain/repositories/auth_repository';
 import { AuthCubitToken } from '../features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial } from '../features/auth/presentation/cubit/auth_state';
@@ -96,6 +98,8 @@ describe('the root view', () => {
     const starting = mainCommon();
     await waitFor(() => expect(Root).toBeDefined());
     const App = Root as ComponentType;
+    // A returning member: the splash screen goes straight to the login screen.
+    await getIt.get(HiveServiceToken).put(SETTINGS_BOX, 'has_seen_onboarding', true);
     render(<App />);
     await act(async () => starting);
     const background = () => StyleSheet.flatten(screen.getByTestId('app-page').props.style).backgroundColor;

@@ -20,7 +20,12 @@ export interface AuthRepository {
   sendEmailOTP(email: string): Result<Unit>;
   /** Confirms an e-mail code; the member it signed in, if any (also cached). */
   verifyEmailOTP(email: string, otp: string): Result<User | undefined>;
-  completeSupplementaryRegistration(email: string, password: string, phoneNumber: string, preferredName: string): Result<User>;
+  completeSupplementaryRegistration(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    preferredName: string,
+  ): Result<User>;
   logout(): Result<Unit>;
 }
 

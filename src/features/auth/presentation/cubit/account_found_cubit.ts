@@ -168,4 +168,3 @@ export class AccountFoundCubit extends Cubit<AccountFoundState> {
     this._resendTimer = undefined;
   }
 }
-
