@@ -109,3 +109,14 @@ test.describe('guarded and unknown locations', () => {
     });
   }
 });
+
+test.describe('returning members', () => {
+  test('with the introduction seen and a token stored, the splash screen leads to /home', async ({ page }) => {
+    await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true', 'secure.auth_token': 'mock_token_1' });
+    await page.goto(appUrl('/'));
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await shoot(page, 'splash-light');
+    await expectLocation(page, '/home');
+    await expect(page.getByTestId('pending-/home')).toBeVisible();
+  });
+});

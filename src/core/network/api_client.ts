@@ -47,6 +47,13 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
       ...(options.adapter === undefined ? {} : { adapter: options.adapter }),
     });
+    // The browser and phone transport drops "Content-Type" from a request without a body; an
+    // explicit empty body (null, nothing is sent) keeps the header on every request.
+    const transforms = this.dio.defaults.transformRequest ?? [];
+    this.dio.defaults.transformRequest = [
+      ...(Array.isArray(transforms) ? transforms : [transforms]),
+      (data: unknown) => (data === undefined ? null : data),
+    ];
 
     const auth = new AuthInterceptor();
     const errors = new ErrorInterceptor();

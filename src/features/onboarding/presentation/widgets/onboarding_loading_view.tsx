@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 export function OnboardingLoadingView() {
   return (
     <View style={styles.page} testID="onboarding-loading">
-      <ActivityIndicator size={20} color={BLUE} />
+      <ActivityIndicator testID="onboarding-loading-spinner" size={36} color={BLUE} />
       <Text style={styles.text}>Cargando onboarding...</Text>
     </View>
   );
@@ -15,5 +15,5 @@ const BLUE = '#2196f3';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  text: { marginTop: 16, fontSize: 16, color: '#9e9e9e' },
+  text: { marginTop: 20, fontSize: 16, color: '#9e9e9e' },
 });

@@ -53,6 +53,7 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 120, width: 360, maxWidth: '90%' },
+  // The picture is 3:1, so 360 wide keeps it 120 high; only a screen narrower than that shrinks it.
+  logo: { height: 120, width: 360, maxWidth: '100%' },
   spinner: { marginTop: 24 },
 });

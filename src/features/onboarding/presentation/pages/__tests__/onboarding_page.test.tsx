@@ -128,6 +128,18 @@ describe('OnboardingPage', () => {
     ];
     await renderPage(repository);
     expect(screen.getByText('Cargando onboarding...')).toBeTruthy();
+    // A full-size blue spinner, then 20 pixels of space above the grey text.
+    const spinnerParts = screen
+      .getByTestId('onboarding-loading-spinner')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style) ?? {});
+    expect(spinnerParts).toContainEqual(expect.objectContaining({ width: 36, height: 36 }));
+    expect(spinnerParts).toContainEqual(expect.objectContaining({ borderColor: '#2196f3' }));
+    expect(StyleSheet.flatten(screen.getByText('Cargando onboarding...').props.style)).toMatchObject({
+      marginTop: 20,
+      fontSize: 16,
+      color: '#9e9e9e',
+    });
     await act(async () => release());
     await settle();
     expect(screen.queryByText('Cargando onboarding...')).toBeNull();

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { right } from '../../../../../core/errors/either';
 import { CubitProvider } from '../../../../../core/state/cubit_react';
@@ -57,7 +58,10 @@ beforeEach(() => mockRouter.go.mockClear());
 describe('SplashPage', () => {
   it('shows the logo and a spinner while it decides', async () => {
     await renderSplash(new Error('store closed'));
-    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    // 120 high at the picture's own 3:1 proportion, squeezed only by a screen narrower than that.
+    const logo = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+    expect(logo).toMatchObject({ height: 120, width: 360 });
+    expect(logo.maxWidth ?? '100%').toBe('100%');
   });
 
   it('on a fresh install goes to the introduction without asking about the member', async () => {
