@@ -1,25 +1,36 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { AppThemeData } from './app_theme_data';
+import { elevationStyle } from './elevation_style';
 
 export interface ThemedButtonProps {
-  mode: 'elevated' | 'text' | 'outlined';
+  mode: 'contained' | 'text' | 'outlined';
   buttonColor?: string;
   textColor: string;
   style: ViewStyle;
   labelStyle: TextStyle;
 }
 
-/** Props that give paper's `Button` the theme's raised-button look. */
-export function raisedButtonProps(theme: AppThemeData): ThemedButtonProps {
+/**
+ * Props that give paper's `Button` the theme's raised-button look: its colours (the disabled
+ * pair when `disabled`), spacing, corner radius and elevation.
+ */
+export function raisedButtonProps(theme: AppThemeData, { disabled = false } = {}): ThemedButtonProps {
   const raised = theme.app.buttons.raised;
+  const background = disabled ? raised.disabledBackground : raised.background;
+  const foreground = disabled ? raised.disabledForeground : raised.foreground;
   return {
-    mode: 'elevated',
-    buttonColor: raised.background,
-    textColor: raised.foreground,
-    style: { borderRadius: raised.borderRadius },
+    mode: 'contained',
+    buttonColor: background,
+    textColor: foreground,
+    // Paper draws a disabled button in its own colours; the style and label colour override that.
+    style: {
+      borderRadius: raised.borderRadius,
+      ...(disabled ? { backgroundColor: background } : elevationStyle(raised.elevation)),
+    },
     labelStyle: {
       ...raised.text,
+      ...(disabled ? { color: foreground } : {}),
       marginVertical: raised.paddingVertical,
       marginHorizontal: raised.paddingHorizontal,
     },
