@@ -23,7 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     ios: { bundleIdentifier: 'hn.tarvorepuestos.clubdebrivios', supportsTablet: false },
     android: { package: 'hn.tarvorepuestos.clubdebrivios' },
-    web: { bundler: 'metro', output: 'single', name: env.APP_NAME || 'Club de Brivios' },
+    web: { bundler: 'metro', output: 'single', name: env.APP_NAME || 'Club de Brivios', lang: 'es' },
     plugins: [
       'expo-secure-store',
       'expo-screen-orientation',
