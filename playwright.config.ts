@@ -1,7 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./scripts/find_chromium.js') as { findChromium: () => string | undefined };
+const { CHROMIUM_ARGS, findChromium } = require('./scripts/find_chromium.js') as {
+  CHROMIUM_ARGS: string[];
+  findChromium: () => string | undefined;
+};
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
@@ -28,14 +31,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -7,7 +7,7 @@ const { gzipSync } = require('node:zlib');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { chromium } = require('@playwright/test');
-const { findChromium } = require('../scripts/find_chromium');
+const { CHROMIUM_ARGS, findChromium } = require('../scripts/find_chromium');
 const { startStaticServer } = require('../scripts/static_server');
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -28,14 +28,7 @@ async function main() {
   const { server, url } = await startStaticServer(dist, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const fresh = [];
   const later = [];

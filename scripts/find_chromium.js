@@ -19,4 +19,17 @@ function findChromium() {
   return undefined;
 }
 
-module.exports = { findChromium };
+/**
+ * Start-up flags for headless runs on these machines: no GPU, and none of the background
+ * connections that a closed network refuses.
+ */
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+module.exports = { findChromium, CHROMIUM_ARGS };

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const { findChromium } = require('./find_chromium.js');
+const { CHROMIUM_ARGS, findChromium } = require('./find_chromium.js');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'images');
@@ -249,13 +249,7 @@ async function main() {
   const executablePath = findChromium() ?? '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
