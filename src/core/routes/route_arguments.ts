@@ -3,11 +3,8 @@ import {
   SupplementaryRegistrationArgs,
   type SupplementaryRegistrationArgsMap,
 } from '../../features/auth/presentation/models/supplementary_registration_args';
+import { isStringKeyedMap } from '../utils/type_guards';
 import type { RouteParams } from './route_table';
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
 
 /** "/email-auth-options": the "email" query parameter, "" when absent. */
 export function emailOf(params: RouteParams | undefined): string {
@@ -30,7 +27,7 @@ export function registrationArgsOf(extra: unknown): SupplementaryRegistrationArg
  */
 export function seedPhoneVerification(cubit: SupplementaryRegistrationCubit, extra: unknown): void {
   if (extra === undefined || extra === null) return;
-  if (!isPlainMap(extra)) throw new TypeError('The phone verification route takes a map of texts');
+  if (!isStringKeyedMap(extra)) throw new TypeError('The phone verification route takes a map of texts');
   const text = (key: string): string => {
     const value = extra[key];
     if (value === undefined || value === null) return '';
@@ -43,6 +40,6 @@ export function seedPhoneVerification(cubit: SupplementaryRegistrationCubit, ext
 /** "/account-found": the account map that came with the navigation, or nothing. */
 export function accountOf(extra: unknown): Record<string, unknown> | undefined {
   if (extra === undefined || extra === null) return undefined;
-  if (!isPlainMap(extra)) throw new TypeError('The account route takes a map');
+  if (!isStringKeyedMap(extra)) throw new TypeError('The account route takes a map');
   return extra;
 }

@@ -97,6 +97,3 @@ export class HiveService {
     return key;
   }
 }
-
-export const isStringKeyedMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { parseColor } from './color_lerp';
+import { parseColor } from '../extensions/color_extensions';
 
 /**
  * A material-like drop shadow for `elevation` on every platform: Android uses `elevation`,

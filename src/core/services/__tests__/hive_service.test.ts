@@ -1,9 +1,9 @@
 import { errorText, PlainException } from '../../errors/exceptions';
 import { AppLogger } from '../../utils/logger';
+import { isStringKeyedMap } from '../../utils/type_guards';
 import {
   CACHE_BOX,
   HiveService,
-  isStringKeyedMap,
   SETTINGS_BOX,
   USER_BOX,
   USER_BOX_KEY_NAME,

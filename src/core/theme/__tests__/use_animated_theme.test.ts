@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { AppTheme } from '../app_theme';
 import type { AppThemeData } from '../app_theme_data';
-import { lerpColor, parseColor } from '../color_lerp';
+import { parseColor } from '../../extensions/color_extensions';
+import { lerpColor } from '../color_lerp';
 import { lerpTheme, useAnimatedTheme } from '../use_animated_theme';
 
 describe('lerpColor', () => {

@@ -8,7 +8,7 @@ import {
   MOCK_DELAYS_MS,
   memberIdFromEmail,
 } from '../datasources/auth_mock_datasource';
-import { parseDateTime } from '../models/date_time_json';
+import { parseDateTime } from '../../../../core/utils/date_time';
 
 const NOW = new Date(2025, 5, 15, 10, 30, 0, 0);
 const DAY = 24 * 3600_000;

@@ -1,6 +1,6 @@
 import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { dateMicros, User } from '../../domain/entities/user';
-import { formatDateTime, parseDateTime } from '../models/date_time_json';
+import { dateMicros, formatDateTime, parseDateTime } from '../../../../core/utils/date_time';
+import { User } from '../../domain/entities/user';
 import { UserModel, type JsonMap } from '../models/user_model';
 
 const RECORD: JsonMap = {

@@ -1,5 +1,6 @@
 import { createToken } from '../../../../config/injection/service_registry';
-import { HiveService, isStringKeyedMap, USER_BOX } from '../../../../core/services/hive_service';
+import { HiveService, USER_BOX } from '../../../../core/services/hive_service';
+import { isStringKeyedMap } from '../../../../core/utils/type_guards';
 import { UserModel } from '../models/user_model';
 
 export const CACHED_USER_KEY = 'cached_user';

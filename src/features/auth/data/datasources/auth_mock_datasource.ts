@@ -3,9 +3,10 @@ import { InvalidOTPException, UnauthorizedException } from '../../../../core/err
 import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { formatDateTime } from '../models/date_time_json';
+import { formatDateTime } from '../../../../core/utils/date_time';
 import { UserModel, type JsonMap } from '../models/user_model';
 import type { AuthRemoteDataSource } from './auth_remote_datasource';
+import { delay } from '../../../../core/utils/delay';
 
 /** Addresses with a demo account; the first is the fixed demo member's. */
 export const DEMO_EMAILS: readonly string[] = [
@@ -47,10 +48,6 @@ export const MOCK_DELAYS_MS = {
 } as const;
 
 const OTP_FORMAT = /^[0-9]{4}$/;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Picture of the name's initials from the avatar service. */
 export function avatarUrl(name: string): string {

@@ -1,6 +1,6 @@
 import { loyaltyTypeFromName } from '../../../../enums/loyalty_enum';
 import { User } from '../../domain/entities/user';
-import { formatDateTime, parseDateTime } from './date_time_json';
+import { formatDateTime, parseDateTime } from '../../../../core/utils/date_time';
 
 export type JsonMap = Record<string, unknown>;
 

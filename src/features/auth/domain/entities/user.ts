@@ -1,3 +1,4 @@
+import { dateMicros } from '../../../../core/utils/date_time';
 import { ValueObject } from '../../../../core/utils/value_equality';
 import type { LoyaltyType } from '../../../../enums/loyalty_enum';
 
@@ -66,15 +67,4 @@ export class User extends ValueObject {
   override toString(): string {
     return this.constructor.name;
   }
-}
-
-/** Dates may carry microseconds beyond the millisecond (0 to 999, kept by the JSON form). */
-export function dateMicros(date: Date): number {
-  return (date as Date & { micros?: number }).micros ?? 0;
-}
-
-/** The same date, marked with microseconds beyond its millisecond (0 leaves it unmarked). */
-export function withMicros(date: Date, micros: number): Date {
-  if (micros !== 0) (date as Date & { micros?: number }).micros = micros;
-  return date;
 }

@@ -18,14 +18,11 @@ import {
   SupplementaryRegistrationRequired,
   Unauthenticated,
 } from './auth_state';
+import { delay } from '../../../../core/utils/delay';
 
 /** How long the code check waits before it answers. */
 const EMAIL_OTP_DELAY_MS = 1000;
 const EMAIL_OTP_PATTERN = /^\d{4}$/;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** Text of a repository result for the debug log; users and failures print without personal data. */
 function resultText<T>(result: Either<Failure, T>): string {

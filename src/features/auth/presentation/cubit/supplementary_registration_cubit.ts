@@ -13,6 +13,7 @@ import {
   SupplementaryRegistrationProfileUpdated,
   type SupplementaryRegistrationState,
 } from './supplementary_registration_state';
+import { delay } from '../../../../core/utils/delay';
 
 /** How long accepting the profile step takes. */
 const PROFILE_UPDATE_DELAY_MS = 500;
@@ -56,7 +57,7 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
       this._preferredName = preferredName;
       this._email = email;
       this._password = password;
-      await new Promise<void>((resolve) => setTimeout(resolve, PROFILE_UPDATE_DELAY_MS));
+      await delay(PROFILE_UPDATE_DELAY_MS);
       this.emit(new SupplementaryRegistrationProfileUpdated());
     } catch (error) {
       this.emit(new SupplementaryRegistrationError(`Error al actualizar el perfil: ${errorText(error)}`));

@@ -1,6 +1,7 @@
 import { createToken } from '../../../../config/injection/service_registry';
 import type { ActivityFields } from '../../domain/entities/activity_entity';
 import { ActivityModel } from '../models/activity_model';
+import { delay } from '../../../../core/utils/delay';
 
 export interface ActivitiesMockDataSource {
   /** The history, newest first; `limit` keeps only the first entries. */
@@ -99,7 +100,7 @@ export class ActivitiesMockDataSourceImpl implements ActivitiesMockDataSource {
   private readonly _activities: readonly ActivityModel[] = DEMO_ACTIVITIES.map((fields) => new ActivityModel(fields));
 
   async getUserActivities(_userId: string, options: { limit?: number } = {}): Promise<ActivityModel[]> {
-    await new Promise<void>((resolve) => setTimeout(resolve, ACTIVITIES_MOCK_DELAY_MS));
+    await delay(ACTIVITIES_MOCK_DELAY_MS);
     const { limit } = options;
     const activities = [...this._activities];
     if (limit === undefined || limit >= activities.length) return activities;

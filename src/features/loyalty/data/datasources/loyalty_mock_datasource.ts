@@ -1,5 +1,6 @@
 import { createToken } from '../../../../config/injection/service_registry';
 import { LoyaltyPointsModel } from '../models/loyalty_points_model';
+import { delay } from '../../../../core/utils/delay';
 
 export interface LoyaltyMockDataSource {
   getLoyaltyPoints(): Promise<LoyaltyPointsModel>;
@@ -12,7 +13,7 @@ export const LOYALTY_MOCK_DELAY_MS = 500;
 /** A fixed demo balance (points = earned − redeemed), read "now" after a simulated delay. */
 export class LoyaltyMockDataSourceImpl implements LoyaltyMockDataSource {
   async getLoyaltyPoints(): Promise<LoyaltyPointsModel> {
-    await new Promise<void>((resolve) => setTimeout(resolve, LOYALTY_MOCK_DELAY_MS));
+    await delay(LOYALTY_MOCK_DELAY_MS);
     return new LoyaltyPointsModel(42069, 85000, 42931, new Date());
   }
 }

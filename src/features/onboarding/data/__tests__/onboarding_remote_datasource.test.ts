@@ -1,52 +1,30 @@
 /** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { PlainException } from '../../../../core/errors/exceptions';
+import { HttpTestServer } from '../../../../core/network/__tests__/support/http_test_server';
 import { ApiClient } from '../../../../core/network/api_client';
 import { HiveService } from '../../../../core/services/hive_service';
 import { OnboardingRemoteDataSourceImpl } from '../datasources/onboarding_remote_datasource';
 import { OnboardingRepositoryImpl } from '../repositories/onboarding_repository_impl';
 
-interface Answer {
-  status: number;
-  body: string;
-}
-
 const SOURCE_PREFIX = 'Exception: Error al obtener elementos del onboarding desde el servidor: ';
 
 describe('OnboardingRemoteDataSourceImpl against a local server', () => {
-  let server: http.Server;
-  let answer: Answer;
-  const requests: { method?: string; url?: string }[] = [];
+  const server = new HttpTestServer();
   let client: ApiClient;
 
   beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      requests.push({ method: req.method, url: req.url });
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    client = new ApiClient({
-      baseUrl: `http://127.0.0.1:${port}`,
-      apiVersion: 'v1',
-      debugMode: false,
-      adapter: 'http',
-    });
+    await server.start();
+    client = new ApiClient({ baseUrl: server.url, apiVersion: 'v1', debugMode: false, adapter: 'http' });
   });
 
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.stop());
 
-  beforeEach(() => {
-    requests.length = 0;
-  });
+  beforeEach(() => server.reset());
+
+  const requests = () => server.requests.map(({ method, url }) => ({ method, url }));
 
   const serve = (status: number, body: unknown) => {
-    answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    server.handler = () => ({ status, body });
   };
 
   it('reads a list answer in order, an item without "imageUrl" as ""', async () => {
@@ -59,7 +37,7 @@ describe('OnboardingRemoteDataSourceImpl against a local server', () => {
 
     const items = await new OnboardingRemoteDataSourceImpl(client).getOnboardingItems();
 
-    expect(requests).toEqual([{ method: 'GET', url: '/v1/onboarding/items' }]);
+    expect(requests()).toEqual([{ method: 'GET', url: '/v1/onboarding/items' }]);
     expect(items.map((item) => item.imageUrl)).toEqual([
       'https://cdn.example/a.png',
       'assets/images/pedidos.png',

@@ -1,5 +1,6 @@
 import { OnboardingItemModel } from '../models/onboarding_item_model';
 import type { OnboardingRemoteDataSource } from './onboarding_remote_datasource';
+import { delay } from '../../../../core/utils/delay';
 
 export const ONBOARDING_MOCK_DELAY_MS = 1500;
 
@@ -8,7 +9,7 @@ const DEMO_IMAGES = ['assets/images/garantia.png', 'assets/images/pedidos.png', 
 /** Demo introduction pages, served after a simulated delay. */
 export class OnboardingMockDataSource implements OnboardingRemoteDataSource {
   async getOnboardingItems(): Promise<OnboardingItemModel[]> {
-    await new Promise<void>((resolve) => setTimeout(resolve, ONBOARDING_MOCK_DELAY_MS));
+    await delay(ONBOARDING_MOCK_DELAY_MS);
     return DEMO_IMAGES.map((imageUrl) => new OnboardingItemModel(imageUrl));
   }
 }

@@ -1,4 +1,13 @@
-import { dateMicros, withMicros } from '../../domain/entities/user';
+/** Microseconds beyond the millisecond that a date carries (JS dates stop at milliseconds). */
+export function dateMicros(date: Date): number {
+  return (date as Date & { micros?: number }).micros ?? 0;
+}
+
+/** The same date, marked with microseconds beyond its millisecond (0 leaves it unmarked). */
+export function withMicros(date: Date, micros: number): Date {
+  if (micros !== 0) (date as Date & { micros?: number }).micros = micros;
+  return date;
+}
 
 /** A text that is not a readable ISO 8601 date-time. */
 export class DateFormatError extends Error {
