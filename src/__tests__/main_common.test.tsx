@@ -5,23 +5,23 @@ import { StyleSheet } from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { getIt } from '../config/injection/service_registry';
-import { HiveServiceToken, ThemeServiceToken } from '../config/injection/tokens';
-import { ApiClientToken } from '../core/network/api_client';
-import { AppRouterToken } from '../core/routes/app_router';
-import { HiveService, SETTINGS_BOX } from '../core/services/hive_service';
-import { ThemeMode } from '../core/services/theme_service';
-import { AppTheme } from '../core/theme/app_theme';
-import { AuthMockDataSource } from '../features/auth/data/datasources/auth_mock_datasource';
+import { getIt } from '@/config/injection/service_registry';
+import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
+import { ApiClientToken } from '@/core/network/api_client';
+import { AppRouterToken } from '@/core/routes/app_router';
+import { HiveService, SETTINGS_BOX } from '@/core/services/hive_service';
+import { ThemeMode } from '@/core/services/theme_service';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
 import {
   AuthRemoteDataSourceImpl,
   AuthRemoteDataSourceToken,
-} from '../features/auth/data/datasources/auth_remote_datasource';
-import { AuthRepositoryToken } from '../features/auth/domain/repositories/auth_repository';
-import { AuthCubitToken } from '../features/auth/presentation/cubit/auth_cubit';
-import { AuthInitial } from '../features/auth/presentation/cubit/auth_state';
-import { OnboardingCubitToken } from '../features/onboarding/presentation/cubit/onboarding_cubit';
-import { mainCommon } from '../main_common';
+} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
+import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { mainCommon } from '@/main_common';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -1,7 +1,8 @@
-import { ApiClient, ApiClientToken } from '../../core/network/api_client';
-import { AppRouter, AppRouterToken } from '../../core/routes/app_router';
-import { HiveService } from '../../core/services/hive_service';
-import { ThemeService } from '../../core/services/theme_service';
+import { ApiClient, ApiClientToken } from '@/core/network/api_client';
+import { buildRouteTable } from '@/app/route_table';
+import { AppRouter, AppRouterToken } from '@/core/routes/app_router';
+import { HiveService } from '@/core/services/hive_service';
+import { ThemeService } from '@/core/services/theme_service';
 import { registerAuthCubits } from './modules/auth_cubit_registrations';
 import { registerAuthData } from './modules/auth_data_registrations';
 import { registerContent } from './modules/content_registrations';
@@ -14,7 +15,7 @@ import { HiveServiceToken, ThemeServiceToken } from './tokens';
  */
 export function registerAll(registry: ServiceRegistry): void {
   registry.registerSingleton(ApiClientToken, () => new ApiClient());
-  registry.registerSingleton(AppRouterToken, () => new AppRouter());
+  registry.registerSingleton(AppRouterToken, () => new AppRouter(buildRouteTable));
   registry.registerSingleton(HiveServiceToken, () => new HiveService());
   registry.registerSingleton(ThemeServiceToken, () => new ThemeService());
   registerAuthData(registry);

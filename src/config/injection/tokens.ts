@@ -1,5 +1,5 @@
-import type { HiveService } from '../../core/services/hive_service';
-import type { ThemeService } from '../../core/services/theme_service';
+import type { HiveService } from '@/core/services/hive_service';
+import type { ThemeService } from '@/core/services/theme_service';
 import { createToken } from './service_registry';
 
 /** Lookup keys of the core single objects; feature tokens stand beside their interfaces. */

@@ -1,4 +1,4 @@
-import { valueEquals } from '../utils/value_equality';
+import { valueEquals } from '@/core/utils/value_equality';
 
 /**
  * The two-sided result of a repository operation: a `Left` with the failure or a `Right`

@@ -1,4 +1,4 @@
-import { ValueObject } from '../utils/value_equality';
+import { ValueObject } from '@/core/utils/value_equality';
 
 /** A failure returned by a repository; two failures are equal when type and fields are equal. */
 export abstract class Failure extends ValueObject {

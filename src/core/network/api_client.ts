@@ -1,7 +1,7 @@
 import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { AppEnvironment } from '../../config/env/app_environment';
-import { createToken } from '../../config/injection/service_registry';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { createToken } from '@/config/injection/service_registry';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestLogger } from './interceptors/request_logger';

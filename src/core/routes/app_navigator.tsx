@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { AppEnvironment } from '../../config/env/app_environment';
+import { AppEnvironment } from '@/config/env/app_environment';
 import type { AppRouter, RootStackParamList } from './app_router';
-import type { RouteTable } from './route_table';
+import type { RouteTable } from './route_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

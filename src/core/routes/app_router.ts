@@ -1,10 +1,11 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { createToken } from '../../config/injection/service_registry';
-import { debugPrint } from '../utils/debug_print';
-import { memberAreaGuard } from './route_guard';
+import { createToken } from '@/config/injection/service_registry';
+import { debugPrint } from '@/core/utils/debug_print';
+import { isGuarded, memberAreaGuard } from './route_guard';
+import { safeHistoryPath } from './route_linking';
 import { isRoutePath, NOT_FOUND_ROUTE, parseLocation, stackOf, type RoutePath } from './route_paths';
-import { buildRouteTable, queryOf, type RouteParams, type RouteTable } from './route_table';
+import { queryOf, type RouteParams, type RouteTable } from './route_types';
 
 export interface NavigationOptions {
   /** Query parameters of the location (e.g. { email }). */
@@ -28,11 +29,14 @@ export class AppRouter {
   private _sequence = 0;
   private _pending: (() => void)[] = [];
 
-  constructor(private readonly _guard: Guard = (path) => memberAreaGuard(path)) {}
+  constructor(
+    private readonly _buildTable: () => RouteTable,
+    private readonly _guard: Guard = (path) => memberAreaGuard(path),
+  ) {}
 
   /** The route table, built on first use. */
   get router(): RouteTable {
-    if (!this._router) this._router = buildRouteTable();
+    if (!this._router) this._router = this._buildTable();
     return this._router;
   }
 
@@ -71,40 +75,44 @@ export class AppRouter {
     for (const run of pending) run();
   }
 
+  /**
+   * Navigations take effect in the order they were asked for. Only locations of the member area
+   * wait for the guard; a guard answer that arrives after a newer navigation was asked for is
+   * dropped, because the member has moved on.
+   */
   private async _navigate(verb: 'go' | 'push', location: string, options?: NavigationOptions): Promise<void> {
     const ticket = ++this._sequence;
     const { path, query } = parseLocation(location);
     const params: RouteParams = { ...query, ...options?.queryParameters };
+    delete params.location;
+    delete params.extra;
     if (options?.extra !== undefined) params.extra = options.extra;
-    let target: RoutePath | undefined;
-    if (isRoutePath(path)) {
+    if (!isRoutePath(path)) return this._whenReady(() => this._dispatch(verb, location, undefined, params));
+    if (isGuarded(path)) {
       const redirect = await this._guard(path);
-      // A later navigation wins over one whose guard answered late.
       if (ticket !== this._sequence) return;
       if (redirect !== undefined) {
         debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
-        return this._navigate('go', redirect);
+        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}));
       }
-      target = path;
     }
-    this._whenReady(() => {
-      if (target === undefined) {
-        const notFound: RouteParams = { location };
-        if (verb === 'push') this.navigatorKey.dispatch(StackActions.push(NOT_FOUND_ROUTE, notFound));
-        else
-          this.navigatorKey.dispatch(
-            CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE, params: notFound }] }),
-          );
-        return;
-      }
-      if (verb === 'push') {
-        this.navigatorKey.dispatch(StackActions.push(target, params));
-        return;
-      }
-      const stack = stackOf(target);
-      const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
-      this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
-    });
+    return this._whenReady(() => this._dispatch(verb, location, path, params));
+  }
+
+  private _dispatch(verb: 'go' | 'push', location: string, target: RoutePath | undefined, params: RouteParams) {
+    if (target === undefined) {
+      const notFound = { name: NOT_FOUND_ROUTE, params: { location } as RouteParams, path: safeHistoryPath(location) };
+      if (verb === 'push') this.navigatorKey.dispatch(StackActions.push(NOT_FOUND_ROUTE, notFound.params));
+      else this.navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [notFound] }));
+      return;
+    }
+    if (verb === 'push') {
+      this.navigatorKey.dispatch(StackActions.push(target, params));
+      return;
+    }
+    const stack = stackOf(target);
+    const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
+    this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
   private _whenReady(run: () => void): void {

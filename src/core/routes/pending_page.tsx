@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { RouteScreenProps } from './route_table';
+import type { RouteScreenProps } from './route_types';
 
 /** Stands in for a screen that is not built yet. */
 interface PendingPageProps extends RouteScreenProps {

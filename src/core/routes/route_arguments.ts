@@ -1,10 +1,5 @@
-import type { SupplementaryRegistrationCubit } from '../../features/auth/presentation/cubit/supplementary_registration_cubit';
-import {
-  SupplementaryRegistrationArgs,
-  type SupplementaryRegistrationArgsMap,
-} from '../../features/auth/presentation/models/supplementary_registration_args';
-import { isStringKeyedMap } from '../utils/type_guards';
-import type { RouteParams } from './route_table';
+import { isStringKeyedMap } from '@/core/utils/type_guards';
+import type { RouteParams } from './route_types';
 
 /** "/email-auth-options": the "email" query parameter, "" when absent. */
 export function emailOf(params: RouteParams | undefined): string {
@@ -12,24 +7,20 @@ export function emailOf(params: RouteParams | undefined): string {
   return typeof email === 'string' ? email : '';
 }
 
-/** "/supplementary-registration": the registration record as a map, or nothing. */
-export function registrationArgsOf(extra: unknown): SupplementaryRegistrationArgsMap | undefined {
-  if (extra === undefined || extra === null) return undefined;
-  if (!(extra instanceof SupplementaryRegistrationArgs)) {
-    throw new TypeError('The registration route takes a SupplementaryRegistrationArgs record');
-  }
-  return extra.toMap();
+/** What the phone verification route seeds: the profile of the registration state machine. */
+export interface ProfileDataSink {
+  updateProfileData(data: { email: string; password: string; preferredName: string }): void;
 }
 
 /**
  * "/phone-verification": seeds the screen's state machine with the profile typed on the previous
  * screen ("email", "password", "preferredName"; each "" when missing). Without a map it is left as is.
  */
-export function seedPhoneVerification(cubit: SupplementaryRegistrationCubit, extra: unknown): void {
+export function seedPhoneVerification(cubit: ProfileDataSink, extra: unknown): void {
   if (extra === undefined || extra === null) return;
   if (!isStringKeyedMap(extra)) throw new TypeError('The phone verification route takes a map of texts');
   const text = (key: string): string => {
-    const value = extra[key];
+    const value = Object.prototype.hasOwnProperty.call(extra, key) ? extra[key] : undefined;
     if (value === undefined || value === null) return '';
     if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
     return value;

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 
-import { errorText } from '../errors/exceptions';
-import { debugPrint } from '../utils/debug_print';
-import { ErrorPage } from '../../shared/widgets/error_page';
+import { errorText } from '@/core/errors/exceptions';
+import { debugPrint } from '@/core/utils/debug_print';
+import { ErrorPage } from '@/shared/widgets/error_page';
 
 interface State {
   error?: unknown;

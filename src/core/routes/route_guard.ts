@@ -1,4 +1,4 @@
-import { getToken } from '../services/token_storage';
+import { getToken } from '@/core/services/token_storage';
 import { RoutePaths, type RoutePath } from './route_paths';
 
 /** Locations that need a stored access token. */

@@ -1,4 +1,4 @@
-import { getIt } from '../../config/injection/service_registry';
+import { getIt } from '@/config/injection/service_registry';
 import { AppRouter, AppRouterToken } from './app_router';
 
 /** The app's router, for screens. */

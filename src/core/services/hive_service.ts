@@ -1,8 +1,8 @@
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
-import { PlainException } from '../errors/exceptions';
-import { AppLogger } from '../utils/logger';
+import { PlainException } from '@/core/errors/exceptions';
+import { AppLogger } from '@/core/utils/logger';
 import { openMmkvBox, type KeyValueBox } from './key_value_box';
 import { secureStorage } from './secure_storage';
 

@@ -1,4 +1,4 @@
-import { valueEquals } from '../utils/value_equality';
+import { valueEquals } from '@/core/utils/value_equality';
 
 export type Listener<S> = (state: S) => void;
 

@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { toCss, withOpacity } from '../extensions/color_extensions';
+import { toCss, withOpacity } from '@/core/extensions/color_extensions';
 import type { AppTextStyle, AppTextTheme, AppThemeData, AppThemeExtras } from './app_theme_data';
 import { lerpColor } from './color_lerp';
 

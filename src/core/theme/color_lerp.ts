@@ -1,4 +1,4 @@
-import { mixArgb, parseColor } from '../extensions/color_extensions';
+import { mixArgb, parseColor } from '@/core/extensions/color_extensions';
 
 /**
  * The colour `t` of the way from `from` to `to` (0 gives `from`, 1 gives `to`), as

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { parseColor } from '../extensions/color_extensions';
+import { parseColor } from '@/core/extensions/color_extensions';
 
 /**
  * A material-like drop shadow for `elevation` on every platform: Android uses `elevation`,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { valueEquals } from '../utils/value_equality';
+import { valueEquals } from '@/core/utils/value_equality';
 import { lerpColor } from './color_lerp';
 
 /**

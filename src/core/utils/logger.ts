@@ -1,5 +1,5 @@
-import { AppEnvironment } from '../../config/env/app_environment';
-import { errorText } from '../errors/exceptions';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { errorText } from '@/core/errors/exceptions';
 import { isDevBuild } from './debug_print';
 
 export type LogLevel = 'debug' | 'info' | 'error';

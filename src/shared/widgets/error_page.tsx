@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { useAppRouter } from '../../core/routes/use_app_router';
-import { raisedButtonProps } from '../../core/theme/button_props';
-import { useAppTheme } from '../../core/theme/use_app_theme';
+import { useAppRouter } from '@/core/routes/use_app_router';
+import { raisedButtonProps } from '@/core/theme/button_props';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** Material red: the fixed colour of the page's icon. */
 const ERROR_RED = '#f44336';

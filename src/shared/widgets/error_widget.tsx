@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { raisedButtonProps } from '../../core/theme/button_props';
-import { useAppTheme } from '../../core/theme/use_app_theme';
+import { raisedButtonProps } from '@/core/theme/button_props';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 interface AppErrorWidgetProps {
   message: string;

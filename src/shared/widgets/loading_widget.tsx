@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAppTheme } from '../../core/theme/use_app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 const STROKE_WIDTH = 3;
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { darkenWithBlack, lightenWithWhite, withOpacity } from '../../core/extensions/color_extensions';
-import type { AppThemeData } from '../../core/theme/app_theme_data';
-import { elevationStyle } from '../../core/theme/elevation_style';
-import { useAppTheme } from '../../core/theme/use_app_theme';
+import { darkenWithBlack, lightenWithWhite, withOpacity } from '@/core/extensions/color_extensions';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
+import { elevationStyle } from '@/core/theme/elevation_style';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 export enum SubmitButtonMode {
   /** The main action of a screen, in the theme's raised-button colours. */

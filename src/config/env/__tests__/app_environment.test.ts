@@ -2,7 +2,7 @@ import { parse } from 'dotenv';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { AppEnvironment } from '../app_environment';
+import { AppEnvironment } from '@/config/env/app_environment';
 
 const bundledLoader = AppEnvironment.loader;
 

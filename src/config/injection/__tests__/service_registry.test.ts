@@ -1,8 +1,8 @@
-import { HiveService } from '../../../core/services/hive_service';
-import { ThemeMode } from '../../../core/services/theme_service';
-import { configureDependencies } from '../injection';
-import { createToken, ServiceRegistry } from '../service_registry';
-import { HiveServiceToken, ThemeServiceToken } from '../tokens';
+import { HiveService } from '@/core/services/hive_service';
+import { ThemeMode } from '@/core/services/theme_service';
+import { configureDependencies } from '@/config/injection/injection';
+import { createToken, ServiceRegistry } from '@/config/injection/service_registry';
+import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 
 interface Source {
   readonly id: number;

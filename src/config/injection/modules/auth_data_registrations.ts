@@ -1,28 +1,25 @@
-import { ApiClientToken } from '../../../core/network/api_client';
+import { ApiClientToken } from '@/core/network/api_client';
 import {
   AuthLocalDataSourceImpl,
   AuthLocalDataSourceToken,
-} from '../../../features/auth/data/datasources/auth_local_datasource';
-import { AuthMockDataSource } from '../../../features/auth/data/datasources/auth_mock_datasource';
+} from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
 import {
   AuthRemoteDataSourceImpl,
   AuthRemoteDataSourceToken,
-} from '../../../features/auth/data/datasources/auth_remote_datasource';
-import { AuthRepositoryImpl } from '../../../features/auth/data/repositories/auth_repository_impl';
-import { AuthRepositoryToken } from '../../../features/auth/domain/repositories/auth_repository';
+} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import {
   CompleteSupplementaryRegistrationUseCase,
   CompleteSupplementaryRegistrationUseCaseToken,
-} from '../../../features/auth/domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCase, LoginUseCaseToken } from '../../../features/auth/domain/usecases/login_usecase';
-import { SendOTPUseCase, SendOTPUseCaseToken } from '../../../features/auth/domain/usecases/send_otp_usecase';
-import {
-  SocialLoginUseCase,
-  SocialLoginUseCaseToken,
-} from '../../../features/auth/domain/usecases/social_login_usecase';
-import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '../../../features/auth/domain/usecases/verify_otp_usecase';
-import type { ServiceRegistry } from '../service_registry';
-import { HiveServiceToken } from '../tokens';
+} from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import { LoginUseCase, LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
+import { SendOTPUseCase, SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
+import { SocialLoginUseCase, SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
+import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import type { ServiceRegistry } from '@/config/injection/service_registry';
+import { HiveServiceToken } from '@/config/injection/tokens';
 
 /**
  * The account data layer: data sources, repository and sign-in use cases, all new on every

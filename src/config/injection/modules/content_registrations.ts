@@ -1,47 +1,44 @@
-import { ApiClientToken } from '../../../core/network/api_client';
+import { ApiClientToken } from '@/core/network/api_client';
 import {
   ActivitiesMockDataSourceImpl,
   ActivitiesMockDataSourceToken,
-} from '../../../features/benefits/data/datasources/activities_mock_datasource';
+} from '@/features/benefits/data/datasources/activities_mock_datasource';
 import {
   ActivitiesRemoteDataSourceImpl,
   ActivitiesRemoteDataSourceToken,
-} from '../../../features/benefits/data/datasources/activities_remote_datasource';
-import { ActivitiesRepositoryImpl } from '../../../features/benefits/data/repositories/activities_repository_impl';
-import { ActivitiesRepositoryToken } from '../../../features/benefits/domain/repositories/activities_repository';
+} from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
+import { ActivitiesRepositoryToken } from '@/features/benefits/domain/repositories/activities_repository';
 import {
   GetUserActivitiesUseCase,
   GetUserActivitiesUseCaseToken,
-} from '../../../features/benefits/domain/usecases/get_user_activities_usecase';
-import { ActivitiesCubit, ActivitiesCubitToken } from '../../../features/benefits/presentation/cubit/activities_cubit';
+} from '@/features/benefits/domain/usecases/get_user_activities_usecase';
+import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
 import {
   LoyaltyMockDataSourceImpl,
   LoyaltyMockDataSourceToken,
-} from '../../../features/loyalty/data/datasources/loyalty_mock_datasource';
-import { LoyaltyRepositoryImpl } from '../../../features/loyalty/data/repositories/loyalty_repository_impl';
-import { LoyaltyRepositoryToken } from '../../../features/loyalty/domain/repositories/loyalty_repository';
+} from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
+import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import {
   GetLoyaltyPointsUseCase,
   GetLoyaltyPointsUseCaseToken,
-} from '../../../features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit, LoyaltyCubitToken } from '../../../features/loyalty/presentation/cubit/loyalty_cubit';
-import { OnboardingMockDataSource } from '../../../features/onboarding/data/datasources/onboarding_mock_datasource';
+} from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
+import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
 import {
   OnboardingRemoteDataSourceImpl,
   OnboardingRemoteDataSourceToken,
-} from '../../../features/onboarding/data/datasources/onboarding_remote_datasource';
-import { OnboardingRepositoryImpl } from '../../../features/onboarding/data/repositories/onboarding_repository_impl';
-import { OnboardingRepositoryToken } from '../../../features/onboarding/domain/repositories/onboarding_repository';
+} from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
+import { OnboardingRepositoryToken } from '@/features/onboarding/domain/repositories/onboarding_repository';
 import {
   GetOnboardingItemsUseCase,
   GetOnboardingItemsUseCaseToken,
-} from '../../../features/onboarding/domain/usecases/get_onboarding_items_usecase';
-import {
-  OnboardingCubit,
-  OnboardingCubitToken,
-} from '../../../features/onboarding/presentation/cubit/onboarding_cubit';
-import type { ServiceRegistry } from '../service_registry';
-import { HiveServiceToken } from '../tokens';
+} from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import type { ServiceRegistry } from '@/config/injection/service_registry';
+import { HiveServiceToken } from '@/config/injection/tokens';
 
 /**
  * Onboarding content, points and activities: every recipe builds a new object on each lookup.

@@ -1,6 +1,12 @@
-import * as exceptions from '../exceptions';
-import { AppException, errorText, ForbiddenException, PlainException, ValidationException } from '../exceptions';
-import { left, right, unit, type Either } from '../either';
+import * as exceptions from '@/core/errors/exceptions';
+import {
+  AppException,
+  errorText,
+  ForbiddenException,
+  PlainException,
+  ValidationException,
+} from '@/core/errors/exceptions';
+import { left, right, unit, type Either } from '@/core/errors/either';
 import {
   AuthenticationFailure,
   type Failure,
@@ -8,7 +14,7 @@ import {
   ServerFailure,
   UnknownFailure,
   ValidationFailure,
-} from '../failures';
+} from '@/core/errors/failures';
 
 const appExceptionTypes = Object.entries(exceptions).filter(
   (entry): entry is [string, typeof AppException] =>

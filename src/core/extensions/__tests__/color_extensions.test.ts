@@ -1,4 +1,4 @@
-import { darkenWithBlack, lightenWithWhite, toArgb, toCss, withOpacity } from '../color_extensions';
+import { darkenWithBlack, lightenWithWhite, toArgb, toCss, withOpacity } from '@/core/extensions/color_extensions';
 
 describe('darkenWithBlack / lightenWithWhite', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { isValidEmail } from '../string_extensions';
+import { isValidEmail } from '@/core/extensions/string_extensions';
 
 describe('isValidEmail', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { AppEnvironment } from '../../../config/env/app_environment';
+import { AppEnvironment } from '@/config/env/app_environment';
 import {
   AppException,
   BadRequestException,
@@ -12,9 +12,9 @@ import {
   UnauthorizedException,
   UnknownException,
   ValidationException,
-} from '../../errors/exceptions';
-import { ApiClient, type ApiClientOptions } from '../api_client';
-import { AuthInterceptor } from '../interceptors/auth_interceptor';
+} from '@/core/errors/exceptions';
+import { ApiClient, type ApiClientOptions } from '@/core/network/api_client';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { closedPortUrl, HttpTestServer } from './support/http_test_server';
 
 const server = new HttpTestServer();

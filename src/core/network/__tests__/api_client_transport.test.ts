@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { JSDOM } from 'jsdom';
 
-import type { ApiClient as ApiClientType } from '../api_client';
+import type { ApiClient as ApiClientType } from '@/core/network/api_client';
 import { HttpTestServer } from './support/http_test_server';
 
 // The phone and browser builds send requests through XMLHttpRequest; jsdom's one talks to the
@@ -15,7 +15,7 @@ beforeAll(async () => {
   dom = new JSDOM('', { url: server.url });
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
   jest.isolateModules(() => {
-    ({ ApiClient } = require('../api_client') as { ApiClient: typeof ApiClientType });
+    ({ ApiClient } = require('@/core/network/api_client') as { ApiClient: typeof ApiClientType });
   });
 });
 afterAll(async () => {

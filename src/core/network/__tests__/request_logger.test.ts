@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { AppEnvironment } from '../../../config/env/app_environment';
-import { ApiClient } from '../api_client';
-import { AuthInterceptor } from '../interceptors/auth_interceptor';
-import { isSecretField, maskedAddress, maskSecrets } from '../interceptors/request_logger';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { ApiClient } from '@/core/network/api_client';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { isSecretField, maskedAddress, maskSecrets } from '@/core/network/interceptors/request_logger';
 import { HttpTestServer } from './support/http_test_server';
 
 const server = new HttpTestServer();

@@ -1,6 +1,6 @@
 import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import * as tokenStorage from '../../services/token_storage';
+import * as tokenStorage from '@/core/services/token_storage';
 
 /**
  * Signs every request with the stored access token and forgets the token when the server

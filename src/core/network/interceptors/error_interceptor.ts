@@ -12,7 +12,7 @@ import {
   UnauthorizedException,
   UnknownException,
   ValidationException,
-} from '../../errors/exceptions';
+} from '@/core/errors/exceptions';
 
 const DEFAULT_MESSAGE = 'An error occurred';
 const UNKNOWN_MESSAGE = 'An unknown error occurred';

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { AppException } from '../../errors/exceptions';
-import { debugPrint } from '../../utils/debug_print';
+import { AppException } from '@/core/errors/exceptions';
+import { debugPrint } from '@/core/utils/debug_print';
 
 const LINE_WIDTH = 120;
 const INNER_WIDTH = LINE_WIDTH - 2;

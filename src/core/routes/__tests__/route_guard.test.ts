@@ -1,5 +1,5 @@
-import { memberAreaGuard } from '../route_guard';
-import { parseLocation, RoutePaths, stackOf, type RoutePath } from '../route_paths';
+import { memberAreaGuard } from '@/core/routes/route_guard';
+import { parseLocation, RoutePaths, stackOf, type RoutePath } from '@/core/routes/route_paths';
 
 describe('memberAreaGuard', () => {
   const memberArea: RoutePath[] = [RoutePaths.home, RoutePaths.profile, RoutePaths.prizesCatalog];

@@ -1,6 +1,6 @@
-import { errorText, PlainException } from '../../errors/exceptions';
-import { AppLogger } from '../../utils/logger';
-import { isStringKeyedMap } from '../../utils/type_guards';
+import { errorText, PlainException } from '@/core/errors/exceptions';
+import { AppLogger } from '@/core/utils/logger';
+import { isStringKeyedMap } from '@/core/utils/type_guards';
 import {
   CACHE_BOX,
   HiveService,
@@ -8,8 +8,8 @@ import {
   USER_BOX,
   USER_BOX_KEY_NAME,
   type HiveServiceDeps,
-} from '../hive_service';
-import type { KeyValueBox } from '../key_value_box';
+} from '@/core/services/hive_service';
+import type { KeyValueBox } from '@/core/services/key_value_box';
 
 function memoryBox(name: string): KeyValueBox {
   const data = new Map<string, string>();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { THEME_MODE_KEY } from '../theme_preferences';
-import { ThemeMode, ThemeService } from '../theme_service';
+import { THEME_MODE_KEY } from '@/core/services/theme_preferences';
+import { ThemeMode, ThemeService } from '@/core/services/theme_service';
 
 async function started(): Promise<ThemeService> {
   const service = new ThemeService();

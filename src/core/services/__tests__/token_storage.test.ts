@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { AUTH_TOKEN_KEY, clearToken, getToken, saveToken } from '../token_storage';
+import { AUTH_TOKEN_KEY, clearToken, getToken, saveToken } from '@/core/services/token_storage';
 
 describe('access token storage', () => {
   it('stores "auth_token" in the credential store, reads it back and clears it', async () => {

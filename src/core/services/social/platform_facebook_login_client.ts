@@ -1,4 +1,4 @@
-import { PlainException } from '../../errors/exceptions';
+import { PlainException } from '@/core/errors/exceptions';
 import type { FacebookLoginClient, FacebookLoginResult } from './facebook_login_client';
 
 const UNAVAILABLE = 'Facebook sign-in is not available on this platform';

@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { PlainException } from '../../errors/exceptions';
+import { PlainException } from '@/core/errors/exceptions';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in_client';
 
 /** Phone builds: the Google sign-in SDK. */

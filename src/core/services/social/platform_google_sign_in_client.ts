@@ -1,4 +1,4 @@
-import { PlainException } from '../../errors/exceptions';
+import { PlainException } from '@/core/errors/exceptions';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in_client';
 
 const UNAVAILABLE = 'Google sign-in is not available on this platform';

@@ -1,4 +1,4 @@
-import { Cubit } from '../cubit';
+import { Cubit } from '@/core/state/cubit';
 
 interface Count {
   readonly count: number;

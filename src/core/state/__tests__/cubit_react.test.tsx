@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Cubit } from '../cubit';
-import { CubitProvider, useCubit, useCubitListener, useCubitState, useOwnedCubit } from '../cubit_react';
+import { Cubit } from '@/core/state/cubit';
+import { CubitProvider, useCubit, useCubitListener, useCubitState, useOwnedCubit } from '@/core/state/cubit_react';
 
 interface Count {
   readonly count: number;

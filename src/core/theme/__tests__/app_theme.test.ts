@@ -1,8 +1,8 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { toCss } from '../../extensions/color_extensions';
-import { AppTheme } from '../app_theme';
-import type { AppThemeData } from '../app_theme_data';
+import { toCss } from '@/core/extensions/color_extensions';
+import { AppTheme } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
 
 const light = AppTheme.lightTheme;
 const dark = AppTheme.darkTheme;

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../app_theme';
-import { raisedButtonProps } from '../button_props';
+import { AppTheme } from '@/core/theme/app_theme';
+import { raisedButtonProps } from '@/core/theme/button_props';
 
 describe('raised button look', () => {
   test.each([

@@ -2,8 +2,8 @@ import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../app_theme';
-import type { AppThemeData } from '../app_theme_data';
+import { AppTheme } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
 
 /**
  * Renders `ui` inside paper's provider with one of the app's themes (light by default), then lets

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { AppTheme } from '../app_theme';
-import type { AppThemeData } from '../app_theme_data';
-import { parseColor } from '../../extensions/color_extensions';
-import { lerpColor } from '../color_lerp';
-import { lerpTheme, useAnimatedTheme } from '../use_animated_theme';
+import { AppTheme } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
+import { parseColor } from '@/core/extensions/color_extensions';
+import { lerpColor } from '@/core/theme/color_lerp';
+import { lerpTheme, useAnimatedTheme } from '@/core/theme/use_animated_theme';
 
 describe('lerpColor', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { AppEnvironment } from '../../../config/env/app_environment';
-import { ForbiddenException } from '../../errors/exceptions';
-import { debugPrint } from '../debug_print';
-import { AppLogger } from '../logger';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { ForbiddenException } from '@/core/errors/exceptions';
+import { debugPrint } from '@/core/utils/debug_print';
+import { AppLogger } from '@/core/utils/logger';
 
 const bundledLoader = AppEnvironment.loader;
 const defaultSink = AppLogger.sink;

@@ -1,4 +1,4 @@
-import { PasswordValidator } from '../password_validator';
+import { PasswordValidator } from '@/core/utils/password_validator';
 
 describe('PasswordValidator.validationMessage', () => {
   it.each<[string | null | undefined, string | undefined]>([

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../core/theme/app_theme';
-import { renderWithTheme } from '../../../core/theme/__tests__/render_with_theme';
-import { AppErrorWidget } from '../error_widget';
-import { ErrorPage } from '../error_page';
-import { LoadingWidget } from '../loading_widget';
+import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
+import { AppErrorWidget } from '@/shared/widgets/error_widget';
+import { ErrorPage } from '@/shared/widgets/error_page';
+import { LoadingWidget } from '@/shared/widgets/loading_widget';
 
 const mockGo = jest.fn();
-jest.mock('../../../core/routes/use_app_router', () => ({
+jest.mock('@/core/routes/use_app_router', () => ({
   useAppRouter: () => ({ go: mockGo, push: jest.fn(), pop: jest.fn(), canPop: () => false }),
 }));
 

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { darkenWithBlack, lightenWithWhite, withOpacity } from '../../../core/extensions/color_extensions';
-import { AppTheme } from '../../../core/theme/app_theme';
-import type { AppThemeData } from '../../../core/theme/app_theme_data';
-import { renderWithTheme } from '../../../core/theme/__tests__/render_with_theme';
-import { SubmitButton, SubmitButtonMode } from '../submit_button';
+import { darkenWithBlack, lightenWithWhite, withOpacity } from '@/core/extensions/color_extensions';
+import { AppTheme } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
+import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
+import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 
 function buttonStyle() {
   return StyleSheet.flatten(screen.getByTestId('submit-button').props.style);

@@ -1,21 +1,21 @@
-import { ApiClient, ApiClientToken } from '../../../../core/network/api_client';
-import { HiveService } from '../../../../core/services/hive_service';
-import { ActivitiesRemoteDataSourceToken } from '../../../../features/benefits/data/datasources/activities_remote_datasource';
-import { ActivitiesCubitToken } from '../../../../features/benefits/presentation/cubit/activities_cubit';
-import { ActivitiesInitial } from '../../../../features/benefits/presentation/cubit/activities_state';
-import { LoyaltyCubitToken } from '../../../../features/loyalty/presentation/cubit/loyalty_cubit';
-import { LoyaltyInitial } from '../../../../features/loyalty/presentation/cubit/loyalty_state';
-import { OnboardingMockDataSource } from '../../../../features/onboarding/data/datasources/onboarding_mock_datasource';
+import { ApiClient, ApiClientToken } from '@/core/network/api_client';
+import { HiveService } from '@/core/services/hive_service';
+import { ActivitiesRemoteDataSourceToken } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesInitial } from '@/features/benefits/presentation/cubit/activities_state';
+import { LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyInitial } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
 import {
   OnboardingRemoteDataSourceImpl,
   OnboardingRemoteDataSourceToken,
-} from '../../../../features/onboarding/data/datasources/onboarding_remote_datasource';
-import { GetOnboardingItemsUseCaseToken } from '../../../../features/onboarding/domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubitToken } from '../../../../features/onboarding/presentation/cubit/onboarding_cubit';
-import { OnboardingInitial } from '../../../../features/onboarding/presentation/cubit/onboarding_state';
-import { ServiceRegistry } from '../../service_registry';
-import { HiveServiceToken } from '../../tokens';
-import { registerContent } from '../content_registrations';
+} from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { GetOnboardingItemsUseCaseToken } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingInitial } from '@/features/onboarding/presentation/cubit/onboarding_state';
+import { ServiceRegistry } from '@/config/injection/service_registry';
+import { HiveServiceToken } from '@/config/injection/tokens';
+import { registerContent } from '@/config/injection/modules/content_registrations';
 
 function configured() {
   const registry = new ServiceRegistry();

@@ -1,8 +1,8 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, GraphRequest, LoginManager } from 'react-native-fbsdk-next';
 
-import { createPlatformFacebookLoginClient } from '../platform_facebook_login_client.native';
-import { createPlatformGoogleSignInClient } from '../platform_google_sign_in_client.native';
+import { createPlatformFacebookLoginClient } from '@/core/services/social/platform_facebook_login_client.native';
+import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client.native';
 
 type MockCallback = (error?: unknown, result?: unknown) => void;
 

@@ -1,7 +1,7 @@
-import { HiveService, USER_BOX } from '../../../../core/services/hive_service';
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { AuthLocalDataSourceImpl, CACHED_USER_KEY } from '../datasources/auth_local_datasource';
-import { UserModel } from '../models/user_model';
+import { HiveService, USER_BOX } from '@/core/services/hive_service';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import { AuthLocalDataSourceImpl, CACHED_USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 const MEMBER = new UserModel({
   id: '7',

@@ -1,14 +1,14 @@
-import { AppEnvironment } from '../../../../config/env/app_environment';
-import { InvalidOTPException, UnauthorizedException } from '../../../../core/errors/exceptions';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { InvalidOTPException, UnauthorizedException } from '@/core/errors/exceptions';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { LoyaltyType } from '@/enums/loyalty_enum';
 import {
   AuthMockDataSource,
   DEMO_EMAILS,
   MOCK_DELAYS_MS,
   memberIdFromEmail,
-} from '../datasources/auth_mock_datasource';
-import { parseDateTime } from '../../../../core/utils/date_time';
+} from '@/features/auth/data/datasources/auth_mock_datasource';
+import { parseDateTime } from '@/core/utils/date_time';
 
 const NOW = new Date(2025, 5, 15, 10, 30, 0, 0);
 const DAY = 24 * 3600_000;

@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import {
-  NetworkException,
-  NotFoundException,
-  ServerException,
-  UnauthorizedException,
-} from '../../../../core/errors/exceptions';
-import { ApiClient } from '../../../../core/network/api_client';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import { closedPortUrl, HttpTestServer, type Reply } from '../../../../core/network/__tests__/support/http_test_server';
-import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_datasource';
-import { UserModel } from '../models/user_model';
+import { NetworkException, NotFoundException, ServerException, UnauthorizedException } from '@/core/errors/exceptions';
+import { ApiClient } from '@/core/network/api_client';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { closedPortUrl, HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 const server = new HttpTestServer();
 const USER_JSON = {

@@ -1,15 +1,15 @@
 import { join } from 'path';
 
-import { AppEnvironment } from '../../../../config/env/app_environment';
-import type { Either } from '../../../../core/errors/either';
-import { unit } from '../../../../core/errors/either';
+import { AppEnvironment } from '@/config/env/app_environment';
+import type { Either } from '@/core/errors/either';
+import { unit } from '@/core/errors/either';
 import {
   ForbiddenException,
   InvalidOTPException,
   NetworkException,
   ServerException,
   UnauthorizedException,
-} from '../../../../core/errors/exceptions';
+} from '@/core/errors/exceptions';
 import {
   AuthenticationFailure,
   NetworkFailure,
@@ -17,17 +17,17 @@ import {
   UnknownFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/errors/failures';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import { HiveService, USER_BOX } from '../../../../core/services/hive_service';
-import type { FacebookLoginClient, FacebookLoginResult } from '../../../../core/services/social/facebook_login_client';
-import type { GoogleAccount, GoogleSignInClient } from '../../../../core/services/social/google_sign_in_client';
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { AuthLocalDataSourceImpl, CACHED_USER_KEY } from '../datasources/auth_local_datasource';
-import { AuthMockDataSource } from '../datasources/auth_mock_datasource';
-import type { AuthRemoteDataSource } from '../datasources/auth_remote_datasource';
-import { UserModel } from '../models/user_model';
-import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
+} from '@/core/errors/failures';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { HiveService, USER_BOX } from '@/core/services/hive_service';
+import type { FacebookLoginClient, FacebookLoginResult } from '@/core/services/social/facebook_login_client';
+import type { GoogleAccount, GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import { AuthLocalDataSourceImpl, CACHED_USER_KEY } from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
+import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { UserModel } from '@/features/auth/data/models/user_model';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 
 const MEMBER = new UserModel({
   id: '7',

@@ -1,7 +1,7 @@
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { dateMicros, formatDateTime, parseDateTime } from '../../../../core/utils/date_time';
-import { User } from '../../domain/entities/user';
-import { UserModel, type JsonMap } from '../models/user_model';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import { dateMicros, formatDateTime, parseDateTime } from '@/core/utils/date_time';
+import { User } from '@/features/auth/domain/entities/user';
+import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 
 const RECORD: JsonMap = {
   id: 'u-1',

@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { HiveService, USER_BOX } from '../../../../core/services/hive_service';
-import { isStringKeyedMap } from '../../../../core/utils/type_guards';
-import { UserModel } from '../models/user_model';
+import { createToken } from '@/config/injection/service_registry';
+import { HiveService, USER_BOX } from '@/core/services/hive_service';
+import { isStringKeyedMap } from '@/core/utils/type_guards';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 export const CACHED_USER_KEY = 'cached_user';
 

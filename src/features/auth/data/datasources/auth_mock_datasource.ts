@@ -1,12 +1,12 @@
-import { AppEnvironment } from '../../../../config/env/app_environment';
-import { InvalidOTPException, UnauthorizedException } from '../../../../core/errors/exceptions';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import { debugPrint } from '../../../../core/utils/debug_print';
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import { formatDateTime } from '../../../../core/utils/date_time';
-import { UserModel, type JsonMap } from '../models/user_model';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { InvalidOTPException, UnauthorizedException } from '@/core/errors/exceptions';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { debugPrint } from '@/core/utils/debug_print';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import { formatDateTime } from '@/core/utils/date_time';
+import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 import type { AuthRemoteDataSource } from './auth_remote_datasource';
-import { delay } from '../../../../core/utils/delay';
+import { delay } from '@/core/utils/delay';
 
 /** Addresses with a demo account; the first is the fixed demo member's. */
 export const DEMO_EMAILS: readonly string[] = [

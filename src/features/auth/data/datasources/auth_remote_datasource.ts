@@ -1,8 +1,8 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { NotFoundException } from '../../../../core/errors/exceptions';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import { UserModel, type JsonMap } from '../models/user_model';
+import { createToken } from '@/config/injection/service_registry';
+import { NotFoundException } from '@/core/errors/exceptions';
+import type { ApiClient } from '@/core/network/api_client';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 
 /** Every account operation that needs the back end. Failures arrive as exceptions. */
 export interface AuthRemoteDataSource {

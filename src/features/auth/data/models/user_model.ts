@@ -1,6 +1,6 @@
-import { loyaltyTypeFromName } from '../../../../enums/loyalty_enum';
-import { User } from '../../domain/entities/user';
-import { formatDateTime, parseDateTime } from '../../../../core/utils/date_time';
+import { loyaltyTypeFromName } from '@/enums/loyalty_enum';
+import { User } from '@/features/auth/domain/entities/user';
+import { formatDateTime, parseDateTime } from '@/core/utils/date_time';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,12 +1,12 @@
-import { AppEnvironment } from '../../../../config/env/app_environment';
-import { left, right, unit, type Unit } from '../../../../core/errors/either';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { left, right, unit, type Unit } from '@/core/errors/either';
 import {
   errorText,
   InvalidOTPException,
   NetworkException,
   ServerException,
   UnauthorizedException,
-} from '../../../../core/errors/exceptions';
+} from '@/core/errors/exceptions';
 import {
   AuthenticationFailure,
   NetworkFailure,
@@ -14,18 +14,18 @@ import {
   UnknownFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/errors/failures';
-import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
-import type { FacebookLoginClient } from '../../../../core/services/social/facebook_login_client';
-import type { GoogleSignInClient } from '../../../../core/services/social/google_sign_in_client';
-import { createPlatformFacebookLoginClient } from '../../../../core/services/social/platform_facebook_login_client';
-import { createPlatformGoogleSignInClient } from '../../../../core/services/social/platform_google_sign_in_client';
-import { LoyaltyType } from '../../../../enums/loyalty_enum';
-import type { User } from '../../domain/entities/user';
-import type { AuthRepository, Result } from '../../domain/repositories/auth_repository';
-import type { AuthLocalDataSource } from '../datasources/auth_local_datasource';
-import type { AuthRemoteDataSource } from '../datasources/auth_remote_datasource';
-import { UserModel, type JsonMap } from '../models/user_model';
+} from '@/core/errors/failures';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import type { FacebookLoginClient } from '@/core/services/social/facebook_login_client';
+import type { GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
+import { createPlatformFacebookLoginClient } from '@/core/services/social/platform_facebook_login_client';
+import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import type { User } from '@/features/auth/domain/entities/user';
+import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
+import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
+import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
 export const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';

@@ -1,6 +1,6 @@
-import { dateMicros } from '../../../../core/utils/date_time';
-import { ValueObject } from '../../../../core/utils/value_equality';
-import type { LoyaltyType } from '../../../../enums/loyalty_enum';
+import { dateMicros } from '@/core/utils/date_time';
+import { ValueObject } from '@/core/utils/value_equality';
+import type { LoyaltyType } from '@/enums/loyalty_enum';
 
 export interface UserFields {
   id: string;

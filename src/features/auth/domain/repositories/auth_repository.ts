@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either, Unit } from '../../../../core/errors/either';
-import type { Failure } from '../../../../core/errors/failures';
-import type { User } from '../entities/user';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either, Unit } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import type { User } from '@/features/auth/domain/entities/user';
 
 export type Result<T> = Promise<Either<Failure, T>>;
 

@@ -1,6 +1,6 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { User } from '../entities/user';
-import type { AuthRepository, Result } from '../repositories/auth_repository';
+import { createToken } from '@/config/injection/service_registry';
+import type { User } from '@/features/auth/domain/entities/user';
+import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
 
 export class LoginUseCase {
   constructor(private readonly _repository: AuthRepository) {}

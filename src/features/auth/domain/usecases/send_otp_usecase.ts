@@ -1,6 +1,6 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Unit } from '../../../../core/errors/either';
-import type { AuthRepository, Result } from '../repositories/auth_repository';
+import { createToken } from '@/config/injection/service_registry';
+import type { Unit } from '@/core/errors/either';
+import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
 
 export class SendOTPUseCase {
   constructor(private readonly _repository: AuthRepository) {}

@@ -1,6 +1,6 @@
-import { errorText } from '../../../../core/errors/exceptions';
-import { Cubit } from '../../../../core/state/cubit';
-import { debugPrint } from '../../../../core/utils/debug_print';
+import { errorText } from '@/core/errors/exceptions';
+import { Cubit } from '@/core/state/cubit';
+import { debugPrint } from '@/core/utils/debug_print';
 import {
   AccountFoundEmailOTPError,
   AccountFoundEmailOTPSending,

@@ -1,14 +1,14 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either } from '../../../../core/errors/either';
-import { errorText } from '../../../../core/errors/exceptions';
-import type { Failure } from '../../../../core/errors/failures';
-import { Cubit } from '../../../../core/state/cubit';
-import { debugPrint } from '../../../../core/utils/debug_print';
-import { AuthOrigin } from '../../../../enums/auth_origin';
-import type { User } from '../../domain/entities/user';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { LoginUseCase } from '../../domain/usecases/login_usecase';
-import type { SocialLoginUseCase } from '../../domain/usecases/social_login_usecase';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either } from '@/core/errors/either';
+import { errorText } from '@/core/errors/exceptions';
+import type { Failure } from '@/core/errors/failures';
+import { Cubit } from '@/core/state/cubit';
+import { debugPrint } from '@/core/utils/debug_print';
+import { AuthOrigin } from '@/enums/auth_origin';
+import type { User } from '@/features/auth/domain/entities/user';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import type { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import type { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
 import {
   AuthError,
   AuthInitial,
@@ -18,7 +18,7 @@ import {
   SupplementaryRegistrationRequired,
   Unauthenticated,
 } from './auth_state';
-import { delay } from '../../../../core/utils/delay';
+import { delay } from '@/core/utils/delay';
 
 /** How long the code check waits before it answers. */
 const EMAIL_OTP_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
-import { ValueObject } from '../../../../core/utils/value_equality';
-import type { AuthOrigin } from '../../../../enums/auth_origin';
-import type { User } from '../../domain/entities/user';
+import { ValueObject } from '@/core/utils/value_equality';
+import type { AuthOrigin } from '@/enums/auth_origin';
+import type { User } from '@/features/auth/domain/entities/user';
 
 /**
  * The states of the member's sign-in. States compare by value (same kind, equal fields; users

@@ -1,9 +1,9 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { errorText } from '../../../../core/errors/exceptions';
-import { Cubit } from '../../../../core/state/cubit';
-import type { CompleteSupplementaryRegistrationUseCase } from '../../domain/usecases/complete_supplementary_registration_usecase';
-import type { SendOTPUseCase } from '../../domain/usecases/send_otp_usecase';
-import type { VerifyOTPUseCase } from '../../domain/usecases/verify_otp_usecase';
+import { createToken } from '@/config/injection/service_registry';
+import { errorText } from '@/core/errors/exceptions';
+import { Cubit } from '@/core/state/cubit';
+import type { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import type { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
+import type { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import {
   SupplementaryRegistrationCompleted,
   SupplementaryRegistrationError,
@@ -13,7 +13,7 @@ import {
   SupplementaryRegistrationProfileUpdated,
   type SupplementaryRegistrationState,
 } from './supplementary_registration_state';
-import { delay } from '../../../../core/utils/delay';
+import { delay } from '@/core/utils/delay';
 
 /** How long accepting the profile step takes. */
 const PROFILE_UPDATE_DELAY_MS = 500;

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/utils/value_equality';
+import { ValueObject } from '@/core/utils/value_equality';
 
 /** The states of the enrolment that completes an account; values, printed by type name. */
 export abstract class SupplementaryRegistrationState extends ValueObject {

@@ -1,5 +1,5 @@
-import type { AuthOrigin } from '../../../../enums/auth_origin';
-import type { SupplementaryRegistrationRequired } from '../cubit/auth_state';
+import type { AuthOrigin } from '@/enums/auth_origin';
+import type { SupplementaryRegistrationRequired } from '@/features/auth/presentation/cubit/auth_state';
 
 export interface SupplementaryRegistrationArgsFields {
   /** Absent when the e-mail typed on the login screen belongs to no account. */

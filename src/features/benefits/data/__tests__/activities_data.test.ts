@@ -1,14 +1,20 @@
-import type { Either } from '../../../../core/errors/either';
-import { NotFoundException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ActivityEntity, type ActivityFields } from '../../domain/entities/activity_entity';
-import type { ActivitiesRepository } from '../../domain/repositories/activities_repository';
-import { GetUserActivitiesParams, GetUserActivitiesUseCase } from '../../domain/usecases/get_user_activities_usecase';
-import { ActivitiesMockDataSourceImpl, type ActivitiesMockDataSource } from '../datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '../datasources/activities_remote_datasource';
-import { ActivityModel } from '../models/activity_model';
-import { ActivitiesRepositoryImpl } from '../repositories/activities_repository_impl';
+import type { Either } from '@/core/errors/either';
+import { NotFoundException } from '@/core/errors/exceptions';
+import { ServerFailure, type Failure } from '@/core/errors/failures';
+import type { ApiClient } from '@/core/network/api_client';
+import { ActivityEntity, type ActivityFields } from '@/features/benefits/domain/entities/activity_entity';
+import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
+import {
+  GetUserActivitiesParams,
+  GetUserActivitiesUseCase,
+} from '@/features/benefits/domain/usecases/get_user_activities_usecase';
+import {
+  ActivitiesMockDataSourceImpl,
+  type ActivitiesMockDataSource,
+} from '@/features/benefits/data/datasources/activities_mock_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivityModel } from '@/features/benefits/data/models/activity_model';
+import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 
 const FIRST: ActivityFields = {
   id: '1',

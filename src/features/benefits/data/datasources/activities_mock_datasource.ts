@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { ActivityFields } from '../../domain/entities/activity_entity';
-import { ActivityModel } from '../models/activity_model';
-import { delay } from '../../../../core/utils/delay';
+import { createToken } from '@/config/injection/service_registry';
+import type { ActivityFields } from '@/features/benefits/domain/entities/activity_entity';
+import { ActivityModel } from '@/features/benefits/data/models/activity_model';
+import { delay } from '@/core/utils/delay';
 
 export interface ActivitiesMockDataSource {
   /** The history, newest first; `limit` keeps only the first entries. */

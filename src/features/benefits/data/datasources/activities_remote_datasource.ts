@@ -1,5 +1,5 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { ApiClient } from '../../../../core/network/api_client';
+import { createToken } from '@/config/injection/service_registry';
+import type { ApiClient } from '@/core/network/api_client';
 
 /**
  * The back-end source of the activity history. The back end offers no activity endpoint yet,

@@ -1,4 +1,4 @@
-import { ActivityEntity } from '../../domain/entities/activity_entity';
+import { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
 
 export class ActivityModel extends ActivityEntity {
   toEntity(): ActivityEntity {

@@ -1,10 +1,10 @@
-import { left, right, type Either } from '../../../../core/errors/either';
-import { errorText } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import type { ActivityEntity } from '../../domain/entities/activity_entity';
-import type { ActivitiesRepository } from '../../domain/repositories/activities_repository';
-import type { ActivitiesMockDataSource } from '../datasources/activities_mock_datasource';
-import type { ActivitiesRemoteDataSource } from '../datasources/activities_remote_datasource';
+import { left, right, type Either } from '@/core/errors/either';
+import { errorText } from '@/core/errors/exceptions';
+import { ServerFailure, type Failure } from '@/core/errors/failures';
+import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
+import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
+import type { ActivitiesMockDataSource } from '@/features/benefits/data/datasources/activities_mock_datasource';
+import type { ActivitiesRemoteDataSource } from '@/features/benefits/data/datasources/activities_remote_datasource';
 
 /** Serves the history from the demo source; the back-end source has no operation yet. */
 export class ActivitiesRepositoryImpl implements ActivitiesRepository {

@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either } from '../../../../core/errors/either';
-import type { Failure } from '../../../../core/errors/failures';
-import type { ActivityEntity } from '../entities/activity_entity';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
 
 export interface ActivitiesRepository {
   /** The member's history, newest first, or a failure; never raises. `limit` absent means all. */

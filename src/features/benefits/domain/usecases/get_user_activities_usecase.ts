@@ -1,9 +1,9 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either } from '../../../../core/errors/either';
-import type { Failure } from '../../../../core/errors/failures';
-import { ValueObject } from '../../../../core/utils/value_equality';
-import type { ActivityEntity } from '../entities/activity_entity';
-import type { ActivitiesRepository } from '../repositories/activities_repository';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import { ValueObject } from '@/core/utils/value_equality';
+import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
+import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
 
 export class GetUserActivitiesParams extends ValueObject {
   constructor(

@@ -1,9 +1,9 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { Cubit } from '../../../../core/state/cubit';
+import { createToken } from '@/config/injection/service_registry';
+import { Cubit } from '@/core/state/cubit';
 import {
   GetUserActivitiesParams,
   type GetUserActivitiesUseCase,
-} from '../../domain/usecases/get_user_activities_usecase';
+} from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import {
   ActivitiesError,
   ActivitiesInitial,

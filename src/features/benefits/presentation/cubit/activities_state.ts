@@ -1,4 +1,4 @@
-import type { ActivityEntity } from '../../domain/entities/activity_entity';
+import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
 
 /**
  * States of the activity history. Plain states without value equality: `ActivitiesInitial` and

@@ -1,11 +1,14 @@
-import type { Either } from '../../../../core/errors/either';
-import { NetworkException, PlainException, ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import type { LoyaltyPoints } from '../../domain/entities/loyalty_points';
-import { GetLoyaltyPointsUseCase } from '../../domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyMockDataSourceImpl, type LoyaltyMockDataSource } from '../datasources/loyalty_mock_datasource';
-import { LoyaltyPointsModel } from '../models/loyalty_points_model';
-import { LoyaltyRepositoryImpl } from '../repositories/loyalty_repository_impl';
+import type { Either } from '@/core/errors/either';
+import { NetworkException, PlainException, ServerException } from '@/core/errors/exceptions';
+import { ServerFailure, type Failure } from '@/core/errors/failures';
+import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
+import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
+import {
+  LoyaltyMockDataSourceImpl,
+  type LoyaltyMockDataSource,
+} from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import { LoyaltyPointsModel } from '@/features/loyalty/data/models/loyalty_points_model';
+import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 
 const valueOf = <T>(result: Either<Failure, T>): T =>
   result.fold(

@@ -1,6 +1,6 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { LoyaltyPointsModel } from '../models/loyalty_points_model';
-import { delay } from '../../../../core/utils/delay';
+import { createToken } from '@/config/injection/service_registry';
+import { LoyaltyPointsModel } from '@/features/loyalty/data/models/loyalty_points_model';
+import { delay } from '@/core/utils/delay';
 
 export interface LoyaltyMockDataSource {
   getLoyaltyPoints(): Promise<LoyaltyPointsModel>;

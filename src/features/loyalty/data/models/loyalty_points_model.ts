@@ -1,5 +1,5 @@
-import { formatDateTime } from '../../../../core/utils/date_time';
-import { LoyaltyPoints } from '../../domain/entities/loyalty_points';
+import { formatDateTime } from '@/core/utils/date_time';
+import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 
 export class LoyaltyPointsModel extends LoyaltyPoints {
   toEntity(): LoyaltyPoints {

@@ -1,9 +1,9 @@
-import { left, right, type Either } from '../../../../core/errors/either';
-import { errorText, ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import type { LoyaltyPoints } from '../../domain/entities/loyalty_points';
-import type { LoyaltyRepository } from '../../domain/repositories/loyalty_repository';
-import type { LoyaltyMockDataSource } from '../datasources/loyalty_mock_datasource';
+import { left, right, type Either } from '@/core/errors/either';
+import { errorText, ServerException } from '@/core/errors/exceptions';
+import { ServerFailure, type Failure } from '@/core/errors/failures';
+import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
+import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
+import type { LoyaltyMockDataSource } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
   constructor(private readonly _mockDataSource: LoyaltyMockDataSource) {}

@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either } from '../../../../core/errors/either';
-import type { Failure } from '../../../../core/errors/failures';
-import type { LoyaltyPoints } from '../entities/loyalty_points';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 
 export interface LoyaltyRepository {
   /** The balance, or a failure; never raises. */

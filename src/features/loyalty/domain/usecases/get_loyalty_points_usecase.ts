@@ -1,8 +1,8 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { Either } from '../../../../core/errors/either';
-import type { Failure } from '../../../../core/errors/failures';
-import type { LoyaltyPoints } from '../entities/loyalty_points';
-import type { LoyaltyRepository } from '../repositories/loyalty_repository';
+import { createToken } from '@/config/injection/service_registry';
+import type { Either } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
+import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
 
 export class GetLoyaltyPointsUseCase {
   constructor(private readonly _repository: LoyaltyRepository) {}

@@ -1,6 +1,6 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetLoyaltyPointsUseCase } from '../../domain/usecases/get_loyalty_points_usecase';
+import { createToken } from '@/config/injection/service_registry';
+import { Cubit } from '@/core/state/cubit';
+import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyError, LoyaltyInitial, LoyaltyLoaded, LoyaltyLoading, type LoyaltyState } from './loyalty_state';
 
 /** Loads the points balance for the points card. */

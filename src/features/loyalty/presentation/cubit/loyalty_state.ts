@@ -1,5 +1,5 @@
-import { ValueObject } from '../../../../core/utils/value_equality';
-import type { LoyaltyPoints } from '../../domain/entities/loyalty_points';
+import { ValueObject } from '@/core/utils/value_equality';
+import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 
 /** States of the points balance; two states are equal when of the same kind with equal fields. */
 export abstract class LoyaltyState extends ValueObject {}

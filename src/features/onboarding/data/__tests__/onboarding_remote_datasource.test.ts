@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { PlainException } from '../../../../core/errors/exceptions';
-import { HttpTestServer } from '../../../../core/network/__tests__/support/http_test_server';
-import { ApiClient } from '../../../../core/network/api_client';
-import { HiveService } from '../../../../core/services/hive_service';
-import { OnboardingRemoteDataSourceImpl } from '../datasources/onboarding_remote_datasource';
-import { OnboardingRepositoryImpl } from '../repositories/onboarding_repository_impl';
+import { PlainException } from '@/core/errors/exceptions';
+import { HttpTestServer } from '@/core/network/__tests__/support/http_test_server';
+import { ApiClient } from '@/core/network/api_client';
+import { HiveService } from '@/core/services/hive_service';
+import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
 
 const SOURCE_PREFIX = 'Exception: Error al obtener elementos del onboarding desde el servidor: ';
 

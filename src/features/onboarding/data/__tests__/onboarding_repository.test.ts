@@ -1,11 +1,11 @@
-import { PlainException } from '../../../../core/errors/exceptions';
-import { HiveService, SETTINGS_BOX } from '../../../../core/services/hive_service';
-import type { KeyValueBox } from '../../../../core/services/key_value_box';
-import { GetOnboardingItemsUseCase } from '../../domain/usecases/get_onboarding_items_usecase';
-import { OnboardingMockDataSource } from '../datasources/onboarding_mock_datasource';
-import type { OnboardingRemoteDataSource } from '../datasources/onboarding_remote_datasource';
-import { OnboardingItemModel } from '../models/onboarding_item_model';
-import { OnboardingRepositoryImpl } from '../repositories/onboarding_repository_impl';
+import { PlainException } from '@/core/errors/exceptions';
+import { HiveService, SETTINGS_BOX } from '@/core/services/hive_service';
+import type { KeyValueBox } from '@/core/services/key_value_box';
+import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
+import type { OnboardingRemoteDataSource } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { OnboardingItemModel } from '@/features/onboarding/data/models/onboarding_item_model';
+import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
 
 const DEMO_IMAGES = ['assets/images/garantia.png', 'assets/images/pedidos.png', 'assets/images/membresia.png'];
 

@@ -1,6 +1,6 @@
-import { OnboardingItemModel } from '../models/onboarding_item_model';
+import { OnboardingItemModel } from '@/features/onboarding/data/models/onboarding_item_model';
 import type { OnboardingRemoteDataSource } from './onboarding_remote_datasource';
-import { delay } from '../../../../core/utils/delay';
+import { delay } from '@/core/utils/delay';
 
 export const ONBOARDING_MOCK_DELAY_MS = 1500;
 

@@ -1,7 +1,7 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { errorText, PlainException } from '../../../../core/errors/exceptions';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { OnboardingItemModel } from '../models/onboarding_item_model';
+import { createToken } from '@/config/injection/service_registry';
+import { errorText, PlainException } from '@/core/errors/exceptions';
+import type { ApiClient } from '@/core/network/api_client';
+import { OnboardingItemModel } from '@/features/onboarding/data/models/onboarding_item_model';
 
 /** Where the introduction pages come from: the back end ("real") or the demo source ("mock"). */
 export interface OnboardingRemoteDataSource {

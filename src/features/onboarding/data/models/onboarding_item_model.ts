@@ -1,4 +1,4 @@
-import { OnboardingItem } from '../../domain/entities/onboarding_item';
+import { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
 
 /** The JSON form of an introduction page: `{ "imageUrl": string }`. */
 export class OnboardingItemModel extends OnboardingItem {

@@ -1,8 +1,8 @@
-import { errorText, PlainException } from '../../../../core/errors/exceptions';
-import { SETTINGS_BOX, type HiveService } from '../../../../core/services/hive_service';
-import type { OnboardingItem } from '../../domain/entities/onboarding_item';
-import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
-import type { OnboardingRemoteDataSource } from '../datasources/onboarding_remote_datasource';
+import { errorText, PlainException } from '@/core/errors/exceptions';
+import { SETTINGS_BOX, type HiveService } from '@/core/services/hive_service';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import type { OnboardingRemoteDataSource } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 
 export const HAS_SEEN_ONBOARDING_KEY = 'has_seen_onboarding';
 

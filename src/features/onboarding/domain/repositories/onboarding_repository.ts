@@ -1,5 +1,5 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { OnboardingItem } from '../entities/onboarding_item';
+import { createToken } from '@/config/injection/service_registry';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
 
 /**
  * The introduction pages and the flag that records they were seen. Unlike the account

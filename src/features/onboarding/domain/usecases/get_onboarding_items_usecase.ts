@@ -1,6 +1,6 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import type { OnboardingItem } from '../entities/onboarding_item';
-import type { OnboardingRepository } from '../repositories/onboarding_repository';
+import { createToken } from '@/config/injection/service_registry';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
 
 export class GetOnboardingItemsUseCase {
   constructor(private readonly _repository: OnboardingRepository) {}

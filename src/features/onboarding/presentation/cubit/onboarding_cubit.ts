@@ -1,9 +1,9 @@
-import { createToken } from '../../../../config/injection/service_registry';
-import { errorText } from '../../../../core/errors/exceptions';
-import { Cubit } from '../../../../core/state/cubit';
-import type { OnboardingItem } from '../../domain/entities/onboarding_item';
-import type { OnboardingRepository } from '../../domain/repositories/onboarding_repository';
-import type { GetOnboardingItemsUseCase } from '../../domain/usecases/get_onboarding_items_usecase';
+import { createToken } from '@/config/injection/service_registry';
+import { errorText } from '@/core/errors/exceptions';
+import { Cubit } from '@/core/state/cubit';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import type { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import {
   OnboardingCompleted,
   OnboardingError,

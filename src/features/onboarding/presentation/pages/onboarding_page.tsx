@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppRouter } from '../../../../core/routes/use_app_router';
-import { useCubit, useCubitState } from '../../../../core/state/cubit_react';
-import { useAppTheme } from '../../../../core/theme/use_app_theme';
-import { OnboardingCubit } from '../cubit/onboarding_cubit';
-import { OnboardingError, OnboardingNotSeen } from '../cubit/onboarding_state';
-import { OnboardingErrorView } from '../widgets/onboarding_error_view';
-import { OnboardingLoadingView } from '../widgets/onboarding_loading_view';
-import { OnboardingSlider } from '../widgets/onboarding_slider';
+import { useAppRouter } from '@/core/routes/use_app_router';
+import { useCubit, useCubitState } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingError, OnboardingNotSeen } from '@/features/onboarding/presentation/cubit/onboarding_state';
+import { OnboardingErrorView } from '@/features/onboarding/presentation/widgets/onboarding_error_view';
+import { OnboardingLoadingView } from '@/features/onboarding/presentation/widgets/onboarding_loading_view';
+import { OnboardingSlider } from '@/features/onboarding/presentation/widgets/onboarding_slider';
 
 const NO_ITEMS_MESSAGE = 'No se encontraron elementos del onboarding';
 

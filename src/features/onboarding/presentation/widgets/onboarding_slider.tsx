@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { raisedButtonProps, textButtonProps } from '../../../../core/theme/button_props';
-import { useAppTheme } from '../../../../core/theme/use_app_theme';
-import type { OnboardingItem } from '../../domain/entities/onboarding_item';
+import { raisedButtonProps, textButtonProps } from '@/core/theme/button_props';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
 import { OnboardingImageSlide } from './onboarding_image_slide';
 import { OnboardingPageIndicator } from './onboarding_page_indicator';
 import { OnboardingPager, type OnboardingPagerHandle } from './onboarding_pager';

@@ -3,17 +3,17 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppRouter } from '../../../../core/routes/use_app_router';
-import { useCubit, useCubitListener } from '../../../../core/state/cubit_react';
-import { useAppTheme } from '../../../../core/theme/use_app_theme';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { Authenticated, Unauthenticated, type AuthState } from '../../../auth/presentation/cubit/auth_state';
-import { OnboardingCubit } from '../../../onboarding/presentation/cubit/onboarding_cubit';
+import { useAppRouter } from '@/core/routes/use_app_router';
+import { useCubit, useCubitListener } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import {
   OnboardingCompleted,
   OnboardingNotSeen,
   type OnboardingState,
-} from '../../../onboarding/presentation/cubit/onboarding_state';
+} from '@/features/onboarding/presentation/cubit/onboarding_state';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
 

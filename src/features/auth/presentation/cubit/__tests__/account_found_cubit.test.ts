@@ -1,8 +1,8 @@
-import { right } from '../../../../../core/errors/either';
-import { PlainException } from '../../../../../core/errors/exceptions';
-import { LoginUseCase } from '../../../domain/usecases/login_usecase';
-import { SocialLoginUseCase } from '../../../domain/usecases/social_login_usecase';
-import { AccountFoundCubit } from '../account_found_cubit';
+import { right } from '@/core/errors/either';
+import { PlainException } from '@/core/errors/exceptions';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { AccountFoundCubit } from '@/features/auth/presentation/cubit/account_found_cubit';
 import {
   AccountFoundEmailOTPError,
   AccountFoundEmailOTPSending,
@@ -11,8 +11,8 @@ import {
   AccountFoundEmailOTPVerifying,
   AccountFoundInitial,
   type AccountFoundState,
-} from '../account_found_state';
-import { AuthCubit } from '../auth_cubit';
+} from '@/features/auth/presentation/cubit/account_found_state';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { captureLog, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
 
 const email = 'ana@example.com';

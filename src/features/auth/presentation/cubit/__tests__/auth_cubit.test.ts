@@ -1,11 +1,11 @@
-import { right } from '../../../../../core/errors/either';
-import { NetworkException, PlainException } from '../../../../../core/errors/exceptions';
-import { AuthenticationFailure, ServerFailure, ValidationFailure } from '../../../../../core/errors/failures';
-import { AuthOrigin } from '../../../../../enums/auth_origin';
-import { User } from '../../../domain/entities/user';
-import { LoginUseCase } from '../../../domain/usecases/login_usecase';
-import { SocialLoginUseCase } from '../../../domain/usecases/social_login_usecase';
-import { AuthCubit } from '../auth_cubit';
+import { right } from '@/core/errors/either';
+import { NetworkException, PlainException } from '@/core/errors/exceptions';
+import { AuthenticationFailure, ServerFailure, ValidationFailure } from '@/core/errors/failures';
+import { AuthOrigin } from '@/enums/auth_origin';
+import { User } from '@/features/auth/domain/entities/user';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import {
   AuthError,
   AuthInitial,
@@ -14,7 +14,7 @@ import {
   Authenticated,
   SupplementaryRegistrationRequired,
   Unauthenticated,
-} from '../auth_state';
+} from '@/features/auth/presentation/cubit/auth_state';
 import { captureLog, fail, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
 
 const complete = makeUser();

@@ -1,21 +1,21 @@
-import { registerAuthCubits } from '../../../../../config/injection/modules/auth_cubit_registrations';
-import { ServiceRegistry } from '../../../../../config/injection/service_registry';
-import { AuthRepositoryToken } from '../../../domain/repositories/auth_repository';
+import { registerAuthCubits } from '@/config/injection/modules/auth_cubit_registrations';
+import { ServiceRegistry } from '@/config/injection/service_registry';
+import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
 import {
   CompleteSupplementaryRegistrationUseCase,
   CompleteSupplementaryRegistrationUseCaseToken,
-} from '../../../domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCase, LoginUseCaseToken } from '../../../domain/usecases/login_usecase';
-import { SendOTPUseCase, SendOTPUseCaseToken } from '../../../domain/usecases/send_otp_usecase';
-import { SocialLoginUseCase, SocialLoginUseCaseToken } from '../../../domain/usecases/social_login_usecase';
-import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '../../../domain/usecases/verify_otp_usecase';
-import { AuthCubit, AuthCubitToken } from '../auth_cubit';
-import { AuthInitial } from '../auth_state';
+} from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import { LoginUseCase, LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
+import { SendOTPUseCase, SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
+import { SocialLoginUseCase, SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
+import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
 import {
   SupplementaryRegistrationCubit,
   SupplementaryRegistrationCubitToken,
-} from '../supplementary_registration_cubit';
-import { SupplementaryRegistrationInitial } from '../supplementary_registration_state';
+} from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { SupplementaryRegistrationInitial } from '@/features/auth/presentation/cubit/supplementary_registration_state';
 import { FakeAuthRepository } from './support/auth_fakes';
 
 describe('registerAuthCubits', () => {

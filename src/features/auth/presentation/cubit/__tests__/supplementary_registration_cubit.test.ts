@@ -1,12 +1,12 @@
-import { PlainException } from '../../../../../core/errors/exceptions';
-import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '../../../../../core/errors/failures';
-import { AuthOrigin } from '../../../../../enums/auth_origin';
-import { CompleteSupplementaryRegistrationUseCase } from '../../../domain/usecases/complete_supplementary_registration_usecase';
-import { SendOTPUseCase } from '../../../domain/usecases/send_otp_usecase';
-import { VerifyOTPUseCase } from '../../../domain/usecases/verify_otp_usecase';
-import { SupplementaryRegistrationArgs } from '../../models/supplementary_registration_args';
-import { SupplementaryRegistrationRequired } from '../auth_state';
-import { SupplementaryRegistrationCubit } from '../supplementary_registration_cubit';
+import { PlainException } from '@/core/errors/exceptions';
+import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '@/core/errors/failures';
+import { AuthOrigin } from '@/enums/auth_origin';
+import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
+import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
+import { SupplementaryRegistrationRequired } from '@/features/auth/presentation/cubit/auth_state';
+import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import {
   SupplementaryRegistrationCompleted,
   SupplementaryRegistrationError,
@@ -14,7 +14,7 @@ import {
   SupplementaryRegistrationLoading,
   SupplementaryRegistrationOTPSent,
   SupplementaryRegistrationProfileUpdated,
-} from '../supplementary_registration_state';
+} from '@/features/auth/presentation/cubit/supplementary_registration_state';
 import { fail, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
 
 const profile = { preferredName: 'Anita', email: 'ana@example.com', password: 'Secreta#1' };

@@ -1,19 +1,19 @@
-import { left, right } from '../../../../../core/errors/either';
-import { ServerFailure } from '../../../../../core/errors/failures';
-import type { ApiClient } from '../../../../../core/network/api_client';
-import { ActivitiesMockDataSourceImpl } from '../../../data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '../../../data/datasources/activities_remote_datasource';
-import { ActivitiesRepositoryImpl } from '../../../data/repositories/activities_repository_impl';
-import type { ActivitiesRepository } from '../../../domain/repositories/activities_repository';
-import { GetUserActivitiesUseCase } from '../../../domain/usecases/get_user_activities_usecase';
-import { ActivitiesCubit } from '../activities_cubit';
+import { left, right } from '@/core/errors/either';
+import { ServerFailure } from '@/core/errors/failures';
+import type { ApiClient } from '@/core/network/api_client';
+import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
+import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
+import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
+import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import {
   ActivitiesError,
   ActivitiesInitial,
   ActivitiesLoaded,
   ActivitiesLoading,
   type ActivitiesState,
-} from '../activities_state';
+} from '@/features/benefits/presentation/cubit/activities_state';
 
 function demoCubit() {
   const repository = new ActivitiesRepositoryImpl(

@@ -1,11 +1,17 @@
-import { left, right, type Either } from '../../../../../core/errors/either';
-import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { LoyaltyMockDataSourceImpl } from '../../../data/datasources/loyalty_mock_datasource';
-import { LoyaltyRepositoryImpl } from '../../../data/repositories/loyalty_repository_impl';
-import { LoyaltyPoints } from '../../../domain/entities/loyalty_points';
-import { GetLoyaltyPointsUseCase } from '../../../domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit } from '../loyalty_cubit';
-import { LoyaltyError, LoyaltyInitial, LoyaltyLoaded, LoyaltyLoading, type LoyaltyState } from '../loyalty_state';
+import { left, right, type Either } from '@/core/errors/either';
+import { ServerFailure, type Failure } from '@/core/errors/failures';
+import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
+import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
+import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import {
+  LoyaltyError,
+  LoyaltyInitial,
+  LoyaltyLoaded,
+  LoyaltyLoading,
+  type LoyaltyState,
+} from '@/features/loyalty/presentation/cubit/loyalty_state';
 
 type Answer = Either<Failure, LoyaltyPoints>;
 

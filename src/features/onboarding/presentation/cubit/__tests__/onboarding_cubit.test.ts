@@ -1,9 +1,9 @@
-import { PlainException } from '../../../../../core/errors/exceptions';
-import { OnboardingMockDataSource } from '../../../data/datasources/onboarding_mock_datasource';
-import { OnboardingItem } from '../../../domain/entities/onboarding_item';
-import type { OnboardingRepository } from '../../../domain/repositories/onboarding_repository';
-import { GetOnboardingItemsUseCase } from '../../../domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubit } from '../onboarding_cubit';
+import { PlainException } from '@/core/errors/exceptions';
+import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
+import { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import {
   OnboardingCompleted,
   OnboardingError,
@@ -11,7 +11,7 @@ import {
   OnboardingLoading,
   OnboardingNotSeen,
   type OnboardingState,
-} from '../onboarding_state';
+} from '@/features/onboarding/presentation/cubit/onboarding_state';
 
 const loading = OnboardingLoading.instance;
 const notSeen = OnboardingNotSeen.instance;

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PlainException } from '../../../../../core/errors/exceptions';
-import { CubitProvider } from '../../../../../core/state/cubit_react';
-import { renderWithTheme } from '../../../../../core/theme/__tests__/render_with_theme';
-import { OnboardingItem } from '../../../domain/entities/onboarding_item';
-import type { OnboardingRepository } from '../../../domain/repositories/onboarding_repository';
-import { GetOnboardingItemsUseCase } from '../../../domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubit } from '../../cubit/onboarding_cubit';
-import { OnboardingPage } from '../onboarding_page';
+import { PlainException } from '@/core/errors/exceptions';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
+import { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: () => false };
-jest.mock('../../../../../core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
+jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
 
 const THREE = ['assets/images/garantia.png', 'assets/images/pedidos.png', 'assets/images/membresia.png'];
 

@@ -1,5 +1,5 @@
-import { onboardingAsset } from '../onboarding_assets';
-import { pageAfterDrag } from '../onboarding_pager';
+import { onboardingAsset } from '@/features/onboarding/presentation/widgets/onboarding_assets';
+import { pageAfterDrag } from '@/features/onboarding/presentation/widgets/onboarding_pager';
 
 describe('pageAfterDrag', () => {
   // [start page, dx, vx (px/ms), expected]; pages 400 wide, 3 pages.

@@ -1,21 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { right } from '../../../../../core/errors/either';
-import { CubitProvider } from '../../../../../core/state/cubit_react';
-import { renderWithTheme } from '../../../../../core/theme/__tests__/render_with_theme';
-import { LoginUseCase } from '../../../../auth/domain/usecases/login_usecase';
-import { SocialLoginUseCase } from '../../../../auth/domain/usecases/social_login_usecase';
-import { FakeAuthRepository } from '../../../../auth/presentation/cubit/__tests__/support/auth_fakes';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import type { OnboardingItem } from '../../../../onboarding/domain/entities/onboarding_item';
-import type { OnboardingRepository } from '../../../../onboarding/domain/repositories/onboarding_repository';
-import { GetOnboardingItemsUseCase } from '../../../../onboarding/domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubit } from '../../../../onboarding/presentation/cubit/onboarding_cubit';
-import { SplashPage } from '../splash_page';
+import { right } from '@/core/errors/either';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
+import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
+import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: () => false };
-jest.mock('../../../../../core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
+jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
 
 class FlagRepository implements OnboardingRepository {
   constructor(private readonly _seen: boolean | Error) {}

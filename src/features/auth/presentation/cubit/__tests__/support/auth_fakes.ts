@@ -1,9 +1,9 @@
-import { type Either, left, right, type Unit, unit } from '../../../../../../core/errors/either';
-import type { Failure } from '../../../../../../core/errors/failures';
-import type { Cubit } from '../../../../../../core/state/cubit';
-import { LoyaltyType } from '../../../../../../enums/loyalty_enum';
-import { User, type UserFields } from '../../../../domain/entities/user';
-import type { AuthRepository } from '../../../../domain/repositories/auth_repository';
+import { type Either, left, right, type Unit, unit } from '@/core/errors/either';
+import type { Failure } from '@/core/errors/failures';
+import type { Cubit } from '@/core/state/cubit';
+import { LoyaltyType } from '@/enums/loyalty_enum';
+import { User, type UserFields } from '@/features/auth/domain/entities/user';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 
 export function makeUser(overrides: Partial<UserFields> = {}): User {
   return new User({

@@ -1,6 +1,7 @@
-import { AuthOrigin } from '../../../enums/auth_origin';
-import { SupplementaryRegistrationArgs } from '../../../features/auth/presentation/models/supplementary_registration_args';
-import { accountOf, emailOf, registrationArgsOf, seedPhoneVerification } from '../route_arguments';
+import { AuthOrigin } from '@/enums/auth_origin';
+import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
+import { registrationArgsOf } from '@/app/routes/registration_args_of';
+import { accountOf, emailOf, seedPhoneVerification } from '@/core/routes/route_arguments';
 
 describe('route arguments', () => {
   test.each([

@@ -1,17 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { getIt } from '../../../config/injection/service_registry';
-import { clearToken, saveToken } from '../../services/token_storage';
-import { AppTheme } from '../../theme/app_theme';
-import { AppNavigator } from '../app_navigator';
-import { AppRouter, AppRouterToken } from '../app_router';
-import type { RouteParams } from '../route_table';
+import { getIt } from '@/config/injection/service_registry';
+import { clearToken, saveToken } from '@/core/services/token_storage';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppNavigator } from '@/core/routes/app_navigator';
+import { buildRouteTable } from '@/app/route_table';
+import { AppRouter, AppRouterToken } from '@/core/routes/app_router';
+import type { RouteParams } from '@/core/routes/route_types';
 
 // The splash screen decides where to go by itself; these tests drive the router alone.
-jest.mock('../../../features/splash/presentation/pages/splash_page', () => ({ SplashPage: () => null }));
+jest.mock('@/features/splash/presentation/pages/splash_page', () => ({ SplashPage: () => null }));
 
-function mount(router = new AppRouter()) {
+function mount(router = new AppRouter(buildRouteTable)) {
   getIt.reset();
   getIt.registerSingleton(AppRouterToken, () => router);
   render(
@@ -39,11 +40,11 @@ afterEach(async () => {
 
 describe('AppRouter', () => {
   test('navigation asked for before the navigator is ready runs once it is', async () => {
-    const router = new AppRouter();
+    const router = new AppRouter(buildRouteTable);
     const going = router.go('/login');
     mount(router);
-    await act(async () => going);
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
+    await going;
   });
 
   test.each(['/home', '/home/profile', '/home/prizes-catalog'])(
@@ -104,12 +105,56 @@ describe('AppRouter', () => {
     const slowGuard = jest.fn((path: string) =>
       path === '/home' ? new Promise<undefined>((resolve) => (release = resolve)) : Promise.resolve(undefined),
     );
-    const router = mount(new AppRouter(slowGuard as never));
+    const router = mount(new AppRouter(buildRouteTable, slowGuard as never));
     const slow = router.go('/home');
     await act(async () => router.go('/login'));
     release(undefined);
     await act(async () => slow);
     await settle();
     expect(router.currentLocation).toBe('/login');
+  });
+
+  test('two navigations in one tick both take effect, in the order asked', async () => {
+    const router = mount();
+    await settle();
+    act(() => {
+      void router.push('/login');
+      void router.push('/email-auth-options?email=a%40b.example');
+    });
+    await waitFor(() => expect(stackNames(router)).toEqual(['/', '/login', '/email-auth-options']));
+    act(() => {
+      void router.go('/login');
+      void router.push('/onboarding');
+    });
+    await waitFor(() => expect(stackNames(router)).toEqual(['/login', '/onboarding']));
+  });
+});
+
+describe('route linking', () => {
+  const { linking } = buildRouteTable();
+  const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config as never);
+  const top = (path: string) => {
+    const routes = stateOf(path)?.routes ?? [];
+    return routes[routes.length - 1] as { name: string; params?: Record<string, unknown> };
+  };
+
+  test.each(['//evil.example/x', '//home', '/\\evil.example', '/\\home'])('%s is an unknown location', (path) => {
+    expect(top(path)).toMatchObject({ name: '*not-found', params: { location: path } });
+  });
+
+  test('an address never supplies the argument object or the location', () => {
+    expect(top('/account-found?extra=x')).toEqual(expect.objectContaining({ name: '/account-found' }));
+    expect(top('/account-found?extra=x').params?.extra).toBeUndefined();
+    expect(top('/email-auth-options?email=a&location=z').params).toEqual({ email: 'a' });
+    expect(top('/nowhere?location=z')).toMatchObject({ params: { location: '/nowhere?location=z' } });
+  });
+
+  test('the history never gets a path a browser would read as another site', () => {
+    const path = linking.getPathFromState!(
+      { routes: [{ name: '*not-found', params: { location: '//evil.example/x' }, path: '//evil.example/x' }] } as never,
+      linking.config as never,
+    );
+    expect(path.startsWith('//')).toBe(false);
+    expect(path.startsWith('/\\')).toBe(false);
   });
 });

@@ -1,0 +1,13 @@
+import { getIt } from '@/config/injection/service_registry';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
+
+/** The introduction gets its own onboarding state machine, made when the page first asks for it. */
+export function OnboardingRoute() {
+  return (
+    <CubitProvider type={OnboardingCubit} create={() => getIt.get(OnboardingCubitToken)}>
+      <OnboardingPage />
+    </CubitProvider>
+  );
+}
