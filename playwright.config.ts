@@ -13,14 +13,14 @@ if (!executablePath) throw new Error('No Chromium found: install Debian chromium
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUTPUT ?? './test-results',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${process.env.E2E_OUTPUT ?? 'test-results'}/e2e-report.json` }]],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
