@@ -3,18 +3,21 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppEnvironment } from './config/env/app_environment';
-import { getIt } from './config/injection/service_registry';
-import { ThemeServiceToken } from './config/injection/tokens';
-import { AppNavigator } from './core/routes/app_navigator';
-import { AppRouterToken } from './core/routes/app_router';
-import { ThemeMode } from './core/services/theme_service';
-import { CubitProvider } from './core/state/cubit_react';
-import { AppTheme } from './core/theme/app_theme';
-import { useAnimatedTheme } from './core/theme/use_animated_theme';
-import { isDevBuild } from './core/utils/debug_print';
-import { AuthCubit, AuthCubitToken } from './features/auth/presentation/cubit/auth_cubit';
-import { OnboardingCubit, OnboardingCubitToken } from './features/onboarding/presentation/cubit/onboarding_cubit';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { getIt } from '@/config/injection/service_registry';
+import { ThemeServiceToken } from '@/config/injection/tokens';
+import { AppNavigator } from '@/core/routes/app_navigator';
+import { AppRouterToken } from '@/core/routes/app_router';
+import { PageStackHost } from '@/core/routes/page_stack';
+import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
+import { ThemeMode } from '@/core/services/theme_service';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { AppTheme } from '@/core/theme/app_theme';
+import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
+import { isDevBuild } from '@/core/utils/debug_print';
+import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 /** Spanish (Spain) first, then English (United States). */
 export const SUPPORTED_LOCALES = ['es-ES', 'en-US'] as const;
@@ -63,7 +66,11 @@ function ThemedApp() {
       <PaperProvider theme={theme}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
-            <AppNavigator router={router} />
+            <AppErrorBoundary>
+              <AppNavigator router={router} />
+              <PageStackHost />
+              <SnackBarHost />
+            </AppErrorBoundary>
             {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
           </View>
         </View>
