@@ -25,6 +25,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: 'hn.tarvorepuestos.clubdebrivios' },
     web: { bundler: 'metro', output: 'single', name: env.APP_NAME || 'Club de Brivios', lang: 'es' },
     plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/tarvo_logo_texto.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+          dark: { image: './assets/images/tarvo_logo_texto.png', backgroundColor: '#111318' },
+        },
+      ],
       'expo-secure-store',
       'expo-screen-orientation',
       [

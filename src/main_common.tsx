@@ -1,16 +1,20 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { configureDependencies } from '@/config/injection/injection';
 import { getIt } from '@/config/injection/service_registry';
 import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
+import { errorText } from '@/core/errors/exceptions';
 import { lockPortrait } from '@/core/services/orientation_lock';
 import { screenCapture } from '@/core/services/screen_capture';
+import { debugPrint } from '@/core/utils/debug_print';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
-import { MyApp } from './my_app';
+import { MyApp } from '@/my_app';
 
-/** The start-up sequence shared by builds; resolves once the root view has mounted. */
-export async function mainCommon(): Promise<void> {
+/** The start-up steps, in their order; the root view is shown once they are all done. */
+export async function runStartupSteps(): Promise<void> {
   await lockPortrait();
   await AppEnvironment.setupEnv();
   await configureDependencies('Development');
@@ -18,9 +22,58 @@ export async function mainCommon(): Promise<void> {
   await getIt.get(ThemeServiceToken).init();
   await initPhoneFormatting();
   await screenCapture.allow();
-  await new Promise<void>((resolve) => {
-    registerRootComponent(function Root() {
-      return <MyApp onMounted={resolve} />;
-    });
+}
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+type StartupOutcome = 'running' | 'ready' | 'failed';
+
+interface StartupRootProps {
+  startup: Promise<void>;
+}
+
+/**
+ * The component the platform runs: nothing (the native splash stays up) until start-up has
+ * finished, then the app. A failed start-up leaves the app without its screens.
+ */
+export function StartupRoot({ startup }: StartupRootProps) {
+  const [outcome, setOutcome] = useState<StartupOutcome>('running');
+  useEffect(() => {
+    let active = true;
+    startup.then(
+      () => active && setOutcome('ready'),
+      () => {
+        if (active) setOutcome('failed');
+        hideSplash();
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [startup]);
+  if (outcome !== 'ready') return null;
+  return <MyApp onMounted={hideSplash} />;
+}
+
+/**
+ * The start-up sequence shared by builds. The root component is registered at once, while the
+ * module runs, because a phone's native host asks for it as soon as the script has executed;
+ * the steps then run in their order. Resolves when they are done; a failing step is logged and
+ * rejects.
+ */
+export function mainCommon(): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const startup = runStartupSteps();
+  const logged = startup.catch((error: unknown) => {
+    debugPrint(`mainCommon: start-up failed: ${errorText(error)}`);
+    throw error;
   });
+  // The root view observes the outcome itself; the rejection is handled there.
+  logged.catch(() => undefined);
+  registerRootComponent(function Root() {
+    return <StartupRoot startup={startup} />;
+  });
+  return logged;
 }

@@ -1,6 +1,6 @@
-import { mainCommon } from './main_common';
+import { mainCommon } from '@/main_common';
 
-/** Entry point of the development build. */
-export async function main(): Promise<void> {
-  await mainCommon();
+/** Entry point of the development build: a failed start-up is logged by it and goes no further. */
+export function main(): Promise<void> {
+  return mainCommon().catch(() => undefined);
 }

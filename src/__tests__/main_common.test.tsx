@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { getIt } from '@/config/injection/service_registry';
 import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
@@ -22,8 +23,13 @@ import { AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
 import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { mainCommon } from '@/main_common';
+import { main } from '@/main_dev';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const mountRoot = registerRootComponent as jest.Mock;
 
@@ -34,39 +40,59 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('runs its steps in order and mounts the root view last', async () => {
+  test('runs its steps in order', async () => {
     const steps: string[] = [];
     jest.spyOn(ScreenOrientation, 'lockAsync').mockImplementation(async (lock) => void steps.push(`portrait ${lock}`));
     jest.spyOn(HiveService.prototype, 'init').mockImplementation(async () => void steps.push('store'));
     jest
       .spyOn(ScreenCapture, 'allowScreenCaptureAsync')
       .mockImplementation(async () => void steps.push('capture allowed'));
-    mountRoot.mockImplementation((Root: () => { props: { onMounted: () => void } }) => {
-      steps.push('root view');
-      Root().props.onMounted();
-    });
 
     await mainCommon();
 
-    expect(steps).toEqual([
-      `portrait ${ScreenOrientation.OrientationLock.PORTRAIT}`,
-      'store',
-      'capture allowed',
-      'root view',
-    ]);
+    expect(steps).toEqual([`portrait ${ScreenOrientation.OrientationLock.PORTRAIT}`, 'store', 'capture allowed']);
     expect(getIt.get(ThemeServiceToken).value).toBe(ThemeMode.light);
   });
 
-  test('a store that cannot be opened stops start-up: no root view', async () => {
+  test('the entry module registers the app under "main" before any step has finished; the app appears once start-up is done', async () => {
+    jest.spyOn(HiveService.prototype, 'init');
+    let registered: ComponentType | undefined;
+    mountRoot.mockImplementation((component: ComponentType) => {
+      registered = component;
+    });
+    // Evaluating the entry module starts the app, as the bundle's first run does.
+    require('../../index');
+    // Nothing has settled yet: the native host may ask for "main" right now.
+    expect(mountRoot).toHaveBeenCalledTimes(1);
+    expect(HiveService.prototype.init).not.toHaveBeenCalled();
+    const Root = registered as ComponentType;
+    render(<Root />);
+    expect(screen.queryByTestId('app-page')).toBeNull();
+    expect(await screen.findByTestId('app-page')).toBeTruthy();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
+  });
+
+  test('a store that cannot be opened stops start-up: logged, no screens, nothing thrown', async () => {
     jest.spyOn(HiveService.prototype, 'init').mockRejectedValue(new Error('disk full'));
-    await expect(mainCommon()).rejects.toThrow('disk full');
-    expect(mountRoot).not.toHaveBeenCalled();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let registered: ComponentType | undefined;
+    mountRoot.mockImplementation((component: ComponentType) => {
+      registered = component;
+    });
+    const starting = mainCommon();
+    const Root = registered as ComponentType;
+    render(<Root />);
+    await expect(starting).rejects.toThrow('disk full');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('app-page')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('start-up failed: Error: disk full'));
+    await expect(main()).resolves.toBeUndefined();
   });
 });
 
 describe('the registry as start-up fills it', () => {
   beforeEach(async () => {
-    mountRoot.mockImplementation((Root: () => { props: { onMounted: () => void } }) => Root().props.onMounted());
     await mainCommon();
   });
 
