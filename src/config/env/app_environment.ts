@@ -79,6 +79,16 @@ export class AppEnvironment {
     return AppEnvironment.value('PLACEHOLDER_IMAGE_URL', 'https://picsum.photos');
   }
 
+  /** The store's support phone number, international form ("+" and digits): calls and WhatsApp chats. */
+  static get supportPhoneNumber(): string {
+    return AppEnvironment.value('SUPPORT_PHONE_NUMBER', '+50422220100');
+  }
+
+  /** Click-to-chat address of WhatsApp; the support number's digits are appended to it. */
+  static get whatsAppChatBaseUrl(): string {
+    return AppEnvironment.value('WHATSAPP_CHAT_BASE_URL', 'https://wa.me/');
+  }
+
   /** Password of the demo back end's members. */
   static get demoPassword(): string {
     return AppEnvironment.value('DEMO_PASSWORD', 'lanterna947');
