@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { getIt } from '@/config/injection/service_registry';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesView } from '@/features/benefits/presentation/widgets/activities_view';
+import { BenefitCard } from '@/features/benefits/presentation/widgets/benefit_card';
+import { BenefitData, type BenefitRecord } from '@/features/benefits/presentation/widgets/benefit_data';
+import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
+import { PointsCardStandIn } from '@/features/benefits/presentation/widgets/points_card_stand_in';
+import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
+import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { showSnackBar } from '@/shared/widgets/snackbar_host';
+
+export interface BenefitsPageProps {
+  /** Told true when a sub-view opens and false when the main view returns. */
+  onViewChanged: (isSubViewOpen: boolean) => void;
+}
+
+type Shown = 'main' | 'activities' | 'prizesCatalog' | 'myBenefits';
+
+const VIEW_OF_TITLE: Readonly<Record<string, Shown>> = {
+  'Mi Actividad': 'activities',
+  'Catálogo de Premios': 'prizesCatalog',
+  'Mis Beneficios': 'myBenefits',
+};
+
+/** A points machine that starts loading the balance when it is first read. */
+function createLoyaltyCubit(): LoyaltyCubit {
+  const cubit = getIt.get(LoyaltyCubitToken);
+  void cubit.loadLoyaltyPoints();
+  return cubit;
+}
+
+function rowsOf<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/**
+ * The "Beneficios" page: the points card and the benefit tiles; each tile opens a sub-view in
+ * its place. One points machine serves the main view, the catalogue and "Mis Beneficios";
+ * "Mi Actividad" has its own activities machine instead.
+ */
+export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
+  const theme = useAppTheme();
+  const [showActivities, setShowActivities] = useState(false);
+  const [showPrizesCatalog, setShowPrizesCatalog] = useState(false);
+  const [showMyBenefits, setShowMyBenefits] = useState(false);
+
+  const show = (view: Shown) => {
+    setShowActivities(view === 'activities');
+    setShowPrizesCatalog(view === 'prizesCatalog');
+    setShowMyBenefits(view === 'myBenefits');
+  };
+
+  const _onBenefitTap = (benefit: BenefitRecord) => {
+    const view = Object.prototype.hasOwnProperty.call(VIEW_OF_TITLE, benefit.title)
+      ? VIEW_OF_TITLE[benefit.title]
+      : undefined;
+    if (!view) {
+      showSnackBar({ message: `Seleccionaste: ${benefit.title}`, durationMs: 2000 });
+      return;
+    }
+    show(view);
+    onViewChanged(true);
+  };
+
+  const _onBackToMain = () => {
+    show('main');
+    onViewChanged(false);
+  };
+
+  const _buildBenefitsGrid = () => (
+    <View style={styles.grid}>
+      {rowsOf(BenefitData.benefits).map((row) => (
+        <View key={row[0].id} style={styles.gridRow}>
+          {row.map((benefit) => (
+            <BenefitCard key={benefit.id} benefit={benefit} onTap={() => _onBenefitTap(benefit)} />
+          ))}
+          {row.length === 1 ? <View style={styles.gridSpacer} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+
+  const background = { backgroundColor: theme.colors.background };
+
+  if (showActivities) {
+    return (
+      <View testID="benefits-page" style={[styles.root, background]}>
+        <CubitProvider key="activities" type={ActivitiesCubit} create={() => getIt.get(ActivitiesCubitToken)}>
+          <ActivitiesView onBack={_onBackToMain} />
+        </CubitProvider>
+      </View>
+    );
+  }
+
+  let content;
+  if (showPrizesCatalog) content = <PrizesCatalogView onBack={_onBackToMain} />;
+  else if (showMyBenefits) content = <MyBenefitsView onBack={_onBackToMain} />;
+  else {
+    content = (
+      <ScrollView testID="benefits-main-view" style={styles.root} contentContainerStyle={styles.mainContent}>
+        <PointsCardStandIn />
+        <Text accessibilityRole="header" style={theme.app.text.headlineMedium}>
+          Brivios Club
+        </Text>
+        {_buildBenefitsGrid()}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="benefits-page" style={[styles.root, background]}>
+      <CubitProvider key="loyalty" type={LoyaltyCubit} create={createLoyaltyCubit}>
+        {content}
+      </CubitProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  mainContent: { padding: 16, gap: 16 },
+  grid: { gap: 16 },
+  gridRow: { flexDirection: 'row', gap: 16 },
+  gridSpacer: { flex: 1 },
+});
