@@ -30,7 +30,7 @@ function screensConfig(): LinkingConfig['screens'] {
 }
 
 function notFoundState(location: string): NavState {
-  return { routes: [{ name: NOT_FOUND_ROUTE, params: { location }, path: location }] } as NavState;
+  return { routes: [{ name: NOT_FOUND_ROUTE, params: { location }, path: safeHistoryPath(location) }] } as NavState;
 }
 
 /** Query parameters of an address, without the keys only in-app navigation may set. */
@@ -76,6 +76,11 @@ export function routeLinking(): Linking {
       return cleaned;
     },
     getPathFromState(state, options) {
+      const top = state.routes[state.routes.length - 1];
+      if (top?.name === NOT_FOUND_ROUTE && !top.state) {
+        const location = (top.params as RouteParams | undefined)?.location;
+        return safeHistoryPath(typeof location === 'string' ? location : (top.path ?? '/'));
+      }
       return safeHistoryPath(getPathFromState(state, options));
     },
   };
