@@ -1,0 +1,186 @@
+import { Image } from 'expo-image';
+import { create as createQrCode } from 'qrcode';
+import { useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { darkenWithBlack } from '@/core/extensions/color_extensions';
+import { AppTheme } from '@/core/theme/app_theme';
+import type { AppThemeData } from '@/core/theme/app_theme_data';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { debugPrint } from '@/core/utils/debug_print';
+
+const LOGO = require('../../../assets/images/logo_small.png');
+
+/** Space between the square's edge and the code, on every side. */
+export const QR_QUIET_MARGIN = 10;
+/** Side of the logo set on top of the code. */
+export const QR_LOGO_SIDE = 80;
+/** Corner radius of the light plate the code sits on in the dark theme. */
+const PLATE_RADIUS = 16;
+/** Side of a finder pattern, in modules. */
+const FINDER_MODULES = 7;
+
+/** The dark/light modules of a QR code, row by row. */
+export interface QrMatrix {
+  readonly size: number;
+  isDark(x: number, y: number): boolean;
+}
+
+/**
+ * The module matrix of `data`: byte mode (UTF-8), error correction level Q, the smallest version
+ * that holds the text. Undefined when the text does not fit in any version.
+ */
+export function qrMatrixOf(data: string): QrMatrix | undefined {
+  try {
+    const { modules } = createQrCode([{ data: new TextEncoder().encode(data), mode: 'byte' }], {
+      errorCorrectionLevel: 'Q',
+    });
+    return { size: modules.size, isDark: (x, y) => Boolean(modules.get(y, x)) };
+  } catch (error) {
+    debugPrint(`TarvoQrCodeView: no se pudo codificar el QR (${String(error).slice(0, 80)})`);
+    return undefined;
+  }
+}
+
+/** Where the finder patterns sit: their top-left modules. */
+function finderOrigins(size: number): [number, number][] {
+  return [
+    [0, 0],
+    [size - FINDER_MODULES, 0],
+    [0, size - FINDER_MODULES],
+  ];
+}
+
+function inFinder(size: number, x: number, y: number): boolean {
+  return finderOrigins(size).some(
+    ([fx, fy]) => x >= fx && x < fx + FINDER_MODULES && y >= fy && y < fy + FINDER_MODULES,
+  );
+}
+
+/** Geometry of the drawn code inside a square of side `side`. */
+export interface QrDrawing {
+  /** Side of one module. */
+  module: number;
+  /** One path of squares: every dark module outside the finder patterns, row runs merged. */
+  modulesPath: string;
+  /** Each finder pattern: a ring (stroked circle) and a filled dot, sharing a centre. */
+  finders: { cx: number; cy: number; ringRadius: number; ringWidth: number; dotRadius: number }[];
+}
+
+export function qrDrawingOf(matrix: QrMatrix, side: number): QrDrawing {
+  const { size } = matrix;
+  const module = (side - 2 * QR_QUIET_MARGIN) / size;
+  const at = (n: number) => +(QR_QUIET_MARGIN + n * module).toFixed(3);
+  const parts: string[] = [];
+  for (let y = 0; y < size; y++) {
+    let x = 0;
+    while (x < size) {
+      if (!matrix.isDark(x, y) || inFinder(size, x, y)) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < size && matrix.isDark(x, y) && !inFinder(size, x, y)) x++;
+      const left = at(start);
+      const right = at(x);
+      const top = at(y);
+      const bottom = at(y + 1);
+      parts.push(`M${left} ${top}H${right}V${bottom}H${left}Z`);
+    }
+  }
+  const finders = finderOrigins(size).map(([fx, fy]) => ({
+    cx: at(fx + FINDER_MODULES / 2),
+    cy: at(fy + FINDER_MODULES / 2),
+    // The ring covers the outermost module ring of the 7 × 7 block, the dot its 3 × 3 centre.
+    ringRadius: 3 * module,
+    ringWidth: module,
+    dotRadius: 1.5 * module,
+  }));
+  return { module, modulesPath: parts.join(''), finders };
+}
+
+let lightTheme: AppThemeData | undefined;
+
+/**
+ * Colours of the code. In the light theme the modules are the primary colour darkened 20 % on the
+ * dialog's own surface. In the dark theme that would give light modules on a dark surface, an
+ * inverted code that many counter readers do not try: there the code sits on a plate of the light
+ * theme's surface, in the light theme's primary darkened 20 %.
+ */
+export function qrColorsOf(theme: AppThemeData): { modules: string; plate?: string } {
+  if (!theme.dark) return { modules: darkenWithBlack(theme.colors.primary, 0.2) };
+  lightTheme ??= AppTheme.lightTheme;
+  return { modules: darkenWithBlack(lightTheme.colors.primary, 0.2), plate: lightTheme.colors.surface };
+}
+
+interface TarvoQrCodeViewProps {
+  /** The text to encode. */
+  data: string;
+}
+
+/**
+ * The QR code of `data` with the stores' logo on top: a square as wide as the parent allows (80 %
+ * of the screen width before the parent's width is known), round finder patterns, square modules.
+ */
+export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
+  const theme = useAppTheme();
+  const screen = useWindowDimensions();
+  const [available, setAvailable] = useState(0);
+  const side = Number.isFinite(available) && available > 0 ? available : screen.width * 0.8;
+  const matrix = useMemo(() => qrMatrixOf(data), [data]);
+  const drawing = useMemo(() => (matrix ? qrDrawingOf(matrix, side) : undefined), [matrix, side]);
+  const colors = qrColorsOf(theme);
+
+  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
+  const squareStyle = { width: side, height: side };
+  const plateStyle = colors.plate ? { backgroundColor: colors.plate, borderRadius: PLATE_RADIUS } : undefined;
+  const logoStyle = { left: (side - QR_LOGO_SIDE) / 2, top: (side - QR_LOGO_SIDE) / 2 };
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <View
+        testID="tarvo-qr-code"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="qr code"
+        style={[squareStyle, plateStyle]}
+      >
+        {drawing ? (
+          <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`}>
+            <Path d={drawing.modulesPath} fill={colors.modules} />
+            {drawing.finders.map((finder) => (
+              <Circle
+                key={`ring-${finder.cx}-${finder.cy}`}
+                cx={finder.cx}
+                cy={finder.cy}
+                r={finder.ringRadius}
+                stroke={colors.modules}
+                strokeWidth={finder.ringWidth}
+                fill="none"
+              />
+            ))}
+            {drawing.finders.map((finder) => (
+              <Circle
+                key={`dot-${finder.cx}-${finder.cy}`}
+                cx={finder.cx}
+                cy={finder.cy}
+                r={finder.dotRadius}
+                fill={colors.modules}
+              />
+            ))}
+          </Svg>
+        ) : null}
+        <View pointerEvents="none" style={[styles.logo, logoStyle]}>
+          <Image source={LOGO} style={styles.logoImage} contentFit="contain" accessible={false} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', alignItems: 'center' },
+  logo: { position: 'absolute', width: QR_LOGO_SIDE, height: QR_LOGO_SIDE },
+  logoImage: { width: QR_LOGO_SIDE, height: QR_LOGO_SIDE },
+});

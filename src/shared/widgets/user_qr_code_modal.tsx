@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { screenBrightness } from '@/core/services/screen_brightness';
+import { screenCapture } from '@/core/services/screen_capture';
+import { raisedButtonProps } from '@/core/theme/button_props';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { debugPrint } from '@/core/utils/debug_print';
+import { TOTPManager } from '@/core/utils/totp_manager';
+import type { User } from '@/features/auth/domain/entities/user';
+import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
+
+/** The capture blocker's key of this dialog (keys of other screens are kept apart). */
+export const QR_CAPTURE_KEY = 'user-qr-code';
+
+interface OtpState {
+  currentCode: string;
+  remainingSeconds: number;
+}
+
+const NO_CODE: OtpState = { currentCode: '', remainingSeconds: 0 };
+
+/** The code of `secret` now, or none when there is no secret or it cannot be computed. */
+function otpNow(secret: string): OtpState {
+  if (secret === '') return NO_CODE;
+  try {
+    const result = TOTPManager.getCustomTOTP(secret);
+    return { currentCode: result.code, remainingSeconds: result.remainingSeconds };
+  } catch {
+    return NO_CODE;
+  }
+}
+
+/** A text field of a member record read from outside, or "" when it is not a text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The QR payload: compact JSON with "userId", "code" and "userName", in that order. A member
+ * record without an id or a name gives empty texts, never a missing member.
+ */
+export function generateQrData(user: User, currentCode: string): string {
+  return JSON.stringify({ userId: textOf(user.id), code: currentCode, userName: textOf(user.name) });
+}
+
+// The platform's capture blocker and brightness control are asynchronous: one queue keeps their
+// calls in the order the dialogs asked for them (block before allow, raise before restore).
+let platformQueue: Promise<unknown> = Promise.resolve();
+
+function enqueue(label: string, operation: () => Promise<unknown>): Promise<unknown> {
+  platformQueue = platformQueue.then(operation).catch((error: unknown) => {
+    debugPrint(`UserQrCodeModal: ${label} falló (${String(error).slice(0, 120)})`);
+  });
+  return platformQueue;
+}
+
+/** Waits until every queued capture and brightness call has run (for tests). */
+export function platformCallsSettled(): Promise<unknown> {
+  return platformQueue;
+}
+
+interface UserQrCodeModalProps {
+  /** The signed-in member whose code is shown. */
+  user: User;
+  /** Called when the member closes the dialog ("Cerrar", a tap beside it, the system back). */
+  onClose: () => void;
+}
+
+/**
+ * The member's QR code as a modal dialog over the current screen. While it is shown the screen
+ * cannot be captured and is at full brightness; the code is recomputed at every 5-second step.
+ * The owner closes it by unmounting it: every way of closing ends the same way (timer cancelled,
+ * capture allowed, brightness restored).
+ */
+export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
+  const theme = useAppTheme();
+  const secret = textOf(user.totpSecret);
+  // The first frame already carries the current code; the start-up below recomputes it and arms
+  // the refresh.
+  const [otp, setOtp] = useState<OtpState>(() => otpNow(secret));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+
+    const cancelTimer = () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.current = undefined;
+    };
+
+    const scheduleNextOtpUpdate = (remainingSeconds: number) => {
+      cancelTimer();
+      if (remainingSeconds > 0) {
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          if (shown.current) updateOtp();
+        }, remainingSeconds * 1000);
+      }
+    };
+
+    const updateOtp = () => {
+      if (secret === '') {
+        setOtp(NO_CODE);
+        return;
+      }
+      try {
+        const result = TOTPManager.getCustomTOTP(secret);
+        if (!shown.current) return;
+        setOtp({ currentCode: result.code, remainingSeconds: result.remainingSeconds });
+        scheduleNextOtpUpdate(result.remainingSeconds);
+      } catch (error) {
+        if (!shown.current) return;
+        debugPrint(`UserQrCodeModal: no se pudo generar el código (${String(error).slice(0, 80)})`);
+        setOtp(NO_CODE);
+        cancelTimer();
+      }
+    };
+
+    updateOtp();
+    void enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY));
+    let restoreBrightness: (() => Promise<void>) | undefined;
+    void enqueue('subir el brillo', async () => {
+      restoreBrightness = await screenBrightness.raiseToFull();
+    });
+
+    return () => {
+      shown.current = false;
+      cancelTimer();
+      void enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
+      void enqueue('restaurar el brillo', async () => {
+        await restoreBrightness?.();
+      });
+    };
+  }, [secret]);
+
+  const surface = { backgroundColor: theme.colors.surface };
+  const titleStyle = [theme.app.text.headlineMedium, styles.title];
+  const hintStyle = [theme.app.text.bodyMedium, styles.centred];
+  const button = raisedButtonProps(theme);
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          testID="qr-dialog-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar código QR"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View testID="qr-dialog" accessibilityViewIsModal style={[styles.dialog, surface]}>
+          <ScrollView bounces={false} contentContainerStyle={styles.content}>
+            <Text style={titleStyle}>Tu Código QR</Text>
+            <TarvoQrCodeView data={generateQrData(user, otp.currentCode)} />
+            <Text style={hintStyle}>Presente este QR a su asesor para obtener sus beneficios</Text>
+            <Button {...button} style={[button.style, styles.fullWidth]} onPress={onClose}>
+              Cerrar
+            </Button>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  dialog: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: 16, overflow: 'hidden' },
+  content: { padding: 24, gap: 20, alignItems: 'center' },
+  title: { fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
+});
