@@ -1,15 +1,49 @@
-// Metro as Expo sets it up, with one change: minified builds keep class and function names,
-// because error texts and log lines of the app are built from type names.
+// Metro as Expo sets it up, with these changes:
+// - minified builds keep the names only of the classes whose name becomes text (failures and the
+//   member record print their type name), not of every class and function;
+// - react-native-paper draws its icons with the Material icon set the app uses (see the
+//   PaperProvider settings), so its fallback to the community icon set, whose glyph map alone
+//   weighs ~190 KB, resolves to an empty module;
+// - packages that would otherwise be bundled twice, at two versions, resolve to one copy.
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const minifier = config.transformer.minifierConfig ?? {};
+
+/** Classes whose names appear in text: `Failure.toString()` and `User.toString()`. */
+const KEEP_CLASS_NAMES = '(Failure|^User|^UserModel)$';
+
+config.transformer.minifierPath = require.resolve('./scripts/metro_minifier.js');
 config.transformer.minifierConfig = {
-  ...minifier,
-  keep_classnames: true,
-  keep_fnames: true,
-  mangle: { ...(minifier.mangle ?? {}), keep_classnames: true, keep_fnames: true },
-  compress: { ...(minifier.compress ?? {}), keep_classnames: true, keep_fnames: true },
+  ...(config.transformer.minifierConfig ?? {}),
+  keepClassNamesMatching: KEEP_CLASS_NAMES,
+};
+
+const COMMUNITY_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+
+/** Module name → the package whose copy every importer gets. */
+const ONE_COPY = {
+  // paper asks for color@3; color@4 (React Navigation's) has the same API for what paper calls.
+  color: join(__dirname, 'package.json'),
+  // hoist-non-react-statics asks for react-is@16; 19 exports the same ForwardRef / Memo markers.
+  'react-is': join(__dirname, 'node_modules', '@react-navigation', 'core', 'package.json'),
+};
+
+const inPackage = (origin, name) => origin.replace(/\\/g, '/').includes(`/node_modules/${name}/`);
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (COMMUNITY_ICONS.has(moduleName) && inPackage(origin, 'react-native-paper')) return { type: 'empty' };
+  if (Object.prototype.hasOwnProperty.call(ONE_COPY, moduleName)) {
+    return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;

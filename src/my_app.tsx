@@ -13,6 +13,7 @@ import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_erro
 import { ThemeMode } from '@/core/services/theme_service';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
+import { PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
@@ -22,6 +23,8 @@ import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 /** Spanish (Spain) first, then English (United States). */
 export const SUPPORTED_LOCALES = ['es-ES', 'en-US'] as const;
 const THEME_ANIMATION_MS = 200;
+/** Paper's controls draw their icons with the app's Material icon set. */
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 interface MyAppProps {
   onMounted?: () => void;
@@ -63,7 +66,7 @@ function ThemedApp() {
   const router = getIt.get(AppRouterToken);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
             <AppErrorBoundary>

@@ -1,11 +1,14 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { toCss, withOpacity } from '@/core/extensions/color_extensions';
+import { GENERATED_SCHEMES } from './app_color_schemes';
 import type { AppTextStyle, AppTextTheme, AppThemeData, AppThemeExtras } from './app_theme_data';
 import { lerpColor } from './color_lerp';
 
-/** The club's navy: the seed of both colour schemes. */
+/**
+ * The club's navy: the seed of both colour schemes. Their generated roles are computed at build
+ * time (scripts/make_color_schemes.mjs → app_color_schemes.ts).
+ */
 export const SEED_COLOR = 0xff003580;
 
 const WHITE = '#ffffff';
@@ -85,7 +88,7 @@ const DARK: Palette = {
 
 /** The scheme generated from the seed, with the explicitly set roles laid over it. */
 function buildColors(p: Palette): MD3Theme['colors'] {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), p.brightness === 'dark', 0.0);
+  const scheme = GENERATED_SCHEMES[p.brightness];
   const gen = (argb: number) => toCss(argb);
   const surface = p.surface;
   const onSurface = p.onSurface;
@@ -126,7 +129,7 @@ function buildColors(p: Palette): MD3Theme['colors'] {
     inversePrimary: gen(scheme.inversePrimary),
     surfaceDisabled: withOpacity(onSurface, 0.12),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    backdrop: withOpacity(gen(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withOpacity(gen(scheme.neutralVariant20), 0.4),
     elevation: {
       level0: elevation[0],
       level1: elevation[1],

@@ -1,12 +1,40 @@
-import { getCountries, getExampleNumber } from 'libphonenumber-js/mobile';
-import examples from 'libphonenumber-js/mobile/examples';
+import { loadPhoneMaskRows } from './phone_masks_source';
 
-let ready = false;
+/** The mobile-number masks of one region; "0" marks a digit position. */
+export interface PhoneMaskRegion {
+  /** ISO 3166-1 alpha-2 code, e.g. "HN". */
+  readonly regionCode: string;
+  /** e.g. "0000-0000". */
+  readonly nationalMask: string;
+  /** With the "+", the calling code and a space, e.g. "+000 0000 0000". */
+  readonly internationalMask: string;
+}
 
-/** Loads the per-region number metadata once, before any phone field formats a number. */
+let regions: readonly PhoneMaskRegion[] | undefined;
+
+/**
+ * Loads the per-region mobile-number masks once, before any phone field formats a number. In the
+ * browser build the table is a separate script chunk, so the first screen's script does not
+ * carry it.
+ */
 export async function initPhoneFormatting(): Promise<void> {
-  if (ready) return;
-  getCountries();
-  getExampleNumber('HN', examples);
-  ready = true;
+  if (regions) return;
+  const rows = await loadPhoneMaskRows();
+  regions = Object.freeze(
+    rows.map(([regionCode, nationalMask, internationalMask]) =>
+      Object.freeze({ regionCode, nationalMask, internationalMask }),
+    ),
+  );
+}
+
+/** Every region with its masks, in the library's order; `initPhoneFormatting` must have run. */
+export function phoneMaskRegions(): readonly PhoneMaskRegion[] {
+  if (!regions) throw new Error('phone formatting is not initialised: initPhoneFormatting() runs at start-up');
+  return regions;
+}
+
+/** The masks of a region (alpha-2 code); the list's first entry when the region has none. */
+export function phoneMaskRegionFor(regionCode: string): PhoneMaskRegion {
+  const list = phoneMaskRegions();
+  return list.find((region) => region.regionCode === regionCode) ?? list[0];
 }
