@@ -46,6 +46,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   MediaTypeOptions: { Images: 'Images' },
+  CameraType: { back: 'back', front: 'front' },
 }));
 
 // Tests read the committed ".env.dev" like the app does; a test may load another map.

@@ -52,6 +52,11 @@ export class PageStack {
     return true;
   }
 
+  /** Closes the top `count` pages, top first, each without a value. */
+  closeTop(count: number): void {
+    for (const page of this._pages.slice(-count).reverse()) page.close(undefined);
+  }
+
   /** Closes every page (e.g. when the member is signed out), each without a value. */
   clear(): void {
     for (const page of [...this._pages].reverse()) page.close(undefined);

@@ -15,6 +15,8 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   /** Text colour to go with a fixed background. */
   textColor?: string;
+  /** Colour of the action's label. */
+  actionTextColor?: string;
 }
 
 interface Shown extends SnackBarOptions {
@@ -72,7 +74,11 @@ export function SnackBarHost() {
         visible
         onDismiss={() => undefined}
         duration={Number.MAX_SAFE_INTEGER}
-        action={current.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
+        action={
+          current.action
+            ? { label: current.action.label, onPress: current.action.onPress, textColor: current.actionTextColor }
+            : undefined
+        }
         style={current.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
       >
         {current.textColor ? <Text style={{ color: current.textColor }}>{current.message}</Text> : current.message}
