@@ -10,9 +10,10 @@ import { ActivitiesView } from '@/features/benefits/presentation/widgets/activit
 import { BenefitCard } from '@/features/benefits/presentation/widgets/benefit_card';
 import { BenefitData, type BenefitRecord } from '@/features/benefits/presentation/widgets/benefit_data';
 import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
-import { PointsCardStandIn } from '@/features/benefits/presentation/widgets/points_card_stand_in';
+
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
 import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
 export interface BenefitsPageProps {
@@ -106,7 +107,7 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
   else {
     content = (
       <ScrollView testID="benefits-main-view" style={styles.root} contentContainerStyle={styles.mainContent}>
-        <PointsCardStandIn />
+        <LoyaltyPointsCard />
         <Text accessibilityRole="header" style={theme.app.text.headlineMedium}>
           Brivios Club
         </Text>
