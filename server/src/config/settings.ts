@@ -1,0 +1,126 @@
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the server package (server/). */
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Everything the server reads from its environment, with the defaults of a development machine. */
+export interface Settings {
+  readonly host: string;
+  readonly port: number;
+  /** Routes of the app's REST client live under "/" + this (the app's "API_VERSION"). */
+  readonly apiVersion: string;
+  /** PostgreSQL server to use; without it an embedded database lives in `dataDir`. */
+  readonly databaseUrl: string | undefined;
+  /** Folder of the embedded database, or "memory://" for one that lives only in this process. */
+  readonly dataDir: string;
+  /** 32 bytes (64 hexadecimal digits) that encrypt the members' code secrets and key the code hashes. */
+  readonly secretKey: string | undefined;
+  /** Web origins (scheme, host and port) that may call the API from a browser. */
+  readonly corsOrigins: readonly string[];
+  readonly tokenTtlSeconds: number;
+  readonly counterSessionTtlSeconds: number;
+  /** How long an SMS or e-mail code stays valid. */
+  readonly codeTtlSeconds: number;
+  /** Wrong tries after which a code is void. */
+  readonly codeMaxAttempts: number;
+  /** How long a verified phone number may be used to complete a registration. */
+  readonly phoneVerificationTtlSeconds: number;
+  readonly bodyLimitBytes: number;
+  /** Development: SMS and e-mail codes are written to the server log instead of being delivered. */
+  readonly logSentCodes: boolean;
+  /** Development: fill an empty database with the demo members and a counter account. */
+  readonly seedDemoData: boolean;
+  readonly seedMemberPassword: string;
+  readonly seedCounterUser: string;
+  readonly seedCounterPassword: string;
+  readonly avatarServiceUrl: string;
+  readonly logLevel: string;
+  readonly production: boolean;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${key} must be true or false`);
+}
+
+function origins(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin.length > 0)
+    .map((origin) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(origin);
+      } catch {
+        throw new SettingsError(`CORS_ORIGINS: "${origin}" is not an origin`);
+      }
+      if (parsed.origin !== origin.replace(/\/$/, ''))
+        throw new SettingsError(`CORS_ORIGINS: "${origin}" is not an origin`);
+      return parsed.origin;
+    });
+}
+
+/** Reads the settings; a malformed value stops the start with a message naming the key. */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDirRaw = text(env, 'DATA_DIR', join(SERVER_ROOT, '.data', 'pglite'));
+  const dataDir =
+    dataDirRaw.startsWith('memory://') || isAbsolute(dataDirRaw) ? dataDirRaw : resolve(process.cwd(), dataDirRaw);
+  const secretKey = env.SECRET_KEY?.trim() || undefined;
+  if (secretKey !== undefined && !/^[0-9a-fA-F]{64}$/.test(secretKey)) {
+    throw new SettingsError('SECRET_KEY must be 64 hexadecimal digits (32 bytes)');
+  }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (secretKey === undefined && (databaseUrl !== undefined || production)) {
+    // Several processes (or a restarted one) must decrypt the same secrets.
+    throw new SettingsError('SECRET_KEY must be set when DATABASE_URL is used or NODE_ENV is production');
+  }
+  const seedDemoData = flag(env, 'SEED_DEMO_DATA', !production);
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    apiVersion: text(env, 'API_VERSION', 'v1').replace(/^\/+|\/+$/g, ''),
+    databaseUrl,
+    dataDir,
+    secretKey,
+    corsOrigins: origins(text(env, 'CORS_ORIGINS', 'http://127.0.0.1:8080,http://localhost:8080')),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    counterSessionTtlSeconds: integer(env, 'COUNTER_SESSION_TTL_SECONDS', 12 * 3600, 60, 7 * 24 * 3600),
+    codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 300, 30, 3600),
+    codeMaxAttempts: integer(env, 'CODE_MAX_ATTEMPTS', 5, 1, 20),
+    phoneVerificationTtlSeconds: integer(env, 'PHONE_VERIFICATION_TTL_SECONDS', 900, 60, 24 * 3600),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 1024, 1024 * 1024),
+    logSentCodes: flag(env, 'LOG_SENT_CODES', !production),
+    seedDemoData,
+    // The demo members' password is the app's DEMO_PASSWORD, so both back ends take the same sign-in.
+    seedMemberPassword: text(env, 'SEED_MEMBER_PASSWORD', seedDemoData && !production ? 'lanterna947' : ''),
+    seedCounterUser: text(env, 'SEED_COUNTER_USER', 'mostrador'),
+    seedCounterPassword: text(env, 'SEED_COUNTER_PASSWORD', seedDemoData && !production ? 'Mostrador#2026' : ''),
+    avatarServiceUrl: text(env, 'AVATAR_SERVICE_URL', 'https://ui-avatars.com').replace(/\/+$/, ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    production,
+  };
+}

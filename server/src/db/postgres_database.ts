@@ -1,0 +1,86 @@
+import pg from 'pg';
+
+import { classifyDatabaseError, type Database, type Queryable, type Row } from './database';
+
+// BIGINT (int8) columns hold points: read them as numbers (balances stay far below 2^53).
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+function wrap(target: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+      try {
+        const result = await target.query<T>(sql, [...params]);
+        return result.rows;
+      } catch (error) {
+        throw classifyDatabaseError(error);
+      }
+    },
+  };
+}
+
+/**
+ * A PostgreSQL server through a connection pool. Several server processes may share it: every
+ * request reads and writes the database, nothing is kept in one process's memory.
+ */
+export class PostgresDatabase implements Database {
+  readonly kind = 'postgres' as const;
+  private readonly _outside: Queryable;
+
+  private constructor(private readonly _pool: pg.Pool) {
+    this._outside = wrap(_pool);
+  }
+
+  static async open(
+    connectionString: string,
+    options: { searchPath?: string; max?: number } = {},
+  ): Promise<PostgresDatabase> {
+    if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
+      throw new Error('The schema name must be a plain lower-case identifier');
+    }
+    const pool = new pg.Pool({
+      connectionString,
+      max: options.max ?? 10,
+      connectionTimeoutMillis: 5_000,
+      idleTimeoutMillis: 30_000,
+      ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
+    });
+    // A broken idle connection is dropped from the pool; the next request gets a new one.
+    pool.on('error', () => undefined);
+    const db = new PostgresDatabase(pool);
+    await db.query('SELECT 1');
+    return db;
+  }
+
+  query<T extends Row = Row>(sql: string, params?: readonly unknown[]): Promise<T[]> {
+    return this._outside.query<T>(sql, params);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
+    try {
+      client = await this._pool.connect();
+    } catch (error) {
+      throw classifyDatabaseError(error);
+    }
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const result = await work(wrap(client));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      try {
+        await client.query('ROLLBACK');
+      } catch {
+        broken = true;
+      }
+      throw classifyDatabaseError(error);
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this._pool.end();
+  }
+}

@@ -1,0 +1,98 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Settings } from '../config/settings';
+import type { Database } from '../db/database';
+import type { CodeOutbox } from '../delivery/code_outbox';
+import type { SecretBox } from '../security/secret_box';
+import { registerAuthRoutes } from '../routes/auth_routes';
+import { registerContentRoutes } from '../routes/content_routes';
+import { registerCounterRoutes } from '../routes/counter_routes';
+import { installErrorHandler } from './errors';
+
+/** What the routes work with. */
+export interface AppDeps {
+  readonly db: Database;
+  readonly settings: Settings;
+  readonly box: SecretBox;
+  readonly outbox: CodeOutbox;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: AppDeps;
+  }
+}
+
+/** The request line as logged: method and path, never the query, headers or body. */
+function requestForLog(request: { method: string; url: string; id: string }) {
+  return { id: request.id, method: request.method, path: request.url.split('?')[0] };
+}
+
+export interface BuildOptions {
+  /** Fastify's logger settings; false for none. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The HTTP application: the app's REST API under "/<API_VERSION>", the counter page and its API. */
+export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const logger =
+    options.logger === undefined
+      ? {
+          level: settings.logLevel,
+          serializers: { req: requestForLog },
+          redact: { paths: ['req.headers.authorization', '*.password', '*.otp', '*.token'], censor: '[hidden]' },
+        }
+      : options.logger;
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimitBytes,
+    // Bodies are taken as sent: a number where a text is due is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+  app.decorate('deps', deps);
+
+  // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
+  // (the app sends "Content-Type: application/json" on every request) reads as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+
+  installErrorHandler(app);
+  await app.register(cors, {
+    origin: [...settings.corsOrigins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.get('/health', async () => {
+    await deps.db.query('SELECT 1');
+    return { status: 'ok', database: deps.db.kind };
+  });
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api);
+      registerContentRoutes(api);
+    },
+    { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
+  );
+  await app.register(registerCounterRoutes, { prefix: '/counter' });
+  return app;
+}

@@ -1,0 +1,57 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { isUnavailable } from '../db/database';
+
+/** A refusal with the status and the message the app shows ({"message": …}). */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+function fastifyMessage(error: FastifyError): { status: number; message: string } | undefined {
+  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Request body is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the body as application/json' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Invalid Content-Length' };
+    default:
+      break;
+  }
+  // The JSON parser's refusals (syntax, "__proto__" keys) come with status 400.
+  if (error.statusCode === 400) return { status: 400, message: 'The body is not valid JSON' };
+  return undefined;
+}
+
+/**
+ * Every failure becomes one JSON answer {"message": …}: the app's own refusals keep their
+ * status; a database that went away is 503 (its transaction rolled back); anything else is
+ * a 500 whose details stay in the log.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (isUnavailable(error)) {
+      request.log.warn('database unavailable');
+      return reply.status(503).header('Retry-After', '5').send({ message: 'Service temporarily unavailable' });
+    }
+    const known = fastifyMessage(error as FastifyError);
+    if (known) return reply.status(known.status).send({ message: known.message });
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: 'Request refused' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
+}

@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Queryable } from '../db/database';
+import { memberById, type MemberRow } from '../members/member_store';
+import { bearerToken, newToken, tokenHash } from '../security/tokens';
+import type { AppDeps } from './app';
+import { HttpError } from './errors';
+
+/** Starts a member session; the token goes to the app once, only its hash is kept. */
+export async function openMemberSession(tx: Queryable, deps: AppDeps, memberId: string): Promise<string> {
+  const token = newToken();
+  const now = deps.now();
+  await tx.query(
+    'INSERT INTO member_sessions (token_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+    [tokenHash(token), memberId, new Date(now), new Date(now + deps.settings.tokenTtlSeconds * 1000)],
+  );
+  await tx.query('UPDATE members SET last_login_at = $2 WHERE id = $1', [memberId, new Date(now)]);
+  return token;
+}
+
+/** The signed-in member of the request, or undefined when it carries no bearer token. */
+export async function optionalMember(
+  db: Queryable,
+  deps: AppDeps,
+  request: FastifyRequest,
+): Promise<MemberRow | undefined> {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) {
+    if (request.headers.authorization !== undefined) throw new HttpError(401, 'Invalid token');
+    return undefined;
+  }
+  const rows = await db.query<{ member_id: string; expires_at: Date | string }>(
+    'SELECT member_id, expires_at FROM member_sessions WHERE token_hash = $1',
+    [tokenHash(token)],
+  );
+  const session = rows[0];
+  if (!session) throw new HttpError(401, 'Invalid token');
+  if (new Date(session.expires_at).getTime() <= deps.now()) {
+    await db.query('DELETE FROM member_sessions WHERE token_hash = $1', [tokenHash(token)]);
+    throw new HttpError(401, 'Token expired');
+  }
+  const member = await memberById(db, session.member_id);
+  if (!member) throw new HttpError(401, 'Invalid token');
+  return member;
+}
+
+/** The signed-in member; 401 without a valid, unexpired token. */
+export async function requireMember(db: Queryable, deps: AppDeps, request: FastifyRequest): Promise<MemberRow> {
+  const member = await optionalMember(db, deps, request);
+  if (!member) throw new HttpError(401, 'Not authenticated');
+  return member;
+}
+
+/** The counter account signed in on the counter page; 401 otherwise. */
+export async function requireCounterUser(db: Queryable, deps: AppDeps, request: FastifyRequest): Promise<string> {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) throw new HttpError(401, 'Counter sign-in required');
+  const rows = await db.query<{ username: string; expires_at: Date | string }>(
+    'SELECT username, expires_at FROM counter_sessions WHERE token_hash = $1',
+    [tokenHash(token)],
+  );
+  const session = rows[0];
+  if (!session || new Date(session.expires_at).getTime() <= deps.now()) {
+    throw new HttpError(401, 'Counter sign-in required');
+  }
+  return session.username;
+}

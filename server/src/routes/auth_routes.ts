@@ -1,0 +1,262 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { PasswordValidator } from '../../../src/core/utils/password_validator';
+import { isUniqueViolation, type Queryable } from '../db/database';
+import { avatarUrl } from '../db/seed';
+import type { AppDeps } from '../http/app';
+import { HttpError } from '../http/errors';
+import { openMemberSession, optionalMember, requireMember } from '../http/sessions';
+import {
+  emailKey,
+  isoDate,
+  maskedEmail,
+  memberByEmail,
+  memberByEmailForUpdate,
+  memberById,
+  memberByPhone,
+  memberJson,
+  type MemberRow,
+} from '../members/member_store';
+import { consumeCode, issueCode } from '../members/one_time_codes';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { newTotpSecret } from '../security/secret_box';
+import { bearerToken, tokenHash } from '../security/tokens';
+
+const EMAIL = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const PHONE = { type: 'string', pattern: '^\\+[0-9]{6,15}$' } as const;
+const OTP = { type: 'string', maxLength: 16 } as const;
+const PASSWORD = { type: 'string', minLength: 1, maxLength: 256 } as const;
+const NAME = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+function bodySchema(properties: Record<string, object>, required: string[]) {
+  return { body: { type: 'object', properties, required } } as const;
+}
+
+const INVALID_CODE = 'Invalid or expired OTP';
+
+interface EmailCodeBody {
+  email: string;
+  otp?: string;
+  phone?: string;
+}
+
+/**
+ * The member an e-mail code is for. With "phone" (the existing-account confirmation, where the
+ * app knows the address only masked) it is the holder of that number, when "email" is the
+ * holder's address or its masked form; otherwise the holder of the address.
+ */
+async function emailCodeMember(db: Queryable, { email, phone }: EmailCodeBody): Promise<MemberRow | undefined> {
+  if (phone === undefined) return memberByEmail(db, email);
+  const holder = await memberByPhone(db, phone);
+  if (!holder) return undefined;
+  const matches = emailKey(holder.email) === emailKey(email) || maskedEmail(holder.email) === email.trim();
+  return matches ? holder : undefined;
+}
+
+/** The account endpoints of the app ("/auth/…"). */
+export function registerAuthRoutes(api: FastifyInstance): void {
+  const deps: AppDeps = api.deps;
+  const { db, box, settings, outbox } = deps;
+  const user = (row: MemberRow) => memberJson(row, box);
+
+  api.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    { schema: bodySchema({ email: EMAIL, password: PASSWORD }, ['email', 'password']) },
+    async (request) => {
+      const { email, password } = request.body;
+      const member = await memberByEmail(db, email);
+      // Compared also when there is no such account, so the answer takes as long.
+      const valid = await verifyPassword(password, member?.password_hash);
+      if (!member || !valid) throw new HttpError(401, 'Invalid email or password');
+      const token = await db.transaction((tx) => openMemberSession(tx, deps, member.id));
+      return { user: user(member), token };
+    },
+  );
+
+  api.get<{ Querystring: { email: string } }>(
+    '/auth/check-email-account',
+    { schema: { querystring: { type: 'object', properties: { email: EMAIL }, required: ['email'] } } },
+    async (request) => ({ exists: (await memberByEmail(db, request.query.email)) !== undefined }),
+  );
+
+  api.get<{ Querystring: { phoneNumber: string } }>(
+    '/auth/check-phone-account',
+    { schema: { querystring: { type: 'object', properties: { phoneNumber: PHONE }, required: ['phoneNumber'] } } },
+    async (request) => {
+      const holder = await memberByPhone(db, request.query.phoneNumber);
+      if (!holder) return { account: null };
+      return {
+        account: {
+          name: holder.name,
+          email: maskedEmail(holder.email),
+          lastLogin: isoDate(holder.last_login_at ?? holder.created_at),
+          phone: holder.phone_number,
+        },
+      };
+    },
+  );
+
+  api.post<{ Body: { phoneNumber: string } }>(
+    '/auth/send-otp',
+    { schema: bodySchema({ phoneNumber: PHONE }, ['phoneNumber']) },
+    async (request) => {
+      const { phoneNumber } = request.body;
+      const expiresAt = new Date(deps.now() + settings.codeTtlSeconds * 1000);
+      const code = await db.transaction((tx) => issueCode(tx, box, 'sms', phoneNumber, expiresAt));
+      await outbox.send({ channel: 'sms', to: phoneNumber, code });
+      return { message: 'Code sent' };
+    },
+  );
+
+  api.post<{ Body: { phoneNumber: string; otp: string } }>(
+    '/auth/verify-otp',
+    { schema: bodySchema({ phoneNumber: PHONE, otp: OTP }, ['phoneNumber', 'otp']) },
+    async (request) => {
+      const { phoneNumber, otp } = request.body;
+      const verified = await db.transaction(async (tx) => {
+        const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings.codeMaxAttempts);
+        if (right) {
+          await tx.query(
+            `INSERT INTO verified_phones (phone_number, verified_until) VALUES ($1, $2)
+             ON CONFLICT (phone_number) DO UPDATE SET verified_until = EXCLUDED.verified_until`,
+            [phoneNumber, new Date(deps.now() + settings.phoneVerificationTtlSeconds * 1000)],
+          );
+        }
+        return right;
+      });
+      if (!verified) throw new HttpError(400, INVALID_CODE);
+      return { message: 'Phone number verified' };
+    },
+  );
+
+  api.post<{ Body: EmailCodeBody }>(
+    '/auth/send-email-otp',
+    { schema: bodySchema({ email: EMAIL, phone: PHONE }, ['email']) },
+    async (request) => {
+      const member = await emailCodeMember(db, request.body);
+      // The same answer whether or not the address has an account.
+      if (member) {
+        const expiresAt = new Date(deps.now() + settings.codeTtlSeconds * 1000);
+        const code = await db.transaction((tx) => issueCode(tx, box, 'email', member.id, expiresAt));
+        await outbox.send({ channel: 'email', to: member.email, code });
+      }
+      return { message: 'Code sent' };
+    },
+  );
+
+  api.post<{ Body: EmailCodeBody & { otp: string } }>(
+    '/auth/verify-email-otp',
+    { schema: bodySchema({ email: EMAIL, otp: OTP, phone: PHONE }, ['email', 'otp']) },
+    async (request) => {
+      const member = await emailCodeMember(db, request.body);
+      if (!member) throw new HttpError(400, INVALID_CODE);
+      const outcome = await db.transaction(async (tx) => {
+        const right = await consumeCode(
+          tx,
+          box,
+          'email',
+          member.id,
+          request.body.otp,
+          deps.now(),
+          settings.codeMaxAttempts,
+        );
+        return right ? openMemberSession(tx, deps, member.id) : undefined;
+      });
+      if (outcome === undefined) throw new HttpError(400, INVALID_CODE);
+      return { user: user(member), token: outcome };
+    },
+  );
+
+  api.get('/auth/me', async (request) => ({ user: user(await requireMember(db, deps, request)) }));
+
+  // Ends the session of the token, if it still has one: signing out always succeeds.
+  api.post('/auth/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token !== undefined) await db.query('DELETE FROM member_sessions WHERE token_hash = $1', [tokenHash(token)]);
+    return { message: 'Signed out' };
+  });
+
+  api.post<{ Body: { preferredName: string; email: string; password: string; phoneNumber: string } }>(
+    '/auth/complete-supplementary-registration',
+    {
+      schema: bodySchema({ preferredName: NAME, email: EMAIL, password: PASSWORD, phoneNumber: PHONE }, [
+        'preferredName',
+        'email',
+        'password',
+        'phoneNumber',
+      ]),
+    },
+    async (request) => {
+      const { email, password, phoneNumber } = request.body;
+      const preferredName = request.body.preferredName.trim();
+      if (preferredName.length === 0) throw new HttpError(400, 'Invalid request: preferredName is empty');
+      const weak = PasswordValidator.validationMessage(password);
+      if (weak !== undefined) throw new HttpError(400, weak);
+      const passwordHash = await hashPassword(password);
+      try {
+        return await db.transaction(async (tx) => {
+          const now = new Date(deps.now());
+          const verification = await tx.query<{ verified_until: Date | string }>(
+            'SELECT verified_until FROM verified_phones WHERE phone_number = $1 FOR UPDATE',
+            [phoneNumber],
+          );
+          const verifiedUntil = verification[0] ? new Date(verification[0].verified_until).getTime() : 0;
+          if (verifiedUntil <= now.getTime()) throw new HttpError(403, 'Phone number not verified');
+          const holder = await memberByPhone(tx, phoneNumber);
+          const existing = await memberByEmailForUpdate(tx, email);
+          let memberId: string;
+          if (existing) {
+            if (existing.is_registration_complete) throw new HttpError(409, 'Account already registered');
+            // Completing an account that exists needs that account's own session.
+            const caller = await optionalMember(tx, deps, request);
+            if (caller?.id !== existing.id) throw new HttpError(401, 'Sign in to complete this account');
+            if (holder && holder.id !== existing.id) throw new HttpError(409, 'Phone number already in use');
+            await tx.query(
+              `UPDATE members SET name = $2, avatar = $3, phone_number = $4, password_hash = $5,
+                 is_registration_complete = true, updated_at = $6 WHERE id = $1`,
+              [
+                existing.id,
+                preferredName,
+                avatarUrl(settings.avatarServiceUrl, preferredName),
+                phoneNumber,
+                passwordHash,
+                now,
+              ],
+            );
+            memberId = existing.id;
+          } else {
+            if (holder) throw new HttpError(409, 'Phone number already in use');
+            memberId = randomUUID();
+            await tx.query(
+              `INSERT INTO members (id, email, email_key, name, avatar, phone_number, password_hash,
+                 is_registration_complete, loyalty_type, totp_secret_sealed, created_at, updated_at)
+               VALUES ($1, $2, $3, $4, $5, $6, $7, true, 'invitado', $8, $9, $9)`,
+              [
+                memberId,
+                email.trim(),
+                emailKey(email),
+                preferredName,
+                avatarUrl(settings.avatarServiceUrl, preferredName),
+                phoneNumber,
+                passwordHash,
+                box.seal(newTotpSecret()),
+                now,
+              ],
+            );
+            await tx.query('INSERT INTO loyalty_balances (member_id) VALUES ($1)', [memberId]);
+          }
+          await tx.query('DELETE FROM verified_phones WHERE phone_number = $1', [phoneNumber]);
+          const token = await openMemberSession(tx, deps, memberId);
+          const member = await memberById(tx, memberId);
+          if (!member) throw new Error('The registered member vanished');
+          return { user: user(member), token };
+        });
+      } catch (error) {
+        // Two registrations racing for one address or number: the later one is refused.
+        if (isUniqueViolation(error)) throw new HttpError(409, 'Account already registered');
+        throw error;
+      }
+    },
+  );
+}
