@@ -171,7 +171,7 @@ export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
             ))}
           </Svg>
         ) : null}
-        <View pointerEvents="none" style={[styles.logo, logoStyle]}>
+        <View testID="tarvo-qr-logo" pointerEvents="none" style={[styles.logo, logoStyle]}>
           <Image source={LOGO} style={styles.logoImage} contentFit="contain" accessible={false} />
         </View>
       </View>
