@@ -27,7 +27,8 @@ const COMMUNITY_ICONS = new Set([
 
 /** Module name → the package whose copy every importer gets. */
 const ONE_COPY = {
-  // paper asks for color@3; color@4 (React Navigation's) has the same API for what paper calls.
+  // paper asks for color@3 and the date picker for color@5; color@4 (React Navigation's) has the
+  // same API for what they call (alpha, fade, darken, mix, isLight, rgb, hex).
   color: join(__dirname, 'package.json'),
   // hoist-non-react-statics asks for react-is@16; 19 exports the same ForwardRef / Memo markers.
   'react-is': join(__dirname, 'node_modules', '@react-navigation', 'core', 'package.json'),

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
 
@@ -74,6 +76,97 @@ test.describe('first and later starts', () => {
   }
 });
 
+type Rgb = [number, number, number];
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function cssRgb(text: string): Rgb {
+  const parts = text.match(/\d+(\.\d+)?/g)?.map(Number) ?? [];
+  return [parts[0], parts[1], parts[2]];
+}
+
+/**
+ * The lowest contrast between `ink` and the pixels of a ring `margin` pixels wide around the
+ * element: what the element stands on.
+ */
+async function lowestContrastAround(page: Page, element: Locator, ink: Rgb, margin: number): Promise<number> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('element not laid out');
+  const clip = {
+    x: Math.max(0, Math.floor(box.x - margin)),
+    y: Math.max(0, Math.floor(box.y - margin)),
+    width: Math.ceil(box.width + 2 * margin),
+    height: Math.ceil(box.height + 2 * margin),
+  };
+  const png = PNG.sync.read(await page.screenshot({ clip, scale: 'css' }));
+  let lowest = Infinity;
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      const inside = x >= margin && x < png.width - margin && y >= margin && y < png.height - margin;
+      if (inside) continue;
+      const i = (y * png.width + x) * 4;
+      lowest = Math.min(lowest, contrast(ink, [png.data[i], png.data[i + 1], png.data[i + 2]]));
+    }
+  }
+  return lowest;
+}
+
+const TITLES = ['Compra con garantía', 'Tus pedidos, a tiempo', 'Tu membresía en el bolsillo'];
+
+test.describe('introduction pictures under the controls', () => {
+  for (const [width, height] of [
+    [360, 800],
+    [390, 844],
+    [412, 915],
+  ] as const) {
+    for (const [mode, index] of [
+      ['light', '1'],
+      ['dark', '2'],
+    ] as const) {
+      test(`"Omitir" stands on the page colour and the indicator on the picture at ${width}×${height}, ${mode}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await seedStorage(page, { theme_mode: index });
+        await page.goto(appUrl('/'));
+        const skip = page.getByText('Omitir', { exact: true });
+        const indicator = page.getByTestId('onboarding-page-indicator');
+        for (let i = 0; i < TITLES.length; i += 1) {
+          await expect(page.getByRole('img', { name: TITLES[i] })).toBeInViewport();
+          await page.waitForTimeout(500);
+          const ink = cssRgb(await skip.evaluate((el) => getComputedStyle(el).color));
+          // Body text: 4.5:1; the white bars are graphics: 3:1.
+          expect(await lowestContrastAround(page, skip, ink, 4)).toBeGreaterThanOrEqual(4.5);
+          expect(await lowestContrastAround(page, indicator, [255, 255, 255], 3)).toBeGreaterThanOrEqual(3);
+          await page.screenshot({ path: `test-results/screens/onboarding-${i}-${width}x${height}-${mode}.png` });
+          if (i < TITLES.length - 1) await page.getByText('Siguiente', { exact: true }).click();
+        }
+      });
+    }
+  }
+
+  test('an accessibility scan of the introduction finds no violation; each picture is named by its title', async ({
+    page,
+  }) => {
+    await seedStorage(page, {});
+    await page.goto(appUrl('/'));
+    for (const title of TITLES) await expect(page.getByRole('img', { name: title })).toHaveCount(1);
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+});
+
 test.describe('guarded and unknown locations', () => {
   test('opening /home directly lands on /login', async ({ page }) => {
     await seedStorage(page, {});
@@ -117,6 +210,6 @@ test.describe('returning members', () => {
     await expect(page.getByTestId('splash-page')).toBeVisible();
     await shoot(page, 'splash-light');
     await expectLocation(page, '/home');
-    await expect(page.getByTestId('pending-/home')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
   });
 });

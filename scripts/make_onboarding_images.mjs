@@ -1,15 +1,22 @@
 #!/usr/bin/env node
 /**
- * Draws the introduction pictures (and the text logo) of the app as SVG and renders them to PNG
- * with a headless Chromium:
+ * Draws the introduction pictures (and the text logo) of the app as SVG and renders them with a
+ * headless Chromium:
  *
- *   node scripts/make_onboarding_images.mjs            # writes assets/images/*.png
- *   CHROMIUM_PATH=/path/to/chromium node scripts/...   # another browser
+ *   node scripts/make_onboarding_images.mjs                 # every picture
+ *   node scripts/make_onboarding_images.mjs garantia.webp   # only the ones named
+ *   CHROMIUM_PATH=/path/to/chromium node scripts/...        # another browser
  *
- * Output: assets/images/garantia.png, pedidos.png, membresia.png (1080 × 2080, portrait) and
+ * Output: assets/images/garantia.webp, pedidos.webp, membresia.webp (828 × 1792, the size a
+ * 414-point-wide phone shows them at twice its density; WebP with transparency) and
  * tarvo_logo_texto.png (900 × 300, on a white rounded plate).
+ *
+ * The introduction pictures are navy posters whose top edge and lower-left corner are
+ * transparent: the page colour shows there, so "Omitir" (drawn in the page's on-surface colour)
+ * always stands on the page colour, while the white page indicator above the bottom edge always
+ * stands on navy, at every phone size and in both themes.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,10 +35,21 @@ const RED = '#e30613';
 const WHITE = '#ffffff';
 const SKY = '#9cc3ff';
 
+// Drawn on a 1080-wide canvas in the shape of a 390×844 phone, written at 828 × 1792.
 const W = 1080;
-// Slightly wider than a 390×844 phone, so fitting the picture leaves a band of the page colour
-// under "Omitir" (drawn in the theme's on-surface colour) in both themes.
-const H = 2080;
+const H = 2337;
+const OUT_W = 828;
+const OUT_H = 1792;
+const WEBP_QUALITY = 0.8;
+
+/**
+ * The visible part of a picture: a gently waving top edge, and a bay cut out of the lower-left
+ * corner under "Omitir" (at most 215 units high and 460 wide, clear of the centred indicator).
+ */
+const OUTLINE = `M0 70 C ${W * 0.3} 20, ${W * 0.65} 110, ${W} 45 L ${W} ${H} L 460 ${H}
+  C 370 ${H}, 380 ${H - 200}, 240 ${H - 205} C 150 ${H - 208}, 60 ${H - 200}, 0 ${H - 215} Z`;
+/** The red line along the bay's edge. */
+const BAY_EDGE = `M 460 ${H} C 370 ${H}, 380 ${H - 200}, 240 ${H - 205} C 150 ${H - 208}, 60 ${H - 200}, 0 ${H - 215}`;
 const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, sans-serif";
 
 /** A small seeded generator, so the pictures are the same on every run. */
@@ -70,8 +88,9 @@ function poster({ seed, art, headline, subline }) {
     )
     .join('');
 
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${OUT_W}" height="${OUT_H}" viewBox="0 0 ${W} ${H}">
   <defs>
+    <clipPath id="outline"><path d="${OUTLINE}"/></clipPath>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="${NAVY}"/>
       <stop offset="1" stop-color="${NAVY_DARK}"/>
@@ -84,7 +103,9 @@ function poster({ seed, art, headline, subline }) {
       <feDropShadow dx="0" dy="18" stdDeviation="22" flood-color="#000814" flood-opacity="0.45"/>
     </filter>
   </defs>
+  <g clip-path="url(#outline)">
   <rect width="${W}" height="${H}" fill="url(#bg)"/>
+  <g transform="translate(0 130)">
   <circle cx="${W + 60}" cy="250" r="330" fill="${NAVY_LIGHT}" opacity="0.35"/>
   <circle cx="-80" cy="1180" r="260" fill="${NAVY_LIGHT}" opacity="0.25"/>
   ${dots}
@@ -96,8 +117,11 @@ function poster({ seed, art, headline, subline }) {
   <g filter="url(#shadow)">${art}</g>
   ${headlineLines}
   ${sublineLines}
-  <path d="M0 ${H - 300} C ${W * 0.3} ${H - 340}, ${W * 0.65} ${H - 260}, ${W} ${H - 310} L ${W} ${H} L 0 ${H} Z" fill="${NAVY_DARK}"/>
-  <path d="M0 ${H - 300} C ${W * 0.3} ${H - 340}, ${W * 0.65} ${H - 260}, ${W} ${H - 310}" fill="none" stroke="${RED}" stroke-width="16"/>
+  </g>
+  <path d="M0 ${H - 330} C ${W * 0.3} ${H - 370}, ${W * 0.65} ${H - 290}, ${W} ${H - 340} L ${W} ${H} L 0 ${H} Z" fill="${NAVY_DARK}"/>
+  <path d="M0 ${H - 330} C ${W * 0.3} ${H - 370}, ${W * 0.65} ${H - 290}, ${W} ${H - 340}" fill="none" stroke="${RED}" stroke-width="16"/>
+  <path d="${BAY_EDGE}" fill="none" stroke="${RED}" stroke-width="20"/>
+  </g>
 </svg>`;
 }
 
@@ -206,7 +230,7 @@ function logo() {
 
 const PICTURES = [
   {
-    file: 'garantia.png',
+    file: 'garantia.webp',
     svg: poster({
       seed: 11,
       art: shieldArt(),
@@ -215,7 +239,7 @@ const PICTURES = [
     }),
   },
   {
-    file: 'pedidos.png',
+    file: 'pedidos.webp',
     svg: poster({
       seed: 23,
       art: truckArt(),
@@ -224,7 +248,7 @@ const PICTURES = [
     }),
   },
   {
-    file: 'membresia.png',
+    file: 'membresia.webp',
     svg: poster({
       seed: 37,
       art: cardArt(),
@@ -234,13 +258,33 @@ const PICTURES = [
   },
 ];
 
+/** Renders an SVG in the page; writes it as PNG, or as WebP (through a canvas) for ".webp" names. */
 async function render(page, svg, width, height, file, transparent) {
   await page.setViewportSize({ width, height });
   const background = transparent ? 'transparent' : NAVY;
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:${background}}svg{display:block}</style></head><body>${svg}</body></html>`,
   );
-  await page.screenshot({ path: join(OUT, file), omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
+  const png = await page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
+  if (!file.endsWith('.webp')) {
+    writeFileSync(join(OUT, file), png);
+  } else {
+    const dataUrl = await page.evaluate(
+      async ({ source, quality }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', quality);
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, quality: WEBP_QUALITY },
+    );
+    if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this browser does not write WebP');
+    writeFileSync(join(OUT, file), Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  }
   console.log(`wrote assets/images/${file}`);
 }
 
@@ -253,8 +297,12 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of PICTURES) await render(page, picture.svg, W, H, picture.file, false);
-    await render(page, logo(), 900, 300, 'tarvo_logo_texto.png', true);
+    const wanted = process.argv.slice(2);
+    const pick = (file) => wanted.length === 0 || wanted.includes(file);
+    for (const picture of PICTURES) {
+      if (pick(picture.file)) await render(page, picture.svg, OUT_W, OUT_H, picture.file, true);
+    }
+    if (pick('tarvo_logo_texto.png')) await render(page, logo(), 900, 300, 'tarvo_logo_texto.png', true);
   } finally {
     await browser.close();
   }

@@ -20,7 +20,9 @@ interface OnboardingImageSlideProps {
 /** One introduction page: its picture, fitted without cropping, or a placeholder while it cannot be shown. */
 export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlideProps) {
   const bundled = imageUrl.startsWith('assets/');
-  const source = bundled ? onboardingAsset(imageUrl) : { uri: imageUrl };
+  const asset = bundled ? onboardingAsset(imageUrl) : undefined;
+  const source = bundled ? asset?.source : { uri: imageUrl };
+  const title = asset?.title ?? `Imagen ${index + 1} de la introducción`;
   const [failed, setFailed] = useState(source === undefined);
   const [loading, setLoading] = useState(!bundled);
 
@@ -31,6 +33,7 @@ export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlidePr
       <Image
         testID={`onboarding-image-${index}`}
         source={source}
+        accessibilityLabel={title}
         contentFit="contain"
         cachePolicy="memory-disk"
         draggable={false}
