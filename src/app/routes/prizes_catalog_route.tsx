@@ -1,7 +1,7 @@
-import { PendingPage } from '@/core/routes/pending_page';
 import type { RouteScreenProps } from '@/core/routes/route_types';
+import { PrizesCatalogPage } from '@/features/prizes/presentation/pages/prizes_catalog_page';
 
 /** "/home/prizes-catalog" (guarded). */
-export function PrizesCatalogRoute({ route }: RouteScreenProps) {
-  return <PendingPage route={route} />;
+export function PrizesCatalogRoute(_props: RouteScreenProps) {
+  return <PrizesCatalogPage />;
 }
