@@ -3,10 +3,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { phoneMaskRegionFor } from '@/core/utils/phone_formatting';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CountryCodePicker } from './country_code_picker';
 import { dialCodeOf, type Country } from './country_data';
-import { formatAsTyped, maskRegionFor } from './phone_masks';
+import { formatAsTyped, typingMaskOf } from './phone_masks';
 import { useControllerText, type TextFieldController } from './text_field_controller';
 
 /** What a parent screen can do with the number field. */
@@ -72,7 +73,8 @@ export function PhoneInputWidget({
     return controller.addListener(onPhoneNumberChanged);
   }, [controller]);
 
-  const region = maskRegionFor(selectedCountry.alpha2);
+  const region = phoneMaskRegionFor(selectedCountry.alpha2);
+  const typingMask = typingMaskOf(region);
   const dialCode = dialCodeOf(selectedCountry);
 
   const onCountrySelected = (country: Country) => {
@@ -83,7 +85,7 @@ export function PhoneInputWidget({
   };
 
   const onChangeText = (typed: string) => {
-    const formatted = formatAsTyped(typed, dialCode, region.typingMask);
+    const formatted = formatAsTyped(typed, dialCode, typingMask);
     // Unchanged text (a letter typed): redraw, so the field shows the controller's text again.
     if (formatted === controller.text) redraw();
     else controller.setText(formatted);

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { TextInput } from 'react-native';
 
+import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
 import { HONDURAS } from '@/shared/widgets/country_data';
 import { CountryCodePicker } from '@/shared/widgets/country_code_picker';
 import { PhoneInputWidget, type PhoneInputWidgetHandle } from '@/shared/widgets/phone_input_widget';
 import { TextFieldController } from '@/shared/widgets/text_field_controller';
+
+beforeAll(() => initPhoneFormatting());
 
 async function renderWidget(props: { enabled?: boolean; showExample?: boolean } = {}) {
   const controller = new TextFieldController();

@@ -1,31 +1,32 @@
-import { formatAsTyped, maskRegionFor, phoneMaskRegions } from '@/shared/widgets/phone_masks';
+import { initPhoneFormatting, phoneMaskRegionFor, phoneMaskRegions } from '@/core/utils/phone_formatting';
+import { formatAsTyped, typingMaskOf } from '@/shared/widgets/phone_masks';
 
-describe('mobile masks', () => {
-  test('each region has its national and international masks of the example mobile number', () => {
-    expect(maskRegionFor('HN')).toEqual({
-      regionCode: 'HN',
-      callingCode: '504',
-      nationalMask: '0000-0000',
-      internationalMask: '+000 0000 0000',
-      typingMask: '0000 0000',
-    });
-    expect(maskRegionFor('CA').typingMask).toBe('000 000 0000');
-    expect(maskRegionFor('AR').typingMask).toBe('0 00 0000 0000');
-    expect(phoneMaskRegions().every((r) => /^[0 ()\-]*$/.test(r.typingMask) && r.typingMask.includes('0'))).toBe(true);
+beforeAll(() => initPhoneFormatting());
+
+const maskOf = (region: string) => typingMaskOf(phoneMaskRegionFor(region));
+
+describe('typing masks', () => {
+  test('the international mobile mask without "+", calling code and space', () => {
+    expect(maskOf('HN')).toBe('0000 0000');
+    expect(maskOf('CA')).toBe('000 000 0000');
+    expect(maskOf('AR')).toBe('0 00 0000 0000');
+    expect(maskOf('AC')).toBe('00000');
   });
 
-  test('a region without formatting data takes the first region of the list', () => {
-    const first = phoneMaskRegions()[0];
-    expect(maskRegionFor('AQ')).toBe(first);
-    expect(maskRegionFor('')).toBe(first);
+  test('every region has a calling code followed by a space and digit positions after it', () => {
+    for (const region of phoneMaskRegions()) {
+      expect(region.internationalMask).toMatch(/^\+0+ /);
+      expect(typingMaskOf(region)).toMatch(/^[0 ()\-]*0[0 ()\-]*$/);
+    }
   });
 });
 
 describe('formatAsTyped', () => {
-  const HN = ['504', '0000 0000'] as const;
-  const CA = ['1', '000 000 0000'] as const;
-  const GB = ['44', maskRegionFor('GB').typingMask] as const;
-  const AR = ['54', '0 00 0000 0000'] as const;
+  // [dial code, region of the mask]
+  const HN = ['504', 'HN'] as const;
+  const CA = ['1', 'CA'] as const;
+  const GB = ['44', 'GB'] as const;
+  const AR = ['54', 'AR'] as const;
 
   test.each([
     ['digits typed one by one', '9123', HN, '9123'],
@@ -45,8 +46,8 @@ describe('formatAsTyped', () => {
     ['Canada overflow', '50623456789999', CA, '506 234 5678'],
     ['United Kingdom', '+44 7400 123456', GB, '7400 123456'],
     ['Argentina', '91123456789', AR, '9 11 2345 6789'],
-    ['an empty dial code strips nothing', '+12345', ['', '00000'] as const, '12345'],
-  ])('%s', (_, typed, [dialCode, mask], expected) => {
-    expect(formatAsTyped(typed, dialCode, mask)).toBe(expected);
+    ['an empty dial code strips nothing', '+12345', ['', 'AC'] as const, '12345'],
+  ])('%s', (_, typed, [dialCode, region], expected) => {
+    expect(formatAsTyped(typed, dialCode, maskOf(region))).toBe(expected);
   });
 });
