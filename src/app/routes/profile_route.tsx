@@ -1,7 +1,6 @@
-import { PendingPage } from '@/core/routes/pending_page';
-import type { RouteScreenProps } from '@/core/routes/route_types';
+import { ProfilePage } from '@/features/profile/presentation/pages/profile_page';
 
 /** "/home/profile" (guarded). */
-export function ProfileRoute({ route }: RouteScreenProps) {
-  return <PendingPage route={route} />;
+export function ProfileRoute() {
+  return <ProfilePage />;
 }

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { right } from '@/core/errors/either';
+import { pageStack, PageStackHost, pushPage } from '@/core/routes/page_stack';
+import { CubitProvider } from '@/core/state/cubit_react';
+import { AppTheme } from '@/core/theme/app_theme';
+import { initPhoneFormatting } from '@/core/utils/phone_formatting';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { FakeAuthRepository, makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
+import {
+  DEMO_BIRTH_DATE,
+  EARLIEST_BIRTH_DATE,
+  formatBirthDate,
+  PersonalDataPage,
+  preferredNameOf,
+} from '@/features/profile/presentation/pages/personal_data_page';
+import { avatarInitial, ProfilePage, shownPhone } from '@/features/profile/presentation/pages/profile_page';
+import { countryByAlpha3, HONDURAS } from '@/shared/widgets/country_data';
+import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+
+const mockRouter = { pop: jest.fn(), go: jest.fn(), push: jest.fn() };
+jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
+
+async function signedInCubit(name: string | undefined, email = 'ana@example.com') {
+  const repository = new FakeAuthRepository();
+  const cubit = new AuthCubit(new LoginUseCase(repository), new SocialLoginUseCase(repository), repository);
+  if (name !== undefined) {
+    repository.answers.getCurrentUser = right(makeUser({ name, email }));
+    await cubit.getCurrentUser();
+  }
+  return cubit;
+}
+
+function mount(cubit: AuthCubit, page: 'profile' | 'personal') {
+  render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <CubitProvider type={AuthCubit} create={() => cubit}>
+        {page === 'profile' ? <ProfilePage /> : null}
+        <PageStackHost />
+        <SnackBarHost />
+      </CubitProvider>
+    </PaperProvider>,
+  );
+}
+
+beforeAll(async () => {
+  await initPhoneFormatting();
+});
+
+afterEach(() => {
+  act(() => pageStack.clear());
+  hideSnackBar();
+});
+
+describe('ProfilePage', () => {
+  test('only a progress indicator until a member is signed in', async () => {
+    mount(await signedInCubit(undefined), 'profile');
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByText('Mis datos personales')).toBeNull();
+  });
+
+  test.each([
+    ['ana', 'A'],
+    ['', 'U'],
+    ['élan', 'É'],
+  ])('the avatar of %j shows %j', (name, initial) => {
+    expect(avatarInitial(name)).toBe(initial);
+  });
+
+  test('editing the phone starts from the placeholder digits; saving shows the code, a blank and the digits', async () => {
+    mount(await signedInCubit('Ana Martínez'), 'profile');
+    const card = within(screen.getByTestId('phone-card'));
+    expect(card.getByText('+504 99999999')).toBeTruthy();
+    fireEvent.press(card.getByText('Editar'));
+    expect(card.getByDisplayValue('99999999')).toBeTruthy();
+    fireEvent.changeText(card.getByDisplayValue('99999999'), '3344-5566');
+    await act(async () => {
+      fireEvent.press(card.getByText('Guardar'));
+    });
+    expect(card.getByText('+504 33445566')).toBeTruthy();
+    expect(card.queryByText('Guardar')).toBeNull();
+    expect(currentSnackBar()?.message).toBe('Teléfono actualizado exitosamente');
+  });
+
+  test('saving an empty phone does nothing', async () => {
+    mount(await signedInCubit('Ana'), 'profile');
+    const card = within(screen.getByTestId('phone-card'));
+    fireEvent.press(card.getByText('Editar'));
+    fireEvent.changeText(card.getByDisplayValue('99999999'), '');
+    fireEvent.press(card.getByText('Guardar'));
+    expect(card.getByText('Guardar')).toBeTruthy();
+    expect(currentSnackBar()).toBeUndefined();
+  });
+
+  test.each([
+    ['Costa Rica', 'CRI', '8888 7777', '+506 88887777'],
+    ['Honduras', 'HND', '3344-5566', '+504 33445566'],
+  ])('the shown phone for %s', (_name, alpha3, typed, shown) => {
+    expect(shownPhone(countryByAlpha3(alpha3) ?? HONDURAS, typed)).toBe(shown);
+  });
+
+  test('the e-mail editor refuses an address without a dot after its at sign and keeps the member e-mail', async () => {
+    mount(await signedInCubit('Ana', 'ana@example.com'), 'profile');
+    const card = within(screen.getByTestId('email-card'));
+    fireEvent.press(card.getByText('Editar'));
+    fireEvent.changeText(card.getByDisplayValue('ana@example.com'), '');
+    fireEvent.press(card.getByText('Guardar'));
+    expect(card.getByText('Por favor ingrese un correo electrónico')).toBeTruthy();
+    fireEvent.changeText(card.getByLabelText('Correo Electrónico'), 'ana@example');
+    fireEvent.press(card.getByText('Guardar'));
+    expect(card.getByText('Por favor ingrese un correo electrónico válido')).toBeTruthy();
+    fireEvent.changeText(card.getByLabelText('Correo Electrónico'), 'nueva@example.com');
+    fireEvent.press(card.getByText('Guardar'));
+    expect(currentSnackBar()?.message).toBe('Email actualizado exitosamente');
+    expect(card.getByText('ana@example.com')).toBeTruthy();
+  });
+
+  test('password: rules live, validation, the card toggle keeps the text and the outlined cancel empties it', async () => {
+    mount(await signedInCubit('Ana'), 'profile');
+    const card = within(screen.getByTestId('password-card'));
+    fireEvent.press(card.getByText('Editar'));
+    fireEvent.press(card.getByText('Guardar'));
+    expect(card.getByText('Por favor ingrese su contraseña actual')).toBeTruthy();
+    expect(card.getByText('Ingresa una contraseña')).toBeTruthy();
+    fireEvent.changeText(card.getByLabelText('Ingrese su contraseña actual'), 'vieja');
+    fireEvent.changeText(card.getByLabelText('Ingrese su nueva contraseña'), 'abc');
+    expect(card.getByLabelText('Mínimo 6 caracteres: pendiente')).toBeTruthy();
+    fireEvent.changeText(card.getByLabelText('Ingrese su nueva contraseña'), 'Abcdef1!');
+    expect(card.getByLabelText('Contener un número: cumplido')).toBeTruthy();
+    // The card's own "Cancelar" hides the form and keeps the typed passwords.
+    fireEvent.press(card.getByLabelText('Cancelar Contraseña'));
+    fireEvent.press(card.getByText('Editar'));
+    expect(card.getByDisplayValue('Abcdef1!')).toBeTruthy();
+    // The header's toggle comes first, the outlined "Cancelar" of the form second.
+    fireEvent.press(card.getAllByText('Cancelar')[1]);
+    fireEvent.press(card.getByText('Editar'));
+    expect(card.queryByDisplayValue('Abcdef1!')).toBeNull();
+    fireEvent.changeText(card.getByLabelText('Ingrese su contraseña actual'), 'vieja');
+    fireEvent.changeText(card.getByLabelText('Ingrese su nueva contraseña'), 'Abcdef1!');
+    fireEvent.press(card.getByText('Guardar'));
+    expect(currentSnackBar()?.message).toBe('Contraseña actualizada exitosamente');
+  });
+
+  test('"Cambiar Foto" says it is not there yet; the data card opens the personal data screen', async () => {
+    mount(await signedInCubit('Ana'), 'profile');
+    fireEvent.press(screen.getByText('Cambiar Foto'));
+    expect(currentSnackBar()?.message).toBe('Cambiar foto no implementado aún');
+    fireEvent.press(screen.getByText('Mis datos personales'));
+    expect(screen.getByText('Mis Datos Personales')).toBeTruthy();
+  });
+});
+
+describe('PersonalDataPage', () => {
+  test.each([
+    ['Ana Martínez', 'Ana'],
+    ['Ana', 'Ana'],
+    [' Ana', ''],
+  ])('the preferred name of %j is %j', (name, preferred) => {
+    expect(preferredNameOf(name)).toBe(preferred);
+  });
+
+  test.each([
+    [new Date(2001, 2, 3), '03/03/2001'],
+    [DEMO_BIRTH_DATE, '15/07/1990'],
+    [EARLIEST_BIRTH_DATE, '01/01/1900'],
+    [undefined, ''],
+  ])('%s is shown as %j', (date, text) => {
+    expect(formatBirthDate(date)).toBe(text);
+  });
+
+  test('a signed-in member starts with the name, the first word, the demo date and "Masculino"; saving closes', async () => {
+    mount(await signedInCubit('Ana Martínez'), 'personal');
+    let closed = false;
+    act(() => void pushPage(() => <PersonalDataPage />).then(() => (closed = true)));
+    expect(screen.getByDisplayValue('Ana Martínez')).toBeTruthy();
+    expect(screen.getByDisplayValue('Ana')).toBeTruthy();
+    expect(screen.getByDisplayValue('15/07/1990')).toBeTruthy();
+    expect(screen.getByLabelText('Masculino').props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Guardar Cambios'));
+    });
+    expect(currentSnackBar()?.message).toBe('Datos guardados exitosamente');
+    expect(closed).toBe(true);
+  });
+
+  test('without a signed-in member the form starts empty and saving shows the three messages', async () => {
+    mount(await signedInCubit(undefined), 'personal');
+    act(() => void pushPage(() => <PersonalDataPage />));
+    expect(screen.getByLabelText('Masculino').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByText('Guardar Cambios'));
+    expect(screen.getByText('Por favor ingrese su nombre completo')).toBeTruthy();
+    expect(screen.getByText('Por favor ingrese su nombre preferido')).toBeTruthy();
+    expect(screen.getByText('Por favor seleccione su fecha de nacimiento')).toBeTruthy();
+    expect(pageStack.depth).toBe(1);
+  });
+});

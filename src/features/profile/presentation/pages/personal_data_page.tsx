@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/core/extensions/color_extensions';
+import { usePageClose } from '@/core/routes/page_stack';
+import { useCubit } from '@/core/state/cubit_react';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { showSnackBar } from '@/shared/widgets/snackbar_host';
+import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
+
+registerTranslation('es', es);
+
+/** The birth date shown to a signed-in member until another is picked. */
+export const DEMO_BIRTH_DATE = new Date(1990, 6, 15);
+export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
+
+type Gender = '' | 'Masculino' | 'Femenino';
+
+/** dd/mm/yyyy; an absent date is the empty text. */
+export function formatBirthDate(date: Date | undefined): string {
+  if (!date) return '';
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The part of the name before its first blank (the whole name without one). */
+export function preferredNameOf(name: string): string {
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+}
+
+function sameDay(a: Date | undefined, b: Date | undefined): boolean {
+  return !!a && !!b && formatBirthDate(a) === formatBirthDate(b);
+}
+
+/** The end of today: the latest date the picker offers. */
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+interface StartValues {
+  name: string;
+  preferred: string;
+  date: Date | undefined;
+  gender: Gender;
+}
+
+function startValues(state: unknown): StartValues {
+  if (!(state instanceof Authenticated)) return { name: '', preferred: '', date: undefined, gender: '' };
+  const name = state.user.name;
+  return { name, preferred: preferredNameOf(name), date: DEMO_BIRTH_DATE, gender: 'Masculino' };
+}
+
+interface Errors {
+  fullName?: string;
+  preferredName?: string;
+  birthDate?: string;
+}
+
+/** "Mis Datos Personales": name, preferred name, birth date and gender, confirmed on screen only. */
+export function PersonalDataPage() {
+  const theme = useTheme();
+  const close = usePageClose();
+  const authCubit = useCubit(AuthCubit);
+  // Read once when the screen starts; later states do not change the form.
+  const [start] = useState(() => startValues(authCubit.state));
+  const [fullName, setFullName] = useState(start.name);
+  const [preferredName, setPreferredName] = useState(start.preferred);
+  const [birthDate, setBirthDate] = useState<Date | undefined>(start.date);
+  const [gender, setGender] = useState<Gender>(start.gender);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const save = () => {
+    const found: Errors = {
+      fullName: fullName.length === 0 ? 'Por favor ingrese su nombre completo' : undefined,
+      preferredName: preferredName.length === 0 ? 'Por favor ingrese su nombre preferido' : undefined,
+      birthDate: birthDate ? undefined : 'Por favor seleccione su fecha de nacimiento',
+    };
+    setErrors(found);
+    if (found.fullName || found.preferredName || found.birthDate) return;
+    showSnackBar({ message: 'Datos guardados exitosamente' });
+    close?.();
+  };
+
+  const onPicked = ({ date }: { date: Date | undefined }) => {
+    setPickerOpen(false);
+    if (date && !sameDay(date, birthDate)) setBirthDate(date);
+  };
+
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => close?.()} />
+        <Appbar.Content title="Mis Datos Personales" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text variant="labelLarge">Nombre Completo</Text>
+        <TextInput
+          mode="outlined"
+          dense
+          value={fullName}
+          onChangeText={setFullName}
+          accessibilityLabel="Nombre Completo"
+          error={!!errors.fullName}
+        />
+        {errors.fullName ? <HelperText type="error">{errors.fullName}</HelperText> : null}
+        <Text variant="labelLarge">Nombre Preferido</Text>
+        <TextInput
+          mode="outlined"
+          dense
+          value={preferredName}
+          onChangeText={setPreferredName}
+          accessibilityLabel="Nombre Preferido"
+          error={!!errors.preferredName}
+        />
+        {errors.preferredName ? <HelperText type="error">{errors.preferredName}</HelperText> : null}
+        <Text variant="labelLarge">Fecha de Cumpleaños</Text>
+        <Pressable
+          onPress={() => setPickerOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Fecha de Cumpleaños ${formatBirthDate(birthDate) || 'Seleccionar fecha'}`}
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              dense
+              editable={false}
+              value={formatBirthDate(birthDate)}
+              placeholder="Seleccionar fecha"
+              error={!!errors.birthDate}
+              right={<TextInput.Icon icon="calendar-today" />}
+              testID="birth-date-field"
+            />
+          </View>
+        </Pressable>
+        {errors.birthDate ? <HelperText type="error">{errors.birthDate}</HelperText> : null}
+        <Text variant="labelLarge">Género</Text>
+        <View style={styles.row} accessibilityRole="radiogroup">
+          {(['Masculino', 'Femenino'] as const).map((option) => {
+            const selected = gender === option;
+            return (
+              <Pressable
+                key={option}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                accessibilityLabel={option}
+                onPress={() => setGender(option)}
+                style={[
+                  styles.gender,
+                  { backgroundColor: theme.colors.surface },
+                  selected
+                    ? { borderWidth: 2, borderColor: theme.colors.primary }
+                    : { borderWidth: 1, borderColor: withOpacity(theme.colors.outline, 0.3) },
+                ]}
+              >
+                <Text
+                  style={
+                    selected ? [styles.semiBold, { color: theme.colors.primary }] : { color: theme.colors.onSurface }
+                  }
+                >
+                  {option}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <SubmitButton text="Guardar Cambios" mode={SubmitButtonMode.primary} isLoading={false} onPressed={save} />
+      </View>
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={pickerOpen}
+        date={birthDate ?? today()}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today() }}
+        startYear={1900}
+        endYear={today().getFullYear()}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={onPicked}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  form: { padding: 16, gap: 8 },
+  row: { flexDirection: 'row', gap: 12 },
+  gender: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  semiBold: { fontWeight: '600' },
+  footer: { padding: 16 },
+});
