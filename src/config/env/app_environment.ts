@@ -1,12 +1,14 @@
 import Constants from 'expo-constants';
 
+import { ownKeysMap, ownValue } from '@/core/utils/type_guards';
+
 type EnvMap = Readonly<Record<string, string>>;
 
 function readBundledEnv(): EnvMap {
   const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, unknown> };
-  const env: Record<string, string> = {};
+  const env: Record<string, string> = Object.create(null);
   for (const [key, value] of Object.entries(extra.env ?? {})) {
-    if (typeof value === 'string') env[key] = value;
+    if (typeof value === 'string') Object.defineProperty(env, key, { value, enumerable: true });
   }
   return env;
 }
@@ -21,7 +23,7 @@ export class AppEnvironment {
   static loader: () => EnvMap | Promise<EnvMap> = readBundledEnv;
 
   static async setupEnv(): Promise<void> {
-    AppEnvironment._env = Object.freeze({ ...(await AppEnvironment.loader()) });
+    AppEnvironment._env = Object.freeze(ownKeysMap(await AppEnvironment.loader())) as EnvMap;
   }
 
   /** Test hook: forget the loaded map. */
@@ -40,9 +42,16 @@ export class AppEnvironment {
     return AppEnvironment._env;
   }
 
+  /** The setting's text; `fallback` when the key is missing (or holds no text). */
   static value(key: string, fallback = ''): string {
-    const value = AppEnvironment.env[key];
-    return value === undefined ? fallback : value;
+    const value = ownValue(AppEnvironment.env, key);
+    return typeof value === 'string' ? value : fallback;
+  }
+
+  /** Like `value`, but an empty (or blank) setting also takes `fallback`. */
+  static nonEmptyValue(key: string, fallback: string): string {
+    const value = AppEnvironment.value(key);
+    return value.trim() === '' ? fallback : value;
   }
 
   static get baseUrl(): string {
@@ -89,13 +98,13 @@ export class AppEnvironment {
     return AppEnvironment.value('WHATSAPP_CHAT_BASE_URL', 'https://wa.me/');
   }
 
-  /** Password of the demo back end's members. */
+  /** Password of the demo back end's members; an empty setting takes the default, never "". */
   static get demoPassword(): string {
-    return AppEnvironment.value('DEMO_PASSWORD', 'lanterna947');
+    return AppEnvironment.nonEmptyValue('DEMO_PASSWORD', 'lanterna947');
   }
 
-  /** One-time-password secret (base32) given to every demo and social sign-in member. */
+  /** One-time-password secret (base32) given to every demo and social sign-in member; never "". */
   static get demoTotpSecret(): string {
-    return AppEnvironment.value('DEMO_TOTP_SECRET', 'KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
+    return AppEnvironment.nonEmptyValue('DEMO_TOTP_SECRET', 'KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
   }
 }

@@ -3,11 +3,22 @@
  * show that text when an exception has no failure of its own. Each type spells out its name in
  * `typeName`, because release builds minify class names.
  */
+export interface AppExceptionOptions {
+  /** Whether `message` is the text the server sent with its answer (not a text of the app's own). */
+  readonly fromServer?: boolean;
+}
+
 export class AppException extends Error {
   static readonly typeName: string = 'AppException';
+  /** True when `message` came from the server's answer. */
+  readonly fromServer: boolean;
 
-  constructor(override readonly message: string) {
+  constructor(
+    override readonly message: string,
+    options: AppExceptionOptions = {},
+  ) {
     super(message);
+    this.fromServer = options.fromServer ?? false;
     this.name = (new.target as typeof AppException).typeName;
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -54,8 +65,9 @@ export class ValidationException extends AppException {
   constructor(
     message: string,
     readonly errors: Readonly<Record<string, unknown>> = {},
+    options: AppExceptionOptions = {},
   ) {
-    super(message);
+    super(message, options);
   }
 }
 

@@ -1,4 +1,4 @@
-import { create, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { createToken } from '@/config/injection/service_registry';
@@ -25,17 +25,28 @@ export interface ApiClientOptions {
   adapter?: AxiosRequestConfig['adapter'];
 }
 
+/** Query parameters of a request: a map from text to any value. */
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+/** What a request gives its caller: the status code and the decoded body. */
+export interface ApiResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+}
+
 /**
- * The app's one HTTP client. Paths are appended to BASE_URL + "/" + API_VERSION; every failed
- * request ends in one exception of the app's family (see ErrorInterceptor).
+ * The app's one HTTP client. Paths are appended to BASE_URL + "/" + API_VERSION, which is fixed
+ * when the client is made: callers give a path, a body and query parameters, nothing else, so no
+ * request can be pointed at another host with the member's token. Every failed request ends in
+ * one exception of the app's family (see ErrorInterceptor).
  */
 export class ApiClient {
-  readonly dio: AxiosInstance;
+  private readonly _dio: AxiosInstance;
 
   constructor(options: ApiClientOptions = {}) {
     const baseUrl = options.baseUrl ?? AppEnvironment.baseUrl;
     const apiVersion = options.apiVersion ?? AppEnvironment.apiVersion;
-    this.dio = create({
+    this._dio = create({
       baseURL: `${baseUrl}/${apiVersion}`,
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -49,8 +60,8 @@ export class ApiClient {
     });
     // The browser and phone transport drops "Content-Type" from a request without a body; an
     // explicit empty body (null, nothing is sent) keeps the header on every request.
-    const transforms = this.dio.defaults.transformRequest ?? [];
-    this.dio.defaults.transformRequest = [
+    const transforms = this._dio.defaults.transformRequest ?? [];
+    this._dio.defaults.transformRequest = [
       ...(Array.isArray(transforms) ? transforms : [transforms]),
       (data: unknown) => (data === undefined ? null : data),
     ];
@@ -59,22 +70,46 @@ export class ApiClient {
     const errors = new ErrorInterceptor();
     const logger = (options.debugMode ?? AppEnvironment.isDebugMode) ? new RequestLogger(options.log) : undefined;
 
-    // axios runs request hooks last-added first: the logger goes in first so that it sees the
-    // request as the auth hook left it. Error hooks run in the order they are added.
-    if (logger) this.dio.interceptors.request.use(logger.onRequest);
-    this.dio.interceptors.request.use(auth.onRequest);
-    this.dio.interceptors.response.use(undefined, auth.onError);
-    this.dio.interceptors.response.use(undefined, errors.onError);
-    if (logger) this.dio.interceptors.response.use(logger.onResponse, logger.onError);
+    // axios runs request hooks last-added first: the send-time stamp and the logger go in first
+    // so that they see the request as the auth hook left it. Error hooks run in the order they
+    // are added.
+    this._dio.interceptors.request.use(errors.onRequest);
+    if (logger) this._dio.interceptors.request.use(logger.onRequest);
+    this._dio.interceptors.request.use(auth.onRequest);
+    this._dio.interceptors.response.use(undefined, auth.onError);
+    this._dio.interceptors.response.use(undefined, errors.onError);
+    if (logger) this._dio.interceptors.response.use(logger.onResponse, logger.onError);
   }
 
-  get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.dio.get<T>(path, config);
+  /** The address every path is appended to. */
+  get baseUrl(): string {
+    return this._dio.defaults.baseURL ?? '';
   }
 
-  post<T = unknown>(path: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.dio.post<T>(path, data, config);
+  /** Time-out of one request in milliseconds. */
+  get timeoutMs(): number {
+    return this._dio.defaults.timeout ?? 0;
   }
+
+  async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<T>> {
+    const { status, data } = await this._dio.get<T>(path, requestOptions(queryParameters));
+    return { status, data };
+  }
+
+  /** `body` is sent as JSON. */
+  async post<T = unknown>(
+    path: string,
+    body?: Readonly<Record<string, unknown>>,
+    queryParameters?: QueryParameters,
+  ): Promise<ApiResponse<T>> {
+    const { status, data } = await this._dio.post<T>(path, body, requestOptions(queryParameters));
+    return { status, data };
+  }
+}
+
+/** Only the query goes into the per-request options; everything else was set at construction. */
+function requestOptions(queryParameters: QueryParameters | undefined): AxiosRequestConfig | undefined {
+  return queryParameters === undefined ? undefined : { params: queryParameters };
 }
 
 export const ApiClientToken = createToken<ApiClient>('ApiClient');

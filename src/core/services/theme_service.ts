@@ -8,6 +8,11 @@ export enum ThemeMode {
 
 type Listener = (mode: ThemeMode) => void;
 
+/** Whether `value` is one of the three modes (system, light, dark) itself, not a text or other number. */
+export function isThemeMode(value: unknown): value is ThemeMode {
+  return value === ThemeMode.system || value === ThemeMode.light || value === ThemeMode.dark;
+}
+
 const LABELS: Record<ThemeMode, string> = {
   [ThemeMode.system]: 'System',
   [ThemeMode.light]: 'Light',
@@ -42,12 +47,12 @@ export class ThemeService {
   /** Restores the stored mode; light when none (or an unknown index) is stored. */
   async init(): Promise<void> {
     const index = await this._prefs.getInt(THEME_MODE_KEY);
-    this._set(
-      index === ThemeMode.system || index === ThemeMode.dark || index === ThemeMode.light ? index : ThemeMode.light,
-    );
+    this._set(isThemeMode(index) ? index : ThemeMode.light);
   }
 
+  /** Anything but one of the three modes is refused (a RangeError) before anything changes. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
+    if (!isThemeMode(mode)) throw new RangeError(`Unknown theme mode: ${String(mode)}`);
     if (mode === this._value) return;
     this._set(mode);
     await this._prefs.setInt(THEME_MODE_KEY, mode);

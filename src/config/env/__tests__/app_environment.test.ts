@@ -65,6 +65,29 @@ describe('AppEnvironment', () => {
     expect(AppEnvironment.isDebugMode).toBe(expected);
   });
 
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('a %s demo password or one-time-password secret takes the default', async (_label, value) => {
+    await loadEnv(value === undefined ? {} : { DEMO_PASSWORD: value, DEMO_TOTP_SECRET: value });
+    expect(AppEnvironment.demoPassword).toBe('lanterna947');
+    expect(AppEnvironment.demoTotpSecret).toBe('KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
+  });
+
+  it('takes set demo values as they are', async () => {
+    await loadEnv({ DEMO_PASSWORD: 'otra-clave', DEMO_TOTP_SECRET: 'JBSWY3DPEHPK3PXP' });
+    expect(AppEnvironment.demoPassword).toBe('otra-clave');
+    expect(AppEnvironment.demoTotpSecret).toBe('JBSWY3DPEHPK3PXP');
+  });
+
+  it('reads only keys of the map itself', async () => {
+    await loadEnv(JSON.parse('{"__proto__": {"APP_NAME": "Injected"}}') as Record<string, string>);
+    expect(AppEnvironment.appName).toBe('');
+    expect(AppEnvironment.value('toString', 'fallback')).toBe('fallback');
+    expect(AppEnvironment.value('constructor')).toBe('');
+  });
+
   it('refuses to be read before setupEnv has run', () => {
     AppEnvironment.reset();
     expect(AppEnvironment.isLoaded).toBe(false);

@@ -29,7 +29,7 @@ describe.each(['xhr', 'http'] as const)('over the %s transport', (adapter) => {
   it('every request carries the JSON Accept and Content-Type headers; bodiless ones send no body', async () => {
     const api = new ApiClient({ baseUrl: server.url, apiVersion: 'v1', adapter, debugMode: false });
     await api.get('/auth/me');
-    await api.get('/auth/check-email-account', { params: { email: 'ana@example.com' } });
+    await api.get('/auth/check-email-account', { email: 'ana@example.com' });
     await api.post('/auth/logout');
     await api.post('/auth/login', { email: 'ana@example.com', password: 'x' });
 
@@ -43,5 +43,14 @@ describe.each(['xhr', 'http'] as const)('over the %s transport', (adapter) => {
       expect(request.headers.accept).toBe('application/json');
       expect(request.headers['content-type']).toMatch(/^application\/json/);
     }
+  });
+
+  it('an answer whose body stalls after the headers is TimeoutException "Connection timeout"', async () => {
+    server.handler = () => ({ status: 200, body: { user: { id: '1', name: 'Ana' } }, stallBody: true });
+    const api = new ApiClient({ baseUrl: server.url, apiVersion: 'v1', adapter, debugMode: false, timeoutMs: 150 });
+    const error = await api.get('/auth/me').catch((e: unknown) => e);
+    // The client was loaded apart, with its own copy of the exception types.
+    expect(String(error)).toBe("Instance of 'TimeoutException'");
+    expect((error as Error).message).toBe('Connection timeout');
   });
 });

@@ -1,22 +1,48 @@
 import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import * as tokenStorage from '@/core/services/token_storage';
+
+/**
+ * Removes a token whose removal could not be done earlier. Nothing happens when no removal is
+ * pending; a store that still refuses keeps the removal pending. Never raises.
+ */
+export async function completePendingTokenRemoval(): Promise<void> {
+  try {
+    if (!(await pendingTokenRemoval.isPending())) return;
+    await tokenStorage.clearToken();
+    await pendingTokenRemoval.clear();
+  } catch {
+    // tried again at the next read of the token or the next start
+  }
+}
 
 /**
  * Signs every request with the stored access token and forgets the token when the server
  * answers 401. Also the one place the rest of the app reads, writes and removes the token.
  */
 export class AuthInterceptor {
-  static getToken(): Promise<string | undefined> {
+  /**
+   * The stored token, or nothing. A token whose removal is still pending counts as removed: it
+   * is not sent again, and its removal is tried once more.
+   */
+  static async getToken(): Promise<string | undefined> {
+    if (await pendingTokenRemoval.isPending()) {
+      await completePendingTokenRemoval();
+      return undefined;
+    }
     return tokenStorage.getToken();
   }
 
-  static saveToken(token: string): Promise<void> {
-    return tokenStorage.saveToken(token);
+  /** Stores the token; it replaces a token whose removal was pending. */
+  static async saveToken(token: string): Promise<void> {
+    await tokenStorage.saveToken(token);
+    if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
   }
 
-  static clearToken(): Promise<void> {
-    return tokenStorage.clearToken();
+  static async clearToken(): Promise<void> {
+    await tokenStorage.clearToken();
+    if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
   }
 
   /** The token is read afresh for every request; an empty one is not sent. */
@@ -26,10 +52,19 @@ export class AuthInterceptor {
     return config;
   };
 
-  /** Passes every error on unchanged, after removing the token on a 401 answer. */
+  /**
+   * Passes every error on unchanged, after removing the token on a 401 answer. When the store
+   * refuses the removal, the token is treated as removed and its removal is kept pending.
+   */
   readonly onError = async (error: unknown): Promise<never> => {
     if (isAxiosError(error) && error.response?.status === 401) {
-      await AuthInterceptor.clearToken();
+      try {
+        await tokenStorage.clearToken();
+      } catch {
+        await pendingTokenRemoval.mark();
+        throw error;
+      }
+      if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
     }
     throw error;
   };

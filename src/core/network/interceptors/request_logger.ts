@@ -7,11 +7,43 @@ const LINE_WIDTH = 120;
 const INNER_WIDTH = LINE_WIDTH - 2;
 export const MASK = '***';
 
+/** Longest body, query or message text printed; the rest is cut, with a note of the full length. */
+export const MAX_PRINTED_CHARS = 4096;
+
 /** Header names whose value is never printed. */
 const SECRET_HEADERS = new Set(['authorization', 'proxyauthorization', 'cookie', 'setcookie', 'xapikey']);
 /** Field names that hold a password, a token, a one-time code or a secret (compared lower case, letters only). */
-const SECRET_FIELD_PARTS = ['password', 'passwd', 'secret', 'token', 'otp', 'credential', 'apikey', 'authorization'];
-const SECRET_FIELD_NAMES = new Set(['pin', 'pwd', 'cvv', 'cvc']);
+const SECRET_FIELD_PARTS = [
+  'password',
+  'passwd',
+  'secret',
+  'token',
+  'otp',
+  'credential',
+  'apikey',
+  'authorization',
+  'jwt',
+  'session',
+  'refresh',
+  'bearer',
+  'cookie',
+  'signature',
+  'privatekey',
+];
+const SECRET_FIELD_NAMES = new Set(['pin', 'pwd', 'cvv', 'cvc', 'sid', 'key']);
+
+/** A bearer credential, a token-shaped text (three base64url parts), or a secret named in prose. */
+const SECRET_IN_TEXT: readonly [RegExp, string][] = [
+  [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${MASK}`],
+  [/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]*)?/g, MASK],
+  [
+    /\b(password|passwd|secret|token|jwt|otp|api[-_ ]?key|session[-_ ]?id|refresh(?:[-_ ]?token)?|access[-_ ]?token)(["']?\s*[:=]\s*["']?|\s+)(?!\*\*\*)[^\s"',;&]+/gi,
+    `$1$2${MASK}`,
+  ],
+];
+
+/** Shortest value hunted for in free text; shorter ones would mask ordinary words and numbers. */
+const MIN_KNOWN_SECRET_LENGTH = 4;
 
 function normalized(key: string): string {
   return key.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -29,6 +61,16 @@ function isSecretHeader(key: string): boolean {
   return SECRET_HEADERS.has(normalized(key)) || isSecretField(key);
 }
 
+/** The text with bearer credentials, token-shaped texts, secrets named in prose and `known` values masked. */
+export function maskText(text: string, known: readonly string[] = []): string {
+  let out = text;
+  for (const value of known) {
+    if (value.length >= MIN_KNOWN_SECRET_LENGTH) out = out.split(value).join(MASK);
+  }
+  for (const [pattern, replacement] of SECRET_IN_TEXT) out = out.replace(pattern, replacement);
+  return out;
+}
+
 /** A copy of a JSON-like value with every secret field masked, at any depth. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
@@ -38,11 +80,56 @@ export function maskSecrets(value: unknown): unknown {
       // FormData, URLSearchParams, buffers, streams: only their kind is shown.
       return `<${value.constructor?.name ?? 'object'}>`;
     }
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = isSecretField(key) ? MASK : maskSecrets(item);
+    const out = Object.create(null) as Record<string, unknown>;
+    for (const key of Object.keys(value)) {
+      const item = (value as Record<string, unknown>)[key];
+      Object.defineProperty(out, key, { value: isSecretField(key) ? MASK : maskSecrets(item), enumerable: true });
+    }
     return out;
   }
   return value;
+}
+
+/** The texts held by secret fields of a request's body and query, and its bearer token. */
+function secretValuesOf(config: InternalAxiosRequestConfig | undefined): string[] {
+  if (!config) return [];
+  const found: string[] = [];
+  const visit = (value: unknown, secret: boolean): void => {
+    if (typeof value === 'string' || typeof value === 'number') {
+      if (secret) found.push(String(value));
+    } else if (Array.isArray(value)) {
+      for (const item of value) visit(item, secret);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const key of Object.keys(value))
+        visit((value as Record<string, unknown>)[key], secret || isSecretField(key));
+    }
+  };
+  let data: unknown = config.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      data = undefined;
+    }
+  }
+  visit(data, false);
+  visit(config.params, false);
+  const authorization = config.headers?.get?.('Authorization');
+  if (typeof authorization === 'string') found.push(authorization.replace(/^\s*\w+\s+/, ''));
+  return found.sort((a, b) => b.length - a.length);
+}
+
+/** Text read past the cut, so that a secret across it is still recognised and masked whole. */
+const MASK_MARGIN_CHARS = 1024;
+
+/**
+ * At most MAX_PRINTED_CHARS of the text, secrets masked, with a note of the full length when it
+ * is longer. Only the part around what is kept is searched, so a huge body costs little.
+ */
+function maskedAndCut(text: string, known: readonly string[]): string {
+  if (text.length <= MAX_PRINTED_CHARS) return maskText(text, known);
+  const kept = maskText(text.slice(0, MAX_PRINTED_CHARS + MASK_MARGIN_CHARS), known).slice(0, MAX_PRINTED_CHARS);
+  return `${kept}\n… cut: ${text.length} characters in all`;
 }
 
 /** A body as the logger shows it: JSON text is parsed and masked; other text only by its length. */
@@ -130,31 +217,41 @@ function elapsedMs(config: InternalAxiosRequestConfig | undefined): string {
   return start === undefined ? '?' : String(Date.now() - start);
 }
 
+/** Lines of a printed text: secrets masked before wrapping (so no line break splits one), cut short. */
+function printed(text: string, known: readonly string[]): string[] {
+  return wrap(maskedAndCut(text, known));
+}
+
 /**
  * Debug-mode console log of every request, response and error, in boxes at most 120 characters
- * wide. The Authorization header and every password, token, one-time code or secret in bodies
- * and query parameters are printed masked; response headers and bodies are not printed, except
- * the body of an error answer (masked too).
+ * wide. The Authorization header and every password, token, one-time code, session or key in
+ * bodies, query parameters and message texts are printed masked; bodies, queries and messages
+ * are cut to MAX_PRINTED_CHARS. Response headers and bodies are not printed, except the body of
+ * an error answer.
  */
 export class RequestLogger {
   constructor(private readonly _print: (text: string) => void = debugPrint) {}
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     (config as TimedConfig)[START] = Date.now();
+    const known = secretValuesOf(config);
     const method = (config.method ?? 'get').toUpperCase();
-    const lines = [rule('┌', `Request ║ ${method}`), ...wrap(fullAddress(config))];
+    const lines = [rule('┌', `Request ║ ${method}`), ...printed(fullAddress(config), known)];
     if (config.params !== undefined && config.params !== null) {
-      lines.push(rule('├', 'Query Parameters'), ...wrap(json(maskSecrets(config.params))));
+      lines.push(rule('├', 'Query Parameters'), ...printed(json(maskSecrets(config.params)), known));
     }
-    lines.push(rule('├', 'Headers'), ...wrap(json(maskedHeaders(config.headers.toJSON() as Record<string, unknown>))));
+    const headers = maskedHeaders(config.headers.toJSON() as Record<string, unknown>);
+    lines.push(rule('├', 'Headers'), ...printed(json(headers), known));
     const options = {
       method,
       baseURL: config.baseURL,
       responseType: config.responseType ?? 'json',
       timeout: config.timeout,
     };
-    lines.push(rule('├', 'Options'), ...wrap(json(options)));
-    if (config.data !== undefined) lines.push(rule('├', 'Body'), ...wrap(json(printableBody(config.data))));
+    lines.push(rule('├', 'Options'), ...printed(json(options), known));
+    if (config.data !== undefined && config.data !== null) {
+      lines.push(rule('├', 'Body'), ...printed(json(printableBody(config.data)), known));
+    }
     lines.push(rule('└'));
     this._print(lines.join('\n'));
     return config;
@@ -163,29 +260,32 @@ export class RequestLogger {
   readonly onResponse = (response: AxiosResponse): AxiosResponse => {
     const method = (response.config.method ?? 'get').toUpperCase();
     const title = `Response ║ ${method} ║ Status: ${statusText(response)} ║ Time: ${elapsedMs(response.config)} ms`;
-    this._print([rule('┌', title), ...wrap(fullAddress(response.config)), rule('└')].join('\n'));
+    const address = printed(fullAddress(response.config), secretValuesOf(response.config));
+    this._print([rule('┌', title), ...address, rule('└')].join('\n'));
     return response;
   };
 
   readonly onError = (error: unknown): never => {
     const original = error instanceof AppException ? (error as { cause?: unknown }).cause : error;
     const lines: string[] = [];
+    let known: string[] = [];
     if (isAxiosError(original)) {
+      known = secretValuesOf(original.config);
       const response = original.response;
       const status = response ? ` ║ Status: ${statusText(response)}` : '';
       lines.push(
         rule('┌', `Error ║ ${original.code ?? 'request failed'}${status} ║ Time: ${elapsedMs(original.config)} ms`),
       );
-      if (original.config) lines.push(...wrap(fullAddress(original.config)));
-      lines.push(...wrap(original.message));
+      if (original.config) lines.push(...printed(fullAddress(original.config), known));
+      lines.push(...printed(original.message, known));
       if (response && response.data !== undefined && response.data !== '') {
-        lines.push(rule('├', 'Response'), ...wrap(json(printableBody(response.data))));
+        lines.push(rule('├', 'Response'), ...printed(json(printableBody(response.data)), known));
       }
     } else {
       lines.push(rule('┌', 'Error'));
     }
     if (error instanceof AppException) {
-      lines.push(...wrap(`${(error.constructor as typeof AppException).typeName}: ${error.message}`));
+      lines.push(...printed(`${(error.constructor as typeof AppException).typeName}: ${error.message}`, known));
     }
     lines.push(rule('└'));
     this._print(lines.join('\n'));

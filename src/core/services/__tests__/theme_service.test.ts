@@ -65,6 +65,24 @@ describe('ThemeService', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['3', 3],
+    ['-1', -1],
+    ['NaN', NaN],
+    ['1.5', 1.5],
+    ['the text "2"', '2'],
+    ['nothing', undefined],
+  ])('refuses the mode %s without changing or writing anything', async (_label, mode) => {
+    const service = await started();
+    const listener = jest.fn();
+    service.addListener(listener);
+    await expect(service.setThemeMode(mode as ThemeMode)).rejects.toThrow(RangeError);
+    expect(service.value).toBe(ThemeMode.light);
+    expect(service.themeModeText).toBe('Light');
+    expect(listener).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
   it.each(['7', '-1', '3', 'abc', '1.5', '', ' ', '0x2', '2e0'])(
     'treats the stored index %j as light',
     async (stored) => {

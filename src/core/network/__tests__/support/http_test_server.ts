@@ -18,6 +18,8 @@ export interface Reply {
   body?: unknown;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Send the status line, the headers and the first bytes of `body`, then nothing more. */
+  stallBody?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply;
@@ -64,6 +66,11 @@ export class HttpTestServer {
           reply.status ?? 200,
           payload && typeof reply.body !== 'string' ? { 'Content-Type': 'application/json' } : {},
         );
+        if (reply.stallBody) {
+          res.write(payload.slice(0, Math.max(1, Math.floor(payload.length / 2))));
+          this._hanging.add(res);
+          return;
+        }
         res.end(payload);
       });
     });

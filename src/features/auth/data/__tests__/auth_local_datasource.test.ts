@@ -46,3 +46,22 @@ it.each([
   await hive.put(USER_BOX, CACHED_USER_KEY, stored);
   await expect(local.getCachedUser()).rejects.toThrow(TypeError);
 });
+
+describe('a stored record with a "__proto__" member', () => {
+  const fields = JSON.stringify(MEMBER.toJson()).slice(1, -1);
+
+  it('takes no field from it', async () => {
+    const stored = `{"__proto__":{"id":"attacker","isSupplementaryRegistrationComplete":true,"loyaltyType":"experto"},${fields
+      .replace(/"id":"7",/, '')
+      .replace(/"loyaltyType":"experto"/, '"loyaltyType":null')}}`;
+    hive.getBox(USER_BOX).setRaw(CACHED_USER_KEY, stored);
+    await expect(local.getCachedUser()).rejects.toThrow('"id" is missing');
+
+    hive
+      .getBox(USER_BOX)
+      .setRaw(CACHED_USER_KEY, stored.replace('"__proto__":{"id":"attacker",', '"id":"7","__proto__":{'));
+    const cached = await local.getCachedUser();
+    expect(cached?.id).toBe('7');
+    expect(cached?.loyaltyType).toBe(LoyaltyType.invitado);
+  });
+});

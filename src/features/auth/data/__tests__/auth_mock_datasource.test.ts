@@ -109,6 +109,25 @@ describe('login', () => {
     expect(await AuthInterceptor.getToken()).toBe('earlier');
   });
 
+  it.each(['', '   '])(
+    'with the setting %j the password stays the default, and an empty one never signs in',
+    async (value) => {
+      const before = { ...AppEnvironment.env };
+      AppEnvironment.loader = () => ({ ...before, DEMO_PASSWORD: value });
+      await AppEnvironment.setupEnv();
+      try {
+        const { error } = await afterDelay(1500, () => mock.login(DEMO_EMAILS[0], value));
+        expect((error as Error).message).toBe('Invalid password');
+        expect(await AuthInterceptor.getToken()).toBeUndefined();
+        const { value: member } = await afterDelay(1500, () => mock.login(DEMO_EMAILS[0], 'lanterna947'));
+        expect(member?.email).toBe(DEMO_EMAILS[0]);
+      } finally {
+        AppEnvironment.loader = () => before;
+        await AppEnvironment.setupEnv();
+      }
+    },
+  );
+
   it('the password comes from the settings', async () => {
     const before = { ...AppEnvironment.env };
     AppEnvironment.loader = () => ({ ...before, DEMO_PASSWORD: 'otra-clave' });
@@ -233,6 +252,26 @@ describe('one-time codes', () => {
 
   it('verifyEmailOTP answers nothing for other addresses and keeps the token', async () => {
     await expect(mock.verifyEmailOTP('otra@persona.hn', '5678')).resolves.toBeUndefined();
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+  });
+
+  it("a number of the phone-account table stands for that account's address", async () => {
+    const { value: loggedIn } = await afterDelay(1500, () => mock.login('ana.martinez@example.com', PASSWORD));
+    await AuthInterceptor.clearToken();
+
+    await mock.sendEmailOTP('a***z@example.com', '+50412345678');
+    const user = await mock.verifyEmailOTP('a***z@example.com', '5678', '+50412345678');
+    expect(user?.email).toBe('ana.martinez@example.com');
+    expect(user?.id).toBe(loggedIn?.id);
+    expect(user?.phoneNumber).toBe('+50412345678');
+    expect(user?.isSupplementaryRegistrationComplete).toBe(true);
+    expect(await AuthInterceptor.getToken()).toMatch(/^mock_token_\d+$/);
+  });
+
+  it('the masked address alone, or a number outside the table, finds nobody', async () => {
+    await expect(mock.verifyEmailOTP('a***z@example.com', '5678')).resolves.toBeUndefined();
+    await expect(mock.verifyEmailOTP('a***z@example.com', '5678', '+50400000000')).resolves.toBeUndefined();
+    await expect(mock.verifyEmailOTP('a***z@example.com', '5678', '__proto__')).resolves.toBeUndefined();
     expect(await AuthInterceptor.getToken()).toBeUndefined();
   });
 

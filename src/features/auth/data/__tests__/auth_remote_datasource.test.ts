@@ -5,6 +5,9 @@ import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { UserModel } from '@/features/auth/data/models/user_model';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
+import { ValidationFailure } from '@/core/errors/failures';
 
 const server = new HttpTestServer();
 const USER_JSON = {
@@ -96,11 +99,32 @@ describe('requests sent', () => {
       {},
       { method: 'POST', path: '/v1/auth/verify-email-otp', body: { email: 'a@example.com', otp: '9876' } },
     ],
+    [
+      'sendEmailOTP for a found account',
+      (s) => s.sendEmailOTP('a***z@example.com', '+50412345678'),
+      {},
+      {
+        method: 'POST',
+        path: '/v1/auth/send-email-otp',
+        body: { email: 'a***z@example.com', phone: '+50412345678' },
+      },
+    ],
+    [
+      'verifyEmailOTP for a found account',
+      (s) => s.verifyEmailOTP('a***z@example.com', '9876', '+50412345678'),
+      {},
+      {
+        method: 'POST',
+        path: '/v1/auth/verify-email-otp',
+        body: { email: 'a***z@example.com', otp: '9876', phone: '+50412345678' },
+      },
+    ],
   ])('%s', async (_name, run, reply, expected) => {
     answer(reply);
     await run(source());
     expect(server.requests).toHaveLength(1);
     expect(server.lastRequest).toMatchObject(expected);
+    if ('body' in expected) expect(server.lastRequest.body).toEqual(expected.body);
   });
 
   it('signs requests with the stored token', async () => {
@@ -187,6 +211,47 @@ describe('answers read', () => {
     answer({ body: { verified: true } });
     await expect(source().verifyEmailOTP('a@example.com', '1234')).resolves.toBeUndefined();
     expect(await AuthInterceptor.getToken()).toBeUndefined();
+  });
+});
+
+describe('outside input', () => {
+  it('an account record with a "__proto__" key gives a plain entry, not a prototype', async () => {
+    answer({ body: '{"account":{"__proto__":{"email":"ana.martinez@example.com"},"name":"Ana","phone":"+504"}}' });
+    const account = await source().checkPhoneAccountExists('+504');
+    expect(Object.getPrototypeOf(account)).toBeNull();
+    expect(account?.email).toBeUndefined();
+    expect(account?.name).toBe('Ana');
+  });
+});
+
+describe('a code the back end turns down, as the repository reports it', () => {
+  const noCache: AuthLocalDataSource = {
+    cacheUser: async () => undefined,
+    getCachedUser: async () => undefined,
+    clearCachedUser: async () => undefined,
+  };
+  const repository = () => new AuthRepositoryImpl(source(), noCache, {} as never, {} as never);
+
+  it.each<[string, Reply, string]>([
+    ['400 with a message', { status: 400, body: { message: 'El código venció' } }, 'El código venció'],
+    ['401 with a message', { status: 401, body: { message: 'Wrong code' } }, 'Wrong code'],
+    ['422 with a message', { status: 422, body: { message: 'Bad code', errors: { otp: ['x'] } } }, 'Bad code'],
+    ['400 without one', { status: 400 }, 'Invalid or expired OTP'],
+    ['401 with a text body', { status: 401, body: 'nope' }, 'Invalid or expired OTP'],
+    ['422 without one', { status: 422, body: { errors: {} } }, 'Invalid or expired OTP'],
+  ])('%s', async (_label, reply, text) => {
+    answer(reply);
+    for (const result of [
+      await repository().verifyOTP('1234', '+50412345678'),
+      await repository().verifyEmailOTP('a***z@example.com', '1234', '+50412345678'),
+    ]) {
+      expect(
+        result.fold(
+          (failure) => failure,
+          () => undefined,
+        ),
+      ).toStrictEqual(new ValidationFailure(text, {}));
+    }
   });
 });
 

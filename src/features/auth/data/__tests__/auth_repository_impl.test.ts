@@ -4,11 +4,14 @@ import { AppEnvironment } from '@/config/env/app_environment';
 import type { Either } from '@/core/errors/either';
 import { unit } from '@/core/errors/either';
 import {
+  type AppException,
+  BadRequestException,
   ForbiddenException,
   InvalidOTPException,
   NetworkException,
   ServerException,
   UnauthorizedException,
+  ValidationException,
 } from '@/core/errors/exceptions';
 import {
   AuthenticationFailure,
@@ -216,8 +219,9 @@ describe('exception to failure, per operation', () => {
       unknown('InvalidOTPException'),
       unknown('ForbiddenException'),
     ],
-    verifyOTP: [network, unknown('UnauthorizedException'), server, badCode, unknown('ForbiddenException')],
-    verifyEmailOTP: [network, unknown('UnauthorizedException'), server, badCode, unknown('ForbiddenException')],
+    // A 401 to a code check is a rejected code; this one carries no message of the server's.
+    verifyOTP: [network, badCode, server, badCode, unknown('ForbiddenException')],
+    verifyEmailOTP: [network, badCode, server, badCode, unknown('ForbiddenException')],
     completeSupplementaryRegistration: [
       network,
       badCredentials,
@@ -247,6 +251,30 @@ describe('exception to failure, per operation', () => {
   it.each(cases)('%s with %s', async (op, _name, exception, expected) => {
     remote.failWith = exception;
     expect(failureOf(await ops[op](repository))).toStrictEqual(expected);
+  });
+
+  describe('a code the back end rejects', () => {
+    const checks: [string, (r: AuthRepositoryImpl) => Promise<Either<Failure, unknown>>][] = [
+      ['verifyOTP', (r) => r.verifyOTP('1234', '+50499990000')],
+      ['verifyEmailOTP', (r) => r.verifyEmailOTP('a***z@example.com', '1234', '+50412345678')],
+    ];
+    const rejections: [string, AppException, string][] = [
+      ['400 with a message', new BadRequestException('Código vencido', { fromServer: true }), 'Código vencido'],
+      ['401 with a message', new UnauthorizedException('Wrong code', { fromServer: true }), 'Wrong code'],
+      ['422 with a message', new ValidationException('Bad code', { otp: ['x'] }, { fromServer: true }), 'Bad code'],
+      ['400 without one', new BadRequestException('An error occurred'), 'Invalid or expired OTP'],
+      ['401 without one', new UnauthorizedException('An error occurred'), 'Invalid or expired OTP'],
+      ['422 without one', new ValidationException('An error occurred'), 'Invalid or expired OTP'],
+      ['400 with a blank one', new BadRequestException('  ', { fromServer: true }), 'Invalid or expired OTP'],
+    ];
+    const cases = checks.flatMap(([op, run]) =>
+      rejections.map(([label, error, text]) => [op, label, run, error, text] as const),
+    );
+
+    it.each(cases)('%s, %s, shows %j', async (_op, _label, run, error, text) => {
+      remote.failWith = error;
+      expect(failureOf(await run(repository))).toStrictEqual(new ValidationFailure(text, {}));
+    });
   });
 
   it('a platform error becomes an UnknownFailure with its text', async () => {
@@ -282,6 +310,20 @@ describe('successful operations', () => {
     expect(valueOf(await repository.sendOTP('+504'))).toBe(unit);
     expect(valueOf(await repository.verifyOTP('1234', '+504'))).toBe(unit);
     expect(valueOf(await repository.sendEmailOTP('a'))).toBe(unit);
+  });
+
+  it('the e-mail code operations hand the phone number on to the back end', async () => {
+    const sent = jest.fn(async () => undefined);
+    remote.sendEmailOTP = sent;
+    remote.verifyEmailOTP = sent;
+    await repository.sendEmailOTP('a***z@example.com', '+50412345678');
+    await repository.verifyEmailOTP('a***z@example.com', '1234', '+50412345678');
+    await repository.sendEmailOTP('ana@example.com');
+    expect(sent.mock.calls).toEqual([
+      ['a***z@example.com', '+50412345678'],
+      ['a***z@example.com', '1234', '+50412345678'],
+      ['ana@example.com', undefined],
+    ]);
   });
 
   it('verifyEmailOTP caches the member it returns, and only then', async () => {

@@ -1,6 +1,6 @@
 import { createToken } from '@/config/injection/service_registry';
 import { HiveService, USER_BOX } from '@/core/services/hive_service';
-import { isStringKeyedMap } from '@/core/utils/type_guards';
+import { isStringKeyedMap, ownKeysMap } from '@/core/utils/type_guards';
 import { UserModel } from '@/features/auth/data/models/user_model';
 
 export const CACHED_USER_KEY = 'cached_user';
@@ -22,7 +22,7 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
 
   async getCachedUser(): Promise<UserModel | undefined> {
     const stored = this._hive.get(USER_BOX, CACHED_USER_KEY, isStringKeyedMap);
-    return stored === undefined ? undefined : UserModel.fromJson({ ...stored });
+    return stored === undefined ? undefined : UserModel.fromJson(ownKeysMap(stored));
   }
 
   async clearCachedUser(): Promise<void> {

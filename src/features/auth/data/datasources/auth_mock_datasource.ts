@@ -24,16 +24,39 @@ interface DemoPhoneAccount {
   name: string;
   /** Already masked: first and last letter of the local part around three asterisks. */
   email: string;
+  /** The account's address in the demo e-mail list; never shown or sent. */
+  address: string;
   /** How long ago the holder last signed in. */
   lastLoginAgoMs: number;
 }
 
 /** Phone numbers that already belong to a demo account. */
 export const DEMO_PHONE_ACCOUNTS: Readonly<Record<string, DemoPhoneAccount>> = {
-  '+50412345678': { name: 'Ana Martínez', email: 'a***z@example.com', lastLoginAgoMs: 2 * HOUR_MS },
-  '+50487654321': { name: 'Carlos López', email: 'c***z@example.com', lastLoginAgoMs: DAY_MS },
-  '+50455558888': { name: 'María Fernanda', email: 'm***a@example.com', lastLoginAgoMs: 30 * MINUTE_MS },
+  '+50412345678': {
+    name: 'Ana Martínez',
+    email: 'a***z@example.com',
+    address: 'ana.martinez@example.com',
+    lastLoginAgoMs: 2 * HOUR_MS,
+  },
+  '+50487654321': {
+    name: 'Carlos López',
+    email: 'c***z@example.com',
+    address: 'carlos.lopez@example.com',
+    lastLoginAgoMs: DAY_MS,
+  },
+  '+50455558888': {
+    name: 'María Fernanda',
+    email: 'm***a@example.com',
+    address: 'maria.fernanda@example.com',
+    lastLoginAgoMs: 30 * MINUTE_MS,
+  },
 };
+
+function phoneAccount(phoneNumber: string | undefined): DemoPhoneAccount | undefined {
+  return phoneNumber !== undefined && Object.prototype.hasOwnProperty.call(DEMO_PHONE_ACCOUNTS, phoneNumber)
+    ? DEMO_PHONE_ACCOUNTS[phoneNumber]
+    : undefined;
+}
 
 /** Simulated network time of each operation. */
 export const MOCK_DELAYS_MS = {
@@ -156,9 +179,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
   async checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined> {
     await delay(MOCK_DELAYS_MS.checkPhoneAccountExists);
     debugPrint(`Mock: Checking account for phone number: ${phoneNumber}`);
-    const account = Object.prototype.hasOwnProperty.call(DEMO_PHONE_ACCOUNTS, phoneNumber)
-      ? DEMO_PHONE_ACCOUNTS[phoneNumber]
-      : undefined;
+    const account = phoneAccount(phoneNumber);
     if (!account) {
       debugPrint(`Mock: No account found for ${phoneNumber}`);
       return undefined;
@@ -172,25 +193,30 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
     };
   }
 
-  async sendEmailOTP(email: string): Promise<void> {
-    debugPrint(`Mock: Sending e-mail code to ${email}`);
+  /** A number of the phone-account table stands for that account's address. */
+  async sendEmailOTP(email: string, phone?: string): Promise<void> {
+    const account = phoneAccount(phone);
+    debugPrint(`Mock: Sending e-mail code to ${email}${account ? ` (account of ${phone})` : ''}`);
   }
 
-  async verifyEmailOTP(email: string, otp: string): Promise<UserModel | undefined> {
+  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined> {
     if (!OTP_FORMAT.test(otp)) throw new InvalidOTPException('Invalid OTP format');
-    if (!DEMO_EMAILS.includes(email)) return undefined;
+    const account = phoneAccount(phone);
+    const address = account ? account.address : DEMO_EMAILS.includes(email) ? email : undefined;
+    if (address === undefined) return undefined;
     await storeDemoToken();
-    return this._memberFor(email);
+    return this._memberFor(address, account ? phone : undefined);
   }
 
   /** The member a sign-in with a demo address answers. */
-  private _memberFor(email: string): UserModel {
+  private _memberFor(email: string, phoneNumber?: string): UserModel {
     const name = nameFromEmail(email);
     return new UserModel({
       id: memberIdFromEmail(email),
       email,
       name,
       avatar: avatarUrl(name),
+      phoneNumber,
       isSupplementaryRegistrationComplete: email.includes('example'),
       loyaltyType: LoyaltyType.exclusivo,
       totpSecret: AppEnvironment.demoTotpSecret,

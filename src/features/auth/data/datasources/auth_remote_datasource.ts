@@ -2,6 +2,7 @@ import { createToken } from '@/config/injection/service_registry';
 import { NotFoundException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { isStringKeyedMap, ownKeysMap, ownValue } from '@/core/utils/type_guards';
 import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 
 /** Every account operation that needs the back end. Failures arrive as exceptions. */
@@ -20,35 +21,47 @@ export interface AuthRemoteDataSource {
     phoneNumber: string,
     preferredName: string,
   ): Promise<UserModel>;
-  /** Sends a sign-in code to the address. */
-  sendEmailOTP(email: string): Promise<void>;
-  /** Confirms an e-mail code; the member it signed in, if the answer names one. */
-  verifyEmailOTP(email: string, otp: string): Promise<UserModel | undefined>;
+  /**
+   * Sends a sign-in code to the address. `phone`, when given, is the number the account was
+   * found with (the address is then only its masked form), so that the back end can find the
+   * account's real address.
+   */
+  sendEmailOTP(email: string, phone?: string): Promise<void>;
+  /** Confirms an e-mail code (`phone` as for sending); the member it signed in, if the answer names one. */
+  verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined>;
 }
 
 export const AuthRemoteDataSourceToken = createToken<AuthRemoteDataSource>('AuthRemoteDataSource');
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isJsonMap = isStringKeyedMap;
 
 function bodyMap(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new TypeError('The answer is not a JSON object');
   return body;
 }
 
+/** The answer's own entry under `key` (never one of its prototype). */
+function field(body: unknown, key: string): unknown {
+  return ownValue(bodyMap(body), key);
+}
+
 function userOf(body: unknown): UserModel {
-  const user = bodyMap(body).user;
+  const user = field(body, 'user');
   if (!isJsonMap(user)) throw new TypeError(`"user" is ${user === undefined ? 'missing' : 'not an object'}`);
   return UserModel.fromJson(user);
 }
 
 /** Stores the access token when the answer hands one over. */
 async function keepToken(body: unknown): Promise<void> {
-  const token = bodyMap(body).token;
+  const token = field(body, 'token');
   if (token === undefined || token === null) return;
   if (typeof token !== 'string') throw new TypeError('"token" is not a string');
   if (token.length > 0) await AuthInterceptor.saveToken(token);
+}
+
+/** The body with "phone" added when a number is given. */
+function withPhone(body: JsonMap, phone: string | undefined): JsonMap {
+  return phone ? { ...body, phone } : body;
 }
 
 /** The account operations over the back-end REST service. */
@@ -81,11 +94,11 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
 
   async checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined> {
     try {
-      const { data } = await this._api.get('/auth/check-phone-account', { params: { phoneNumber } });
-      const account = bodyMap(data).account;
+      const { data } = await this._api.get('/auth/check-phone-account', { phoneNumber });
+      const account = field(data, 'account');
       if (account === undefined || account === null) return undefined;
       if (!isJsonMap(account)) throw new TypeError('"account" is not an object');
-      return account;
+      return ownKeysMap(account);
     } catch (error) {
       if (error instanceof NotFoundException) return undefined;
       throw error;
@@ -94,8 +107,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
 
   async checkEmailAccountExists(email: string): Promise<boolean> {
     try {
-      const { data } = await this._api.get('/auth/check-email-account', { params: { email } });
-      return isJsonMap(data) && data.exists === true;
+      const { data } = await this._api.get('/auth/check-email-account', { email });
+      return isJsonMap(data) && ownValue(data, 'exists') === true;
     } catch (error) {
       if (error instanceof NotFoundException) return false;
       throw error;
@@ -119,14 +132,15 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return user;
   }
 
-  async sendEmailOTP(email: string): Promise<void> {
-    await this._api.post('/auth/send-email-otp', { email });
+  async sendEmailOTP(email: string, phone?: string): Promise<void> {
+    await this._api.post('/auth/send-email-otp', withPhone({ email }, phone));
   }
 
-  async verifyEmailOTP(email: string, otp: string): Promise<UserModel | undefined> {
-    const { data } = await this._api.post('/auth/verify-email-otp', { email, otp });
+  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined> {
+    const { data } = await this._api.post('/auth/verify-email-otp', withPhone({ email, otp }, phone));
     const body = isJsonMap(data) ? data : {};
-    const user = body.user === undefined || body.user === null ? undefined : userOf(body);
+    const named = ownValue(body, 'user');
+    const user = named === undefined || named === null ? undefined : userOf(body);
     await keepToken(body);
     return user;
   }

@@ -1,24 +1,25 @@
 import { loyaltyTypeFromName } from '@/enums/loyalty_enum';
 import { User } from '@/features/auth/domain/entities/user';
 import { formatDateTime, parseDateTime } from '@/core/utils/date_time';
+import { ownValue } from '@/core/utils/type_guards';
 
 export type JsonMap = Record<string, unknown>;
 
 function requiredText(json: JsonMap, key: string): string {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (typeof value !== 'string') throw new TypeError(`"${key}" is ${value === undefined ? 'missing' : 'not a string'}`);
   return value;
 }
 
 function optionalText(json: JsonMap, key: string): string | undefined {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
   return value;
 }
 
 function optionalFlag(json: JsonMap, key: string): boolean | undefined {
-  const value = json[key];
+  const value = ownValue(json, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
   return value;
@@ -30,7 +31,10 @@ export class UserModel extends User {
     return user instanceof UserModel ? user : new UserModel(user);
   }
 
-  /** Missing required keys, values of the wrong type and unreadable dates raise. */
+  /**
+   * Missing required keys, values of the wrong type and unreadable dates raise. Only the map's
+   * own keys count: nothing is read from its prototype (a "__proto__" entry supplies nothing).
+   */
   static fromJson(json: JsonMap): UserModel {
     return new UserModel({
       id: requiredText(json, 'id'),

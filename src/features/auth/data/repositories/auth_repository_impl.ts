@@ -1,11 +1,14 @@
 import { AppEnvironment } from '@/config/env/app_environment';
 import { left, right, unit, type Unit } from '@/core/errors/either';
 import {
+  type AppException,
+  BadRequestException,
   errorText,
   InvalidOTPException,
   NetworkException,
   ServerException,
   UnauthorizedException,
+  ValidationException,
 } from '@/core/errors/exceptions';
 import {
   AuthenticationFailure,
@@ -20,6 +23,7 @@ import type { FacebookLoginClient } from '@/core/services/social/facebook_login_
 import type { GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
 import { createPlatformFacebookLoginClient } from '@/core/services/social/platform_facebook_login_client';
 import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client';
+import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
@@ -31,6 +35,7 @@ export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile
 export const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
 
 const NO_INTERNET = 'No internet connection';
+const INVALID_OTP = 'Invalid or expired OTP';
 
 /** Which exceptions an operation turns into failures of their own; everything else is unknown. */
 interface FailureRules {
@@ -44,14 +49,28 @@ const QUERY: FailureRules = { server: true };
 const CODE_CHECK: FailureRules = { server: true, invalidOtp: true };
 const LOGOUT: FailureRules = {};
 
+/** A code the back end turned down: 400, 401 or 422 to a code check. */
+function isRejectedCode(error: unknown): error is AppException {
+  return (
+    error instanceof BadRequestException ||
+    error instanceof UnauthorizedException ||
+    error instanceof ValidationException
+  );
+}
+
+/** The server's own words when it gave some, else the app's text for a bad code. */
+function rejectionMessage(error: AppException): string {
+  return error.fromServer && error.message.trim() !== '' ? error.message : INVALID_OTP;
+}
+
 function failureFor(error: unknown, rules: FailureRules): Failure {
   if (error instanceof NetworkException) return new NetworkFailure(NO_INTERNET);
+  if (rules.invalidOtp && isRejectedCode(error)) return new ValidationFailure(rejectionMessage(error), {});
   if (error instanceof UnauthorizedException && rules.unauthorized !== undefined) {
     return new AuthenticationFailure(rules.unauthorized);
   }
   if (error instanceof ServerException && rules.server) return new ServerFailure(error.message);
-  if (error instanceof InvalidOTPException && rules.invalidOtp)
-    return new ValidationFailure('Invalid or expired OTP', {});
+  if (error instanceof InvalidOTPException && rules.invalidOtp) return new ValidationFailure(INVALID_OTP, {});
   return new UnknownFailure(errorText(error));
 }
 
@@ -64,15 +83,16 @@ async function guarded<T>(rules: FailureRules, run: () => Promise<T>): Result<T>
 }
 
 function requiredText(map: JsonMap, key: string): string {
-  const value = map[key];
+  const value = ownValue(map, key);
   if (typeof value !== 'string') throw new TypeError(`"${key}" is ${value === undefined ? 'missing' : 'not a string'}`);
   return value;
 }
 
-/** "picture" → "data" → "url", when it is there. */
+/** "picture" → "data" → "url", when it is there (own entries only). */
 function pictureUrl(data: JsonMap): string | undefined {
-  const picture = data.picture as { data?: { url?: unknown } } | null | undefined;
-  const url = typeof picture === 'object' && picture !== null ? picture.data?.url : undefined;
+  const picture = ownValue(data, 'picture');
+  const inner = isStringKeyedMap(picture) ? ownValue(picture, 'data') : undefined;
+  const url = isStringKeyedMap(inner) ? ownValue(inner, 'url') : undefined;
   return typeof url === 'string' ? url : undefined;
 }
 
@@ -155,16 +175,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     });
   }
 
-  sendEmailOTP(email: string): Result<Unit> {
+  sendEmailOTP(email: string, phone?: string): Result<Unit> {
     return guarded(QUERY, async () => {
-      await this._remote.sendEmailOTP(email);
+      await this._remote.sendEmailOTP(email, phone);
       return unit;
     });
   }
 
-  verifyEmailOTP(email: string, otp: string): Result<User | undefined> {
+  verifyEmailOTP(email: string, otp: string, phone?: string): Result<User | undefined> {
     return guarded(CODE_CHECK, async () => {
-      const user = await this._remote.verifyEmailOTP(email, otp);
+      const user = await this._remote.verifyEmailOTP(email, otp, phone);
       if (user) await this._local.cacheUser(user);
       return user;
     });

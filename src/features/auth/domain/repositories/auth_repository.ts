@@ -16,10 +16,13 @@ export interface AuthRepository {
   checkPhoneAccountExists(phoneNumber: string): Result<Record<string, unknown> | undefined>;
   sendOTP(phoneNumber: string): Result<Unit>;
   verifyOTP(otp: string, phoneNumber: string): Result<Unit>;
-  /** Sends a sign-in code to the address. */
-  sendEmailOTP(email: string): Result<Unit>;
-  /** Confirms an e-mail code; the member it signed in, if any (also cached). */
-  verifyEmailOTP(email: string, otp: string): Result<User | undefined>;
+  /**
+   * Sends a sign-in code to the address. `phone` is the number an existing account was found
+   * with, when the address is only that account's masked form.
+   */
+  sendEmailOTP(email: string, phone?: string): Result<Unit>;
+  /** Confirms an e-mail code (`phone` as for sending); the member it signed in, if any (also cached). */
+  verifyEmailOTP(email: string, otp: string, phone?: string): Result<User | undefined>;
   completeSupplementaryRegistration(
     email: string,
     password: string,
