@@ -99,6 +99,7 @@ function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
           contentPosition="right center"
           style={StyleSheet.absoluteFill}
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.balance}>
           <Text style={styles.label}>Puntos Lealtad</Text>
