@@ -1,7 +1,6 @@
-import { PendingPage } from '@/core/routes/pending_page';
-import type { RouteScreenProps } from '@/core/routes/route_types';
+import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 
 /** "/login". */
-export function LoginRoute({ route }: RouteScreenProps) {
-  return <PendingPage route={route} />;
+export function LoginRoute() {
+  return <LoginPage />;
 }

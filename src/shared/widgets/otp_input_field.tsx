@@ -124,7 +124,8 @@ export function OTPInputField({
 
   const rowStyle: ViewStyle = { columnGap: spacing, rowGap: runSpacing };
   const boxStyle: ViewStyle = { width: side, height: side, backgroundColor: theme.colors.surface };
-  const digitStyle: TextStyle = { fontSize, color: theme.colors.onSurface };
+  // outlineColor: the browser's focus ring, in the theme's colour.
+  const digitStyle: TextStyle = { fontSize, color: theme.colors.onSurface, outlineColor: theme.colors.primary };
 
   return (
     <View testID="otp-input-field" onLayout={onLayout} style={[styles.row, rowStyle]}>

@@ -1,0 +1,54 @@
+import { RoutePaths } from '@/core/routes/route_paths';
+import { useAppRouter } from '@/core/routes/use_app_router';
+import { useCubitListener } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import {
+  AuthError,
+  Authenticated,
+  type AuthState,
+  SupplementaryRegistrationRequired,
+} from '@/features/auth/presentation/cubit/auth_state';
+import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
+import { showSnackBar } from '@/shared/widgets/snackbar_host';
+
+/** States some sign-in screen has already acted on. */
+const handled = new WeakSet<AuthState>();
+
+/**
+ * True the first time a published state is claimed. Sign-in screens stay mounted under the
+ * screens they push and share their reactions: the first screen that claims a state acts on it,
+ * so a covered screen never navigates a second time or repeats a snackbar.
+ */
+export function claimAuthState(state: AuthState): boolean {
+  if (handled.has(state)) return false;
+  handled.add(state);
+  return true;
+}
+
+/**
+ * The sign-in screens' reactions to the authentication states, once per published state, also
+ * while later screens cover the screen: signed in → "/home"; registration still to do → the
+ * registration route with the state's record; an error → a snackbar with its message on the
+ * error colour. Other states change nothing.
+ */
+export function useAuthStateReactions(cubit: AuthCubit): void {
+  const router = useAppRouter();
+  const theme = useAppTheme();
+  useCubitListener(cubit, (state) => {
+    const reacts =
+      state instanceof Authenticated ||
+      state instanceof SupplementaryRegistrationRequired ||
+      state instanceof AuthError;
+    if (!reacts || !claimAuthState(state)) return;
+    if (state instanceof Authenticated) {
+      void router.go(RoutePaths.home);
+    } else if (state instanceof SupplementaryRegistrationRequired) {
+      void router.go(RoutePaths.supplementaryRegistration, {
+        extra: SupplementaryRegistrationArgs.fromRegistrationRequired(state),
+      });
+    } else if (state instanceof AuthError) {
+      showSnackBar({ message: state.message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
+    }
+  });
+}
