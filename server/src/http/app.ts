@@ -32,21 +32,24 @@ function requestForLog(request: { method: string; url: string; id: string }) {
 }
 
 export interface BuildOptions {
-  /** Fastify's logger settings; false for none. */
-  logger?: FastifyServerOptions['logger'];
+  /** false: no log at all. */
+  logger?: false;
+  /** Where log lines go (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 /** The HTTP application: the app's REST API under "/<API_VERSION>", the counter page and its API. */
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const { settings } = deps;
-  const logger =
-    options.logger === undefined
-      ? {
+  const logger: FastifyServerOptions['logger'] =
+    options.logger === false
+      ? false
+      : {
           level: settings.logLevel,
           serializers: { req: requestForLog },
           redact: { paths: ['req.headers.authorization', '*.password', '*.otp', '*.token'], censor: '[hidden]' },
-        }
-      : options.logger;
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        };
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimitBytes,
@@ -60,7 +63,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
   // (the app sends "Content-Type: application/json" on every request) reads as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') {
       done(null, undefined);

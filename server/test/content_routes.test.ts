@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_ACTIVITIES, DEMO_BALANCE } from '../src/db/seed';
+import { call, signIn, startTestApp, type TestApp } from './support/test_app';
+
+let t: TestApp;
+before(async () => {
+  t = await startTestApp();
+});
+after(() => t.close());
+
+describe('introduction pages', () => {
+  it('lists the three pages in order, without sign-in', async () => {
+    const answer = await call(t.app, 'GET', '/v1/onboarding/items');
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, [
+      { imageUrl: 'assets/images/garantia.png' },
+      { imageUrl: 'assets/images/pedidos.png' },
+      { imageUrl: 'assets/images/membresia.png' },
+    ]);
+  });
+});
+
+describe('points and activities of the signed-in member', () => {
+  it('needs a session', async () => {
+    for (const path of ['/v1/loyalty/points', '/v1/activities']) {
+      assert.equal((await call(t.app, 'GET', path)).status, 401, path);
+    }
+  });
+
+  it('answers the demo balance, read now', async () => {
+    const answer = await call(t.app, 'GET', '/v1/loyalty/points', { token: await signIn(t.app) });
+    assert.equal(answer.status, 200);
+    const { lastUpdated, ...numbers } = answer.body;
+    assert.deepEqual(numbers, DEMO_BALANCE);
+    assert.equal(lastUpdated, new Date(t.clock.ms).toISOString());
+  });
+
+  it('answers the history newest first in the wire form of an activity, "limit" keeping the first', async () => {
+    const token = await signIn(t.app);
+    const all = await call(t.app, 'GET', '/v1/activities', { token });
+    assert.equal(all.status, 200);
+    assert.deepEqual(
+      all.body.activities.map((entry: { id: string }) => entry.id),
+      DEMO_ACTIVITIES.map(([id]) => id),
+    );
+    assert.deepEqual(Object.keys(all.body.activities[0]), [
+      'id',
+      'type',
+      'title',
+      'time',
+      'detail',
+      'icon_name',
+      'points',
+      'color_hex',
+    ]);
+    assert.deepEqual(all.body.activities[0], {
+      id: '1',
+      type: 'purchase_store',
+      title: 'Compra en tienda',
+      time: 'Hoy, 2:30 PM',
+      detail: 'Sucursal Centro',
+      icon_name: 'shopping_bag',
+      points: 150,
+      color_hex: '#90EE90',
+    });
+    for (const [limit, count] of [
+      ['3', 3],
+      ['0', 0],
+      ['20', 8],
+    ] as const) {
+      const answer = await call(t.app, 'GET', `/v1/activities?limit=${limit}`, { token });
+      assert.equal(answer.body.activities.length, count, `limit ${limit}`);
+    }
+    for (const limit of ['-1', 'abc', '1.5']) {
+      assert.equal((await call(t.app, 'GET', `/v1/activities?limit=${limit}`, { token })).status, 400, limit);
+    }
+  });
+});

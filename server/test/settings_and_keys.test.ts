@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { describe, it } from 'node:test';
+
+import { loadSettings, SettingsError } from '../src/config/settings';
+import { migrate, splitStatements } from '../src/db/migrator';
+import { PgliteDatabase } from '../src/db/pglite_database';
+import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { newTotpSecret, SecretBox } from '../src/security/secret_box';
+import { bearerToken } from '../src/security/tokens';
+
+const KEY = 'ab'.repeat(32);
+
+describe('settings', () => {
+  it('has working defaults and reads the CORS origins', () => {
+    const settings = loadSettings({ CORS_ORIGINS: 'http://127.0.0.1:8080, https://app.example/' });
+    assert.deepEqual(settings.corsOrigins, ['http://127.0.0.1:8080', 'https://app.example']);
+    assert.equal(settings.apiVersion, 'v1');
+    assert.equal(settings.seedDemoData, true);
+  });
+
+  it('stops on malformed values and on a missing key where several processes share the data', () => {
+    const refused: Record<string, string>[] = [
+      { PORT: 'eighty' },
+      { PORT: '70000' },
+      { SECRET_KEY: 'short' },
+      { CORS_ORIGINS: 'http://a.example/path' },
+      { LOG_SENT_CODES: 'yes' },
+      { DATABASE_URL: 'postgres://localhost/club' },
+      { NODE_ENV: 'production' },
+    ];
+    for (const env of refused) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
+    const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY });
+    assert.deepEqual([production.seedDemoData, production.logSentCodes], [false, false]);
+  });
+});
+
+describe('keys, secrets and passwords', () => {
+  it('seals a secret so that only the same key opens it unaltered', () => {
+    const box = SecretBox.fromHex(KEY);
+    const secret = newTotpSecret();
+    assert.match(secret, /^[A-Z2-7]{52}$/);
+    const sealed = box.seal(secret);
+    assert.ok(!sealed.includes(secret));
+    assert.equal(box.open(sealed), secret);
+    assert.throws(() => new SecretBox(randomBytes(32)).open(sealed));
+    const parts = sealed.split('.');
+    parts[3] = Buffer.from('X'.repeat(52)).toString('base64url');
+    assert.throws(() => box.open(parts.join('.')));
+  });
+
+  it('hashes passwords with a salt and checks them', async () => {
+    const [first, second] = await Promise.all([hashPassword('Clave#2026'), hashPassword('Clave#2026')]);
+    assert.notEqual(first, second);
+    assert.equal(await verifyPassword('Clave#2026', first), true);
+    assert.equal(await verifyPassword('clave#2026', first), false);
+    for (const stored of [null, undefined, '', 'plain', 'scrypt$1$1$1$$']) {
+      assert.equal(await verifyPassword('Clave#2026', stored), false, String(stored));
+    }
+  });
+
+  it('reads only well-formed bearer tokens', () => {
+    assert.equal(bearerToken(`Bearer ${'a'.repeat(43)}`), 'a'.repeat(43));
+    for (const header of [undefined, 'Basic abc', 'Bearer short', `Bearer ${'a'.repeat(43)} x`]) {
+      assert.equal(bearerToken(header), undefined, String(header));
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('apply once, and a second run changes nothing', async () => {
+    const db = await PgliteDatabase.open('memory://');
+    try {
+      assert.deepEqual(await migrate(db), ['001_initial.sql']);
+      assert.deepEqual(await migrate(db), []);
+    } finally {
+      await db.close();
+    }
+    assert.deepEqual(splitStatements('-- a; comment\nSELECT 1;\nSELECT 2;\n'), ['SELECT 1', 'SELECT 2']);
+  });
+});
