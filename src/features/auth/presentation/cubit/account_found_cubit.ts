@@ -60,33 +60,45 @@ export class AccountFoundCubit extends Cubit<AccountFoundState> {
     );
   }
 
-  async sendEmailOTP(email: string): Promise<void> {
+  /**
+   * Sends a code to the account's e-mail. `email` is the address as the account record gives it
+   * (masked for a found account); `phone` is the number the account was found with, so that the
+   * back end can reach the real address.
+   */
+  async sendEmailOTP(email: string, phone?: string): Promise<void> {
     if (!email) {
       this.emit(new AccountFoundEmailOTPError('Error: Email no disponible', 0));
       return;
     }
     this.emit(new AccountFoundEmailOTPSending());
     try {
-      await this._authCubit.sendEmailOTP(email);
+      const failure = await this._authCubit.sendEmailOTP(email, phone);
+      if (this.isClosed) return;
+      if (failure !== undefined) {
+        this._sendFailed(failure);
+        return;
+      }
       this.emit(new AccountFoundEmailOTPSent(ACCOUNT_FOUND_RESEND_SECONDS));
       this._startResendTimer();
       debugPrint(`AccountFoundCubit: OTP enviado exitosamente a ${email}`);
     } catch (error) {
-      this.emit(new AccountFoundEmailOTPError(`Error al enviar código: ${errorText(error)}`, 0));
-      debugPrint(`AccountFoundCubit: Error enviando OTP: ${errorText(error)}`);
+      if (this.isClosed) return;
+      this._sendFailed(errorText(error));
     }
   }
 
   /** Only after a code was sent (or a failed attempt); the outcome arrives as an auth state. */
-  async verifyEmailOTP(email: string, otp: string): Promise<void> {
+  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<void> {
     const state = this.state;
     if (!(state instanceof AccountFoundEmailOTPSent) && !(state instanceof AccountFoundEmailOTPError)) return;
     const resendTimer = this._getCurrentResendTimer();
     this.emit(new AccountFoundEmailOTPVerifying(resendTimer));
     try {
-      await this._authCubit.verifyEmailOTP(email, otp);
+      await this._authCubit.verifyEmailOTP(email, otp, phone);
+      if (this.isClosed) return;
       debugPrint('AccountFoundCubit: Solicitud de verificación OTP enviada');
     } catch (error) {
+      if (this.isClosed) return;
       this.emit(new AccountFoundEmailOTPError(`Error al verificar código: ${errorText(error)}`, resendTimer));
       debugPrint(`AccountFoundCubit: Error verificando OTP: ${errorText(error)}`);
     }
@@ -129,6 +141,12 @@ export class AccountFoundCubit extends Cubit<AccountFoundState> {
     } else {
       debugPrint(`AccountFoundCubit: Unhandled auth state: ${String(authState)}`);
     }
+  }
+
+  /** No code went out: the error state, no countdown (a new code may be asked for at once). */
+  private _sendFailed(reason: string): void {
+    this.emit(new AccountFoundEmailOTPError(`Error al enviar código: ${reason}`, 0));
+    debugPrint(`AccountFoundCubit: Error enviando OTP: ${reason}`);
   }
 
   private _getCurrentResendTimer(): number {

@@ -23,6 +23,8 @@ import { delay } from '@/core/utils/delay';
 /** How long the code check waits before it answers. */
 const EMAIL_OTP_DELAY_MS = 1000;
 const EMAIL_OTP_PATTERN = /^\d{4}$/;
+/** Why no code went out when the state machine was closed while it waited. */
+const SEND_CANCELLED = 'Request cancelled';
 
 /** Text of a repository result for the debug log; users and failures print without personal data. */
 function resultText<T>(result: Either<Failure, T>): string {
@@ -135,29 +137,43 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Sends a sign-in code to `email`; `AuthInitial` once it is on its way. Without an address
-   * there is nothing to send to: the loading state just ends after the usual wait.
+   * Sends a sign-in code to `email`; `AuthInitial` once it is on its way. `phone` is the number
+   * an existing account was found with, when `email` is only that account's masked address.
+   * Without an address there is nothing to send to: the loading state just ends after the usual
+   * wait. Resolves with the reason when no code went out (the `AuthError` emitted carries it
+   * too), or nothing once the code is on its way. Closed during the wait, it sends nothing.
    */
-  async sendEmailOTP(email?: string): Promise<void> {
+  async sendEmailOTP(email?: string, phone?: string): Promise<string | undefined> {
     this.emit(new AuthLoading());
     try {
       await delay(EMAIL_OTP_DELAY_MS);
+      if (this.isClosed) return SEND_CANCELLED;
       if (!email) {
         this.emit(new AuthInitial());
-        return;
+        return undefined;
       }
-      const result = await this._authRepository.sendEmailOTP(email);
-      result.fold(
-        (failure) => this.emit(new AuthError(failure.message)),
-        () => this.emit(new AuthInitial()),
+      const result = await this._authRepository.sendEmailOTP(email, phone);
+      return result.fold<string | undefined>(
+        (failure) => {
+          this.emit(new AuthError(failure.message));
+          return failure.message;
+        },
+        () => {
+          this.emit(new AuthInitial());
+          return undefined;
+        },
       );
     } catch (error) {
       this.emit(new AuthError(`Error al enviar código al email: ${errorText(error)}`));
+      return errorText(error);
     }
   }
 
-  /** Checks the code's form, has the repository confirm it, then signs in the current member. */
-  async verifyEmailOTP(email: string, otp: string): Promise<void> {
+  /**
+   * Checks the code's form, has the repository confirm it, then signs in the current member.
+   * `phone` as for `sendEmailOTP`.
+   */
+  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<void> {
     try {
       debugPrint(`AuthCubit: Starting OTP verification for email: ${email}`);
       this.emit(new AuthLoading());
@@ -174,7 +190,7 @@ export class AuthCubit extends Cubit<AuthState> {
         return;
       }
 
-      const confirmation = await this._authRepository.verifyEmailOTP(email, otp);
+      const confirmation = await this._authRepository.verifyEmailOTP(email, otp, phone);
       const rejection = confirmation.fold<Failure | undefined>(
         (failure) => failure,
         () => undefined,

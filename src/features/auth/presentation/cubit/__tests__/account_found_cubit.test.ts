@@ -1,4 +1,5 @@
-import { right } from '@/core/errors/either';
+import { right, unit } from '@/core/errors/either';
+import { NetworkFailure, ValidationFailure } from '@/core/errors/failures';
 import { PlainException } from '@/core/errors/exceptions';
 import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
 import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
@@ -13,7 +14,7 @@ import {
   type AccountFoundState,
 } from '@/features/auth/presentation/cubit/account_found_state';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { captureLog, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
+import { captureLog, fail, FakeAuthRepository, makeUser, recordStates } from './support/auth_fakes';
 
 const email = 'ana@example.com';
 const wrongCode = 'Código incorrecto. Intenta de nuevo.';
@@ -80,6 +81,64 @@ describe('AccountFoundCubit', () => {
       expect(states).toEqual([new AccountFoundEmailOTPError('Error: Email no disponible', 0)]);
       expect([cubit.isLoading, cubit.isShowingOTP]).toEqual([false, true]);
       expect(repository.calls).toEqual([]);
+    });
+
+    it('a send that fails ends in Error("Error al enviar código: " + reason, 0), with no countdown or success line', async () => {
+      const { repository, cubit, states } = setup();
+      repository.answers.sendEmailOTP = fail(new NetworkFailure('No internet connection'));
+      await finishSend(cubit);
+      expect(states).toEqual([
+        new AccountFoundEmailOTPSending(),
+        new AccountFoundEmailOTPError('Error al enviar código: No internet connection', 0),
+      ]);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(log.join('\n')).not.toContain('OTP enviado exitosamente');
+      expect(log).toContain('AccountFoundCubit: Error enviando OTP: No internet connection');
+
+      // Nothing to wait for: the member may ask again at once.
+      repository.answers.sendEmailOTP = right(unit);
+      await finishSend(cubit);
+      expect(cubit.state).toEqual(new AccountFoundEmailOTPSent(30));
+    });
+
+    it('sends to the found account by its phone number, the masked address kept for display', async () => {
+      const { repository, cubit } = setup();
+      const sending = cubit.sendEmailOTP('a***z@example.com', '+50412345678');
+      await jest.advanceTimersByTimeAsync(1000);
+      await sending;
+      expect(repository.callsOf('sendEmailOTP')).toEqual([['a***z@example.com', '+50412345678']]);
+      expect(log).toContain('AccountFoundCubit: OTP enviado exitosamente a a***z@example.com');
+
+      const verifying = cubit.verifyEmailOTP('a***z@example.com', '1234', '+50412345678');
+      await jest.advanceTimersByTimeAsync(1000);
+      await verifying;
+      expect(repository.callsOf('verifyEmailOTP')).toEqual([['a***z@example.com', '1234', '+50412345678']]);
+      expect(cubit.state).toEqual(new AccountFoundEmailOTPVerified());
+    });
+
+    it('closed while its send waits, starts no countdown and logs nothing afterwards', async () => {
+      const { repository, cubit, states } = setup();
+      const sending = cubit.sendEmailOTP(email);
+      await cubit.close();
+      log.length = 0;
+      await jest.advanceTimersByTimeAsync(1000);
+      await sending;
+      expect(states).toEqual([new AccountFoundEmailOTPSending()]);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(log.filter((line) => line.startsWith('AccountFoundCubit'))).toEqual([]);
+      // The app-wide auth state machine still sends: only this screen went away.
+      expect(repository.callsOf('sendEmailOTP')).toEqual([[email]]);
+    });
+
+    it('closed while a failing send waits, logs nothing afterwards either', async () => {
+      const { repository, cubit } = setup();
+      repository.answers.sendEmailOTP = fail(new ValidationFailure('Unknown address'));
+      const sending = cubit.sendEmailOTP(email);
+      await cubit.close();
+      log.length = 0;
+      await jest.advanceTimersByTimeAsync(1000);
+      await sending;
+      expect(log.filter((line) => line.startsWith('AccountFoundCubit'))).toEqual([]);
     });
 
     it('turns a send that throws into Error(…, 0)', async () => {

@@ -1,6 +1,6 @@
-import { right } from '@/core/errors/either';
+import { right, unit } from '@/core/errors/either';
 import { NetworkException, PlainException } from '@/core/errors/exceptions';
-import { AuthenticationFailure, ServerFailure, ValidationFailure } from '@/core/errors/failures';
+import { AuthenticationFailure, NetworkFailure, ServerFailure, ValidationFailure } from '@/core/errors/failures';
 import { AuthOrigin } from '@/enums/auth_origin';
 import { User } from '@/features/auth/domain/entities/user';
 import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
@@ -294,6 +294,36 @@ describe('AuthCubit', () => {
       await sending;
     });
 
+    it('resolves with the reason when the code did not go out, and with nothing when it did', async () => {
+      const { repository, cubit, states } = setup();
+      repository.answers.sendEmailOTP = fail(new NetworkFailure('No internet connection'));
+      const failed = cubit.sendEmailOTP('a***z@example.com', '+50412345678');
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(failed).resolves.toBe('No internet connection');
+      expect(states).toEqual([new AuthLoading(), new AuthError('No internet connection')]);
+      expect(repository.callsOf('sendEmailOTP')).toEqual([['a***z@example.com', '+50412345678']]);
+
+      repository.answers.sendEmailOTP = new PlainException('SMTP down');
+      const thrown = cubit.sendEmailOTP('ana@example.com');
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(thrown).resolves.toBe('Exception: SMTP down');
+
+      repository.answers.sendEmailOTP = right(unit);
+      const sent = cubit.sendEmailOTP('ana@example.com');
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(sent).resolves.toBeUndefined();
+    });
+
+    it('closed during its wait, sends nothing', async () => {
+      const { repository, cubit, states } = setup();
+      const sending = cubit.sendEmailOTP('ana@example.com');
+      await cubit.close();
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(sending).resolves.toBeDefined();
+      expect(repository.calls).toEqual([]);
+      expect(states).toEqual([new AuthLoading()]);
+    });
+
     it('without an address sends nothing and ends the loading after 1 second', async () => {
       const { repository, cubit, states } = setup();
       const sending = cubit.sendEmailOTP();
@@ -354,6 +384,12 @@ describe('AuthCubit', () => {
       await run(cubit.verifyEmailOTP(email, '1234'));
       expect(states).toEqual([new AuthLoading(), last]);
       expect(repository.callsOf('verifyEmailOTP')).toEqual([[email, '1234']]);
+    });
+
+    it('hands the phone number of a found account on to the confirmation', async () => {
+      const { repository, cubit } = setup();
+      await run(cubit.verifyEmailOTP('a***z@example.com', '1234', '+50412345678'));
+      expect(repository.callsOf('verifyEmailOTP')).toEqual([['a***z@example.com', '1234', '+50412345678']]);
     });
 
     it('continues with the member the confirmation signed in, read back as the current user', async () => {

@@ -83,12 +83,13 @@ export class FakeAuthRepository implements AuthRepository {
     this.calls.push(['verifyOTP', otp, phoneNumber]);
     return answer(this.answers.verifyOTP);
   }
-  sendEmailOTP(email: string) {
-    this.calls.push(['sendEmailOTP', email]);
+  /** The phone number is recorded only when one is given. */
+  sendEmailOTP(email: string, phone?: string) {
+    this.calls.push(['sendEmailOTP', email, ...(phone === undefined ? [] : [phone])]);
     return answer(this.answers.sendEmailOTP);
   }
-  verifyEmailOTP(email: string, otp: string) {
-    this.calls.push(['verifyEmailOTP', email, otp]);
+  verifyEmailOTP(email: string, otp: string, phone?: string) {
+    this.calls.push(['verifyEmailOTP', email, otp, ...(phone === undefined ? [] : [phone])]);
     return answer(this.answers.verifyEmailOTP);
   }
   completeSupplementaryRegistration(email: string, password: string, phoneNumber: string, preferredName: string) {
