@@ -17,6 +17,7 @@ import { PhoneVerificationRoute } from './routes/phone_verification_route';
 import { PrizesCatalogRoute } from './routes/prizes_catalog_route';
 import { ProfileRoute } from './routes/profile_route';
 import { SupplementaryRegistrationRoute } from './routes/supplementary_registration_route';
+import { SessionRestore } from './session_restore';
 
 /** The screen of each location. */
 const SCREENS: Record<RoutePath, ComponentType<RouteScreenProps>> = {
@@ -41,7 +42,13 @@ function routeScreen(path: RoutePath, Screen: ComponentType<RouteScreenProps>): 
         <Screen {...props} />
       </RouteErrorBoundary>
     );
-    return guardedPath ? <RouteGate path={path}>{screen}</RouteGate> : screen;
+    return guardedPath ? (
+      <RouteGate path={path}>
+        <SessionRestore>{screen}</SessionRestore>
+      </RouteGate>
+    ) : (
+      screen
+    );
   }
   RouteScreen.displayName = `Route(${path})`;
   return RouteScreen;

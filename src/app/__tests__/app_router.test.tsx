@@ -3,7 +3,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
 import { clearToken, saveToken } from '@/core/services/token_storage';
+import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { AppNavigator } from '@/core/routes/app_navigator';
 import { buildRouteTable } from '@/app/route_table';
 import { AppRouter, AppRouterToken } from '@/core/routes/app_router';
@@ -15,9 +20,13 @@ jest.mock('@/features/splash/presentation/pages/splash_page', () => ({ SplashPag
 function mount(router = new AppRouter(buildRouteTable)) {
   getIt.reset();
   getIt.registerSingleton(AppRouterToken, () => router);
+  const repository = new FakeAuthRepository();
+  const auth = new AuthCubit(new LoginUseCase(repository), new SocialLoginUseCase(repository), repository);
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
-      <AppNavigator router={router} />
+      <CubitProvider type={AuthCubit} create={() => auth}>
+        <AppNavigator router={router} />
+      </CubitProvider>
     </PaperProvider>,
   );
   return router;
@@ -63,7 +72,9 @@ describe('AppRouter', () => {
     await act(async () => router.go('/login'));
     await act(async () => router.go('/home/profile'));
     await waitFor(() => expect(stackNames(router)).toEqual(['/home', '/home/profile']));
-    expect(await screen.findByTestId('pending-/home/profile')).toBeTruthy();
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
+    // Opened without the splash screen, the member page loads the signed-in member itself.
+    expect(await screen.findByText('Mis datos personales')).toBeTruthy();
     act(() => router.pop());
     await waitFor(() => expect(router.currentLocation).toBe('/home'));
     expect(router.canPop()).toBe(false);

@@ -1,7 +1,7 @@
-import { PendingPage } from '@/core/routes/pending_page';
 import type { RouteScreenProps } from '@/core/routes/route_types';
+import { HomePage } from '@/features/shell/presentation/pages/app_shell_page';
 
-/** "/home" (guarded). */
-export function HomeRoute({ route }: RouteScreenProps) {
-  return <PendingPage route={route} />;
+/** "/home" (guarded): the member area. */
+export function HomeRoute(_props: RouteScreenProps) {
+  return <HomePage />;
 }
