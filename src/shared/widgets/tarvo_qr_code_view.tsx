@@ -172,7 +172,7 @@ export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
           </Svg>
         ) : null}
         <View testID="tarvo-qr-logo" pointerEvents="none" style={[styles.logo, logoStyle]}>
-          <Image source={LOGO} style={styles.logoImage} contentFit="contain" accessible={false} />
+          <Image source={LOGO} style={styles.logoImage} contentFit="contain" accessible={false} accessibilityLabel="" />
         </View>
       </View>
     </View>

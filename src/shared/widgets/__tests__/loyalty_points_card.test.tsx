@@ -32,6 +32,8 @@ const member = makeUser({ id: 'u-9', name: 'Ana', totpSecret: 'S3CR3T' });
 
 /** The app-wide sign-in machine, reduced to a state the test sets. */
 class FakeAuthCubit extends Cubit<AuthState> {
+  // Public here: the base constructor is protected.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(state: AuthState) {
     super(state);
   }
@@ -41,7 +43,7 @@ class FakeAuthCubit extends Cubit<AuthState> {
 }
 
 /** A points use case with scripted answers, one per call (the last one repeats). */
-function useCaseAnswering(...answers: Either<Failure, LoyaltyPoints>[]) {
+function pointsUseCase(...answers: Either<Failure, LoyaltyPoints>[]) {
   let calls = 0;
   const call = jest.fn(async () => answers[Math.min(calls++, answers.length - 1)]);
   return { call } as unknown as GetLoyaltyPointsUseCase & { call: jest.Mock };
@@ -51,7 +53,7 @@ const balance = (points: number) => new LoyaltyPoints(points, 85000, 42931, new 
 
 async function renderCard({
   auth = new Authenticated(member) as AuthState,
-  useCase = useCaseAnswering(right(balance(42069))),
+  useCase = pointsUseCase(right(balance(42069))),
 } = {}) {
   const authCubit = new FakeAuthCubit(auth);
   const loyaltyCubit = new LoyaltyCubit(useCase);
@@ -102,7 +104,7 @@ describe('LoyaltyPointsCard', () => {
     [1234567, '1234567 pts'],
     [-50, '-50 pts'],
   ])('a balance of %d reads "%s"', async (points, text) => {
-    const { loyaltyCubit } = await renderCard({ useCase: useCaseAnswering(right(balance(points))) });
+    const { loyaltyCubit } = await renderCard({ useCase: pointsUseCase(right(balance(points))) });
     await load(loyaltyCubit);
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -114,7 +116,7 @@ describe('LoyaltyPointsCard', () => {
   });
 
   it('a failed load shows the message; "Retry" reloads through loading on the same machine', async () => {
-    const useCase = useCaseAnswering(left(new ServerFailure('Error inesperado: boom')), right(balance(42069)));
+    const useCase = pointsUseCase(left(new ServerFailure('Error inesperado: boom')), right(balance(42069)));
     const { loyaltyCubit } = await renderCard({ useCase });
     await load(loyaltyCubit);
     expect(screen.getByText('Error inesperado: boom')).toBeTruthy();
