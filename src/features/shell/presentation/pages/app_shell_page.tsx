@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppRouter } from '@/core/routes/use_app_router';
+import { useCubit, useCubitListener } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { debugPrint } from '@/core/utils/debug_print';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthInitial, Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
+import { BatteriesPage } from '@/features/batteries/batteries_page';
+import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_page';
+import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page';
+import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
+import { CustomAppBar } from '@/shared/widgets/custom_app_bar';
+import { CustomSearchBar, SearchTextController } from '@/shared/widgets/custom_search_bar';
+import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const BENEFITS_INDEX = 1;
+const MORE_INDEX = 4;
+
+/** The bottom bar's entries, in order; the last opens the "more" sheet instead of a page. */
+const ENTRIES: readonly { icon: IconName; label: string }[] = [
+  { icon: 'home', label: 'Inicio' },
+  { icon: 'card-giftcard', label: 'Beneficios' },
+  { icon: 'shopping-bag', label: 'Compra Ya' },
+  { icon: 'battery-charging-full', label: 'Baterías' },
+  { icon: 'more-horiz', label: 'Más' },
+];
+
+/**
+ * The member area: the top bar with the contact actions and (on most pages) the search field,
+ * one page per bottom-bar entry, all kept alive, and the "more" sheet. A sign-out anywhere sends
+ * the member to "/login".
+ */
+export function HomePage() {
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [_isBenefitsSubViewOpen, setIsBenefitsSubViewOpen] = useState(false);
+  const [_searchController] = useState(() => new SearchTextController());
+  // The pages are made once and keep their state while other entries are shown.
+  const [_pages] = useState<readonly ReactNode[]>(() => [
+    <DashboardPage key="dashboard" />,
+    <BenefitsPage key="benefits" onViewChanged={(isSubViewOpen) => setIsBenefitsSubViewOpen(isSubViewOpen)} />,
+    <OrdersPage key="orders" />,
+    <BatteriesPage key="batteries" />,
+    null,
+  ]);
+  const auth = useCubit(AuthCubit);
+  const router = useAppRouter();
+  const theme = useAppTheme();
+
+  useCubitListener(auth, (state: AuthState) => {
+    if (state instanceof Unauthenticated) void router.go('/login');
+  });
+
+  // Opened straight from the address (a reload): the member is read from the stored session.
+  useEffect(() => {
+    if (auth.state instanceof AuthInitial) void auth.getCurrentUser();
+  }, [auth]);
+
+  useEffect(() => () => _searchController.dispose(), [_searchController]);
+
+  const showSearchBar = !(_currentIndex === BENEFITS_INDEX && _isBenefitsSubViewOpen);
+  const searchBar = showSearchBar ? (
+    <CustomSearchBar
+      hintText="Buscar productos, categorías..."
+      controller={_searchController}
+      onChanged={(text) => debugPrint(`Searching: ${text}`)}
+    />
+  ) : undefined;
+
+  const onEntry = (index: number) => {
+    if (index === MORE_INDEX) MoreBottomSheet.show();
+    else setCurrentIndex(index);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]} testID="home-page">
+      <CustomAppBar showSearchBar={showSearchBar} searchBar={searchBar} />
+      <View style={styles.body}>
+        {_pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.slot, index !== _currentIndex && styles.hidden]}
+            testID={`home-slot-${index}`}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <BottomBar currentIndex={_currentIndex} onEntry={onEntry} />
+      <MoreBottomSheet />
+    </View>
+  );
+}
+
+interface BottomBarProps {
+  currentIndex: number;
+  onEntry: (index: number) => void;
+}
+
+/** Fixed layout: every entry with icon and label; the four page entries form a tab list. */
+function BottomBar({ currentIndex, onEntry }: BottomBarProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const barStyle = [
+    styles.bar,
+    {
+      backgroundColor: theme.colors.surface,
+      borderTopColor: theme.app.divider.color,
+      paddingBottom: insets.bottom,
+    },
+  ];
+  const item = (index: number) => {
+    const entry = ENTRIES[index];
+    const isMore = index === MORE_INDEX;
+    const selected = !isMore && index === currentIndex;
+    const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+    return (
+      <Pressable
+        key={entry.label}
+        onPress={() => onEntry(index)}
+        accessibilityRole={isMore ? 'button' : 'tab'}
+        accessibilityState={isMore ? undefined : { selected }}
+        aria-selected={isMore ? undefined : selected}
+        style={styles.entry}
+        testID={`home-tab-${index}`}
+      >
+        <MaterialIcons name={entry.icon} size={24} color={color} />
+        <Text style={[styles.label, { color }, selected && styles.selectedLabel]} numberOfLines={1}>
+          {entry.label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={barStyle} testID="home-bottom-bar">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {[0, 1, 2, 3].map(item)}
+      </View>
+      {item(MORE_INDEX)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  slot: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  tabs: { flex: 4, flexDirection: 'row' },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, minHeight: 60, gap: 2 },
+  label: { fontSize: 12 },
+  selectedLabel: { fontWeight: '600' },
+});

@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { withOpacity } from '@/core/extensions/color_extensions';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+/** The text of a search field, owned by the screen that shows it; drop it with `dispose`. */
+export class SearchTextController {
+  private _text = '';
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    this.setText(value);
+  }
+
+  /** Sets the text; listeners are told only when it changes. */
+  setText(value: string): void {
+    if (this._disposed || value === this._text) return;
+    this._text = value;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
+
+interface CustomSearchBarProps {
+  hintText: string;
+  onChanged: (text: string) => void;
+  controller: SearchTextController;
+}
+
+/** CSS blur radius of the veil (the Gaussian's standard deviation is 1.5). */
+const VEIL_BLUR_INTENSITY = 7.5;
+
+/**
+ * A search field that is not open yet: drawn under a blurred veil with a "Próximamente" badge;
+ * neither the field nor its buttons take input.
+ */
+export function CustomSearchBar({ hintText, onChanged, controller }: CustomSearchBarProps) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const text = useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+    () => controller.text,
+  );
+  const disabledColor = withOpacity(colors.onSurface, 0.5);
+  const boxStyle = [styles.box, { backgroundColor: colors.surface }];
+  const fieldStyle = [styles.field, { backgroundColor: colors.surface }];
+  const inputStyle = [styles.input, theme.app.text.bodyLarge, { color: colors.onSurface }];
+  const veilTint = { backgroundColor: withOpacity(colors.surface, 0.3) };
+  const badgeStyle = [styles.badge, { backgroundColor: colors.primary }];
+  const badgeText = [styles.badgeText, { color: colors.onPrimary }];
+
+  return (
+    <View style={boxStyle} testID="custom-search-bar">
+      <View style={styles.row}>
+        <View style={fieldStyle}>
+          <MaterialIcons name="search" size={24} color={colors.onSurfaceVariant} style={styles.leading} />
+          <TextInput
+            style={inputStyle}
+            value={text}
+            onChangeText={(value) => {
+              controller.setText(value);
+              onChanged(value);
+            }}
+            placeholder={hintText}
+            placeholderTextColor={colors.onSurfaceVariant}
+            editable={false}
+            focusable={false}
+            numberOfLines={1}
+            accessibilityLabel={hintText}
+            accessibilityState={{ disabled: true }}
+            testID="search-field"
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="qr-code-scanner" size={size} color={color} />}
+            disabled
+            accessibilityLabel="Escanear código"
+            testID="search-qr"
+          />
+        </View>
+        <Tooltip title="Carrito">
+          <IconButton
+            icon={({ size }) => <MaterialIcons name="shopping-cart" size={size} color={disabledColor} />}
+            disabled
+            accessibilityLabel="Carrito"
+            testID="search-cart"
+          />
+        </Tooltip>
+      </View>
+      <View style={styles.veil} testID="search-veil">
+        <BlurView intensity={VEIL_BLUR_INTENSITY} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, veilTint]} />
+        <View style={badgeStyle}>
+          <MaterialIcons name="schedule" size={14} color={colors.onPrimary} />
+          <Text style={badgeText}>Próximamente</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    padding: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 12, height: 44 },
+  leading: { marginLeft: 12, marginRight: 8 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, outlineWidth: 0 },
+  veil: {
+    position: 'absolute',
+    top: 8,
+    bottom: 8,
+    left: 8,
+    right: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { getIt } from '@/config/injection/service_registry';
+import { ThemeServiceToken } from '@/config/injection/tokens';
+import { ThemeMode, type ThemeService } from '@/core/services/theme_service';
+import { textButtonProps } from '@/core/theme/button_props';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** The dialog's rows, in order. */
+const CHOICES: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
+  { mode: ThemeMode.light, label: 'Claro', icon: 'light-mode' },
+  { mode: ThemeMode.dark, label: 'Oscuro', icon: 'dark-mode' },
+  { mode: ThemeMode.system, label: 'Automático', icon: 'brightness-auto' },
+];
+
+function useThemeModeOf(service: ThemeService): ThemeMode {
+  return useSyncExternalStore(
+    (onChange) => service.addListener(onChange),
+    () => service.value,
+    () => service.value,
+  );
+}
+
+/** The button that lets the member choose the light, dark or automatic theme. */
+export function ThemeSwitcher() {
+  const service = getIt.get(ThemeServiceToken);
+  const mode = useThemeModeOf(service);
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const tooltip = `Cambiar tema (${service.themeModeText})`;
+  const icon = service.themeModeIcon as IconName;
+
+  const choose = (chosen: ThemeMode) => {
+    setOpen(false);
+    void service.setThemeMode(chosen);
+  };
+
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+          iconColor={theme.app.icon.color}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={tooltip}
+          testID="theme-switcher"
+        />
+      </Tooltip>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
+          <Dialog.Title>Elegir Tema</Dialog.Title>
+          <Dialog.Content style={styles.content} accessibilityRole="radiogroup">
+            {CHOICES.map((choice) => {
+              const current = choice.mode === mode;
+              const color = current ? theme.colors.primary : theme.colors.onSurface;
+              return (
+                <TouchableRipple
+                  key={choice.mode}
+                  onPress={() => choose(choice.mode)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: current }}
+                  aria-checked={current}
+                  style={styles.row}
+                  testID={`theme-choice-${choice.label}`}
+                >
+                  <View style={styles.rowContent}>
+                    <MaterialIcons name={choice.icon} size={24} color={current ? color : theme.app.icon.color} />
+                    <Text style={[theme.app.text.bodyLarge, styles.label, { color }, current && styles.currentLabel]}>
+                      {choice.label}
+                    </Text>
+                    {current ? (
+                      <MaterialIcons name="check" size={24} color={color} testID="theme-choice-check" />
+                    ) : null}
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button {...textButtonProps(theme)} onPress={() => setOpen(false)}>
+              Cancelar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 8 },
+  row: { borderRadius: 8 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  label: { flex: 1 },
+  currentLabel: { fontWeight: '600' },
+});
