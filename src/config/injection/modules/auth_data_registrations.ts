@@ -18,13 +18,14 @@ import { LoginUseCase, LoginUseCaseToken } from '@/features/auth/domain/usecases
 import { SendOTPUseCase, SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
 import { SocialLoginUseCase, SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
 import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import { selectedBackend } from '@/config/env/backend_setting';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
 import { HiveServiceToken } from '@/config/injection/tokens';
 
 /**
  * The account data layer: data sources, repository and sign-in use cases, all new on every
- * lookup. The repository is given the demo back end ("mock"); the real client ("real") stands
- * beside it. Needs the single `ApiClient` and `HiveService` registered first.
+ * lookup. The repository is given the demo back end ("mock"), or the real client ("real") when
+ * the "BACKEND" setting is "server". Needs the single `ApiClient` and `HiveService` registered first.
  */
 export function registerAuthData(registry: ServiceRegistry): void {
   registry.registerFactory(AuthRemoteDataSourceToken, () => new AuthMockDataSource(), 'mock');
@@ -36,7 +37,11 @@ export function registerAuthData(registry: ServiceRegistry): void {
   registry.registerFactory(AuthLocalDataSourceToken, (r) => new AuthLocalDataSourceImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     AuthRepositoryToken,
-    (r) => new AuthRepositoryImpl(r.get(AuthRemoteDataSourceToken, 'mock'), r.get(AuthLocalDataSourceToken)),
+    (r) =>
+      new AuthRepositoryImpl(
+        r.get(AuthRemoteDataSourceToken, selectedBackend() === 'server' ? 'real' : 'mock'),
+        r.get(AuthLocalDataSourceToken),
+      ),
   );
   registry.registerFactory(LoginUseCaseToken, (r) => new LoginUseCase(r.get(AuthRepositoryToken)));
   registry.registerFactory(SocialLoginUseCaseToken, (r) => new SocialLoginUseCase(r.get(AuthRepositoryToken)));

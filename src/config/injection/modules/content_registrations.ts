@@ -18,6 +18,10 @@ import {
   LoyaltyMockDataSourceImpl,
   LoyaltyMockDataSourceToken,
 } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import {
+  LoyaltyRemoteDataSourceImpl,
+  LoyaltyRemoteDataSourceToken,
+} from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import {
@@ -37,15 +41,17 @@ import {
   GetOnboardingItemsUseCaseToken,
 } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { selectedBackend } from '@/config/env/backend_setting';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
 import { HiveServiceToken } from '@/config/injection/tokens';
 
 /**
  * Onboarding content, points and activities: every recipe builds a new object on each lookup.
- * The onboarding repository reads the demo pages ("mock"); the back-end source stays registered
- * as "real".
+ * The repositories read the demo sources (the onboarding pages from "mock"); with the "BACKEND"
+ * setting "server" they read the back-end sources instead.
  */
 export function registerContent(registry: ServiceRegistry): void {
+  const server = () => selectedBackend() === 'server';
   registry.registerFactory(ActivitiesMockDataSourceToken, () => new ActivitiesMockDataSourceImpl());
   registry.registerFactory(
     OnboardingRemoteDataSourceToken,
@@ -58,15 +64,25 @@ export function registerContent(registry: ServiceRegistry): void {
     (r) => new ActivitiesRemoteDataSourceImpl(r.get(ApiClientToken)),
   );
   registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
-  registry.registerFactory(
-    ActivitiesRepositoryToken,
-    (r) => new ActivitiesRepositoryImpl(r.get(ActivitiesRemoteDataSourceToken), r.get(ActivitiesMockDataSourceToken)),
-  );
+  registry.registerFactory(LoyaltyRemoteDataSourceToken, (r) => new LoyaltyRemoteDataSourceImpl(r.get(ApiClientToken)));
+  // The repository reads its second source: the demo history, or the back end's in its place.
+  registry.registerFactory(ActivitiesRepositoryToken, (r) => {
+    const remote = r.get(ActivitiesRemoteDataSourceToken);
+    return new ActivitiesRepositoryImpl(remote, server() ? remote : r.get(ActivitiesMockDataSourceToken));
+  });
   registry.registerFactory(
     OnboardingRepositoryToken,
-    (r) => new OnboardingRepositoryImpl(r.get(HiveServiceToken), r.get(OnboardingRemoteDataSourceToken, 'mock')),
+    (r) =>
+      new OnboardingRepositoryImpl(
+        r.get(HiveServiceToken),
+        r.get(OnboardingRemoteDataSourceToken, server() ? 'real' : 'mock'),
+      ),
   );
-  registry.registerFactory(LoyaltyRepositoryToken, (r) => new LoyaltyRepositoryImpl(r.get(LoyaltyMockDataSourceToken)));
+  registry.registerFactory(
+    LoyaltyRepositoryToken,
+    (r) =>
+      new LoyaltyRepositoryImpl(server() ? r.get(LoyaltyRemoteDataSourceToken) : r.get(LoyaltyMockDataSourceToken)),
+  );
   registry.registerFactory(
     GetLoyaltyPointsUseCaseToken,
     (r) => new GetLoyaltyPointsUseCase(r.get(LoyaltyRepositoryToken)),

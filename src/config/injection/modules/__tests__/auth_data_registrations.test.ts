@@ -16,6 +16,7 @@ import { LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase
 import { SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
 import { SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
 import { VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import { AppEnvironment } from '@/config/env/app_environment';
 import { ServiceRegistry } from '@/config/injection/service_registry';
 import { HiveServiceToken } from '@/config/injection/tokens';
 import { registerAuthData } from '@/config/injection/modules/auth_data_registrations';
@@ -47,4 +48,18 @@ it('registers the account data layer, new on every lookup, the repository on the
     expect(r.get<object>(token)).not.toBe(r.get<object>(token));
   }
   expect(r.isRegistered(ApiClientToken)).toBe(true);
+});
+
+it('gives the repository the real client when the "BACKEND" setting is "server"', async () => {
+  const bundled = AppEnvironment.loader;
+  const settings = AppEnvironment.env;
+  try {
+    AppEnvironment.loader = () => ({ ...settings, BACKEND: 'server' });
+    await AppEnvironment.setupEnv();
+    const repository = registry().get(AuthRepositoryToken) as unknown as { _remote: unknown };
+    expect(repository._remote).toBeInstanceOf(AuthRemoteDataSourceImpl);
+  } finally {
+    AppEnvironment.loader = bundled;
+    await AppEnvironment.setupEnv();
+  }
 });

@@ -13,6 +13,14 @@ import {
 import { GetOnboardingItemsUseCaseToken } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingInitial } from '@/features/onboarding/presentation/cubit/onboarding_state';
+import { AppEnvironment } from '@/config/env/app_environment';
+import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesRepositoryToken } from '@/features/benefits/domain/repositories/activities_repository';
+import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
+import { OnboardingRepositoryToken } from '@/features/onboarding/domain/repositories/onboarding_repository';
 import { ServiceRegistry } from '@/config/injection/service_registry';
 import { HiveServiceToken } from '@/config/injection/tokens';
 import { registerContent } from '@/config/injection/modules/content_registrations';
@@ -62,4 +70,28 @@ describe('registerContent', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    ['demo', OnboardingMockDataSource, LoyaltyMockDataSourceImpl, ActivitiesMockDataSourceImpl],
+    ['server', OnboardingRemoteDataSourceImpl, LoyaltyRemoteDataSourceImpl, ActivitiesRemoteDataSourceImpl],
+  ])(
+    'with "BACKEND" %s the repositories read the matching sources',
+    async (backend, onboarding, loyalty, activities) => {
+      const bundled = AppEnvironment.loader;
+      const settings = AppEnvironment.env;
+      try {
+        AppEnvironment.loader = () => ({ ...settings, BACKEND: backend });
+        await AppEnvironment.setupEnv();
+        const registry = configured();
+        const fields = (token: Parameters<typeof registry.get>[0]) => Object.values(registry.get<object>(token));
+        expect(fields(OnboardingRepositoryToken).some((field) => field instanceof onboarding)).toBe(true);
+        expect(fields(LoyaltyRepositoryToken).some((field) => field instanceof loyalty)).toBe(true);
+        // The activities repository reads its second source.
+        expect(fields(ActivitiesRepositoryToken)[1]).toBeInstanceOf(activities);
+      } finally {
+        AppEnvironment.loader = bundled;
+        await AppEnvironment.setupEnv();
+      }
+    },
+  );
 });

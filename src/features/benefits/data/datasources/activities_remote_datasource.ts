@@ -1,16 +1,62 @@
 import { createToken } from '@/config/injection/service_registry';
 import type { ApiClient } from '@/core/network/api_client';
+import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
+import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 
-/**
- * The back-end source of the activity history. The back end offers no activity endpoint yet,
- * so it has no operation; a future one must deliver the fields of `ActivityEntity`.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ActivitiesRemoteDataSource {}
+/** The back-end source of the activity history; the same operation as the demo source. */
+export interface ActivitiesRemoteDataSource {
+  /** The signed-in member's history, newest first; `limit` keeps only the first entries. */
+  getUserActivities(userId: string, options?: { limit?: number }): Promise<ActivityModel[]>;
+}
 
 export const ActivitiesRemoteDataSourceToken = createToken<ActivitiesRemoteDataSource>('ActivitiesRemoteDataSource');
 
+export const ACTIVITIES_PATH = '/activities';
+/** Most entries read from one answer. */
+export const MAX_ACTIVITIES = 100;
+const MAX_TEXT = 200;
+
+function text(entry: Record<string, unknown>, key: string): string {
+  const value = ownValue(entry, key);
+  if (typeof value !== 'string') throw new TypeError(`Activity "${key}" is not a string`);
+  return value.slice(0, MAX_TEXT);
+}
+
+/** One entry in the wire form of an activity ("icon_name", "color_hex"). */
+function activityOf(entry: unknown, index: number): ActivityModel {
+  if (!isStringKeyedMap(entry)) throw new TypeError(`Activity ${index} is not an object`);
+  const points = ownValue(entry, 'points');
+  if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0) {
+    throw new TypeError(`Activity ${index} has no valid "points"`);
+  }
+  const colorHex = text(entry, 'color_hex');
+  if (!/^#[0-9A-Fa-f]{6}$/.test(colorHex)) throw new TypeError(`Activity ${index} has no valid "color_hex"`);
+  return new ActivityModel({
+    id: text(entry, 'id'),
+    type: text(entry, 'type'),
+    title: text(entry, 'title'),
+    time: text(entry, 'time'),
+    detail: text(entry, 'detail'),
+    iconName: text(entry, 'icon_name'),
+    colorHex,
+    points,
+  });
+}
+
+/**
+ * Reads the history from GET "/activities" (the bearer token names the member, so `userId` is
+ * not sent); the answer is {"activities": [ … ]}.
+ */
 export class ActivitiesRemoteDataSourceImpl implements ActivitiesRemoteDataSource {
-  // Held for the activity endpoints to come.
   constructor(private readonly _apiClient: ApiClient) {}
+
+  async getUserActivities(_userId: string, options: { limit?: number } = {}): Promise<ActivityModel[]> {
+    const { limit } = options;
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 0)) throw new RangeError(`Invalid limit: ${limit}`);
+    const wanted = limit === undefined ? MAX_ACTIVITIES : Math.min(limit, MAX_ACTIVITIES);
+    const { data } = await this._apiClient.get<unknown>(ACTIVITIES_PATH, { params: { limit: wanted } });
+    const list = isStringKeyedMap(data) ? ownValue(data, 'activities') : undefined;
+    if (!Array.isArray(list)) throw new TypeError('The answer holds no list of activities');
+    return list.slice(0, wanted).map(activityOf);
+  }
 }
