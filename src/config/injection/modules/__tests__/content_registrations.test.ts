@@ -1,6 +1,9 @@
 import { ApiClient, ApiClientToken } from '@/core/network/api_client';
 import { HiveService } from '@/core/services/hive_service';
-import { ActivitiesRemoteDataSourceToken } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import {
+  ActivitiesRemoteDataSourceImpl,
+  ActivitiesRemoteDataSourceToken,
+} from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { ActivitiesInitial } from '@/features/benefits/presentation/cubit/activities_state';
 import { LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
@@ -15,7 +18,6 @@ import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/o
 import { OnboardingInitial } from '@/features/onboarding/presentation/cubit/onboarding_state';
 import { AppEnvironment } from '@/config/env/app_environment';
 import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryToken } from '@/features/benefits/domain/repositories/activities_repository';
 import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
