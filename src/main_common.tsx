@@ -7,6 +7,7 @@ import { configureDependencies } from '@/config/injection/injection';
 import { getIt } from '@/config/injection/service_registry';
 import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { errorText } from '@/core/errors/exceptions';
+import { completePendingTokenRemoval } from '@/core/network/interceptors/auth_interceptor';
 import { lockPortrait } from '@/core/services/orientation_lock';
 import { screenCapture } from '@/core/services/screen_capture';
 import { debugPrint } from '@/core/utils/debug_print';
@@ -17,6 +18,8 @@ import { MyApp } from '@/my_app';
 export async function runStartupSteps(): Promise<void> {
   await lockPortrait();
   await AppEnvironment.setupEnv();
+  // A token the credential store refused to remove last time is removed before anything reads it.
+  await completePendingTokenRemoval();
   await configureDependencies('Development');
   await getIt.get(HiveServiceToken).init();
   await getIt.get(ThemeServiceToken).init();

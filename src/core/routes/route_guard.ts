@@ -1,4 +1,4 @@
-import { getToken } from '@/core/services/token_storage';
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { RoutePaths, type RoutePath } from './route_paths';
 
 /** Locations that need a stored access token. */
@@ -19,7 +19,7 @@ export function isGuarded(path: RoutePath): boolean {
  */
 export async function memberAreaGuard(
   path: RoutePath,
-  readToken: () => Promise<string | undefined> = getToken,
+  readToken: () => Promise<string | undefined> = () => AuthInterceptor.getToken(),
 ): Promise<RoutePath | undefined> {
   const tested = guardedLocation(path);
   if (tested === undefined || !PROTECTED.includes(tested)) return undefined;

@@ -1,4 +1,6 @@
+import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import { memberAreaGuard } from '@/core/routes/route_guard';
+import { clearToken, getToken, saveToken } from '@/core/services/token_storage';
 import { parseLocation, RoutePaths, stackOf, type RoutePath } from '@/core/routes/route_paths';
 
 describe('memberAreaGuard', () => {
@@ -31,6 +33,20 @@ describe('memberAreaGuard', () => {
       expect(readToken).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a token whose removal is pending', () => {
+  afterEach(async () => {
+    await pendingTokenRemoval.clear();
+    await clearToken();
+  });
+
+  test('does not open the member area, and is removed', async () => {
+    await saveToken('stale');
+    await pendingTokenRemoval.mark();
+    await expect(memberAreaGuard(RoutePaths.home)).resolves.toBe(RoutePaths.login);
+    await expect(getToken()).resolves.toBeUndefined();
+  });
 });
 
 describe('locations', () => {
