@@ -1,0 +1,78 @@
+import { spawn, type ChildProcess } from 'child_process';
+import { join } from 'path';
+
+const SERVER_DIR = join(__dirname, '..', '..', '..', '..', '..', 'server');
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:41234"; the app's API is under "/v1". */
+  url: string;
+  /** The last SMS or e-mail code the server "sent" to [to] (its development outbox). */
+  lastCodeTo(to: string): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The back end (server/) as its own process on 127.0.0.1 at a free port, on a fresh embedded
+ * database in memory with the demo data. Its sent codes are read from its output.
+ */
+export function startRunningServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: 'memory://',
+      LOG_LEVEL: 'warn',
+      LOG_SENT_CODES: 'true',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const codes = new Map<string, string>();
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output.slice(-2000)}`)), 60_000);
+    function fail(error: Error): void {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    }
+    child.once('exit', (code) => fail(new Error(`the server stopped (${code}):\n${output.slice(-2000)}`)));
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    let pending = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const sent = /^\[dev-outbox\] \S+ to (\S+): code (\d{4})$/.exec(line);
+        if (sent) {
+          codes.set(sent[1], sent[2]);
+          continue;
+        }
+        output += `${line}\n`;
+        const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+) /.exec(line);
+        if (!listening) continue;
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({
+          url: listening[1],
+          lastCodeTo(to) {
+            const code = codes.get(to);
+            if (code === undefined) throw new Error(`no code was sent to ${to}`);
+            return code;
+          },
+          stop: () =>
+            new Promise<void>((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+  });
+}
