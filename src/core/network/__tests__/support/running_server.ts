@@ -20,6 +20,7 @@ export function startRunningServer(env: Record<string, string> = {}): Promise<Ru
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
+      NODE_ENV: 'development',
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: 'memory://',
