@@ -45,6 +45,22 @@ test.describe('e-mail sign-in', () => {
     await expectLocation(page, '/home');
   });
 
+  test('pasted texts leave at most one digit in a box and never spread', async ({ page }) => {
+    await seedStorage(page, RETURNING);
+    await openOptionsFromLogin(page);
+    await page.getByRole('button', { name: 'Enviar OTP' }).click();
+    await expect(page.getByRole('button', { name: 'Verificar Código' })).toBeEnabled();
+    const boxes = [1, 2, 3, 4].map((n) => page.getByLabel(`Dígito ${n} de 4`));
+    await boxes[0].focus();
+    await page.keyboard.insertText('123456');
+    await boxes[1].focus();
+    await page.keyboard.insertText('ab');
+    await page.keyboard.insertText('12 34');
+    const values = await Promise.all(boxes.map((box) => box.inputValue()));
+    expect(values).toEqual(['1', '1', '', '']);
+    await expectLocation(page, `/email-auth-options?email=${encodeURIComponent(DEMO_EMAIL)}`);
+  });
+
   test('wrong password: "Invalid credentials" and the member stays on the options screen', async ({ page }) => {
     await seedStorage(page, RETURNING);
     await openOptionsFromLogin(page);
@@ -84,6 +100,19 @@ test.describe('e-mail sign-in', () => {
     await field.fill(`  ${'😀'.repeat(4)}@${'x'.repeat(300)}  `);
     await proceed.click();
     await expectLocation(page, '/supplementary-registration');
+  });
+
+  test('Google and Facebook, which the browser build cannot reach, end in an error snackbar on /login', async ({
+    page,
+  }) => {
+    await seedStorage(page, RETURNING);
+    await page.goto(appUrl('/login'));
+    await page.getByRole('button', { name: 'Iniciar sesión con Google' }).click();
+    await expect(page.getByText('Error al iniciar sesión con Google', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Iniciar sesión con Facebook' }).click();
+    await expect(page.getByText('Exception: Facebook sign-in is not available on this platform')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+    await expectLocation(page, '/login');
   });
 
   test('Apple and Microsoft announce that they are coming', async ({ page }) => {
