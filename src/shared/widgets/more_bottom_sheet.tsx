@@ -173,6 +173,7 @@ function SheetFrame({ onClose, children }: { onClose: () => void; children: Reac
       <Animated.View
         style={sheetStyle}
         accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
         role="dialog"
         aria-label="Más opciones"
         testID="more-sheet-body"
