@@ -6,9 +6,10 @@
  *   node scripts/make_card_images.mjs            # writes assets/images/fondo_tarjeta.png, logo_small.png
  *   CHROMIUM_PATH=/path/to/chromium node scripts/...
  *
- * Output: fondo_tarjeta.png (960 × 360, the card is cover-fitted and anchored at the right centre,
- * so the artwork sits at the right) and logo_small.png (240 × 240, drawn at 80 × 80, transparent
- * outside its white rounded plate). Flat fills keep both files small.
+ * Output: fondo_tarjeta.png (960 × 360; the card cover-fits it anchored at the right centre, so the
+ * artwork sits at the right and the red sweep runs low, under the texts, inside the band that every card width keeps)
+ * and logo_small.png (240 × 240, drawn at 80 × 80, transparent outside its white rounded plate).
+ * Flat fills keep both files small.
  */
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -34,7 +35,7 @@ function star(r) {
   return `M0 ${-r} L ${k} ${-k} L ${r} 0 L ${k} ${k} L 0 ${r} L ${-k} ${k} L ${-r} 0 L ${-k} ${-k} Z`;
 }
 
-/** Navy card with lighter diagonal bands, a red sweep and the star mark at the right. */
+/** Navy card with lighter diagonal bands, a red sweep, a faint glow and small stars at the right. */
 function cardBackground() {
   const W = 960;
   const H = 360;
@@ -42,11 +43,8 @@ function cardBackground() {
   <rect width="${W}" height="${H}" fill="${NAVY}"/>
   <path d="M420 ${H} L 600 0 L 760 0 L 580 ${H} Z" fill="${NAVY_LIGHT}"/>
   <path d="M640 ${H} L 820 0 L ${W} 0 L ${W} ${H} Z" fill="${NAVY_DARK}"/>
-  <path d="M0 300 C 260 250, 560 380, ${W} 250 L ${W} 272 C 560 402, 260 272, 0 322 Z" fill="${RED}"/>
-  <g transform="translate(812 150)">
-    <circle r="96" fill="${WHITE}" opacity="0.08"/>
-    <path d="${star(58)}" fill="${WHITE}" opacity="0.18"/>
-  </g>
+  <path d="M0 286 C 260 266, 560 312, ${W} 270 L ${W} 286 C 560 328, 260 282, 0 302 Z" fill="${RED}"/>
+  <circle cx="${W - 40}" cy="40" r="150" fill="${WHITE}" opacity="0.05"/>
   <path d="${star(14)}" transform="translate(560 70)" fill="${WHITE}" opacity="0.2"/>
   <path d="${star(10)}" transform="translate(905 300)" fill="${WHITE}" opacity="0.2"/>
 </svg>`;

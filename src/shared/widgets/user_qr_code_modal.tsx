@@ -142,7 +142,14 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   const button = raisedButtonProps(theme);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="Tu Código QR"
+    >
       <View style={styles.backdrop}>
         <Pressable
           testID="qr-dialog-barrier"
