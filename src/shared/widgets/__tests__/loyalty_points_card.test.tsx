@@ -53,8 +53,8 @@ const balance = (points: number) => new LoyaltyPoints(points, 85000, 42931, new 
 
 async function renderCard({
   auth = new Authenticated(member) as AuthState,
-  useCase = pointsUseCase(right(balance(42069))),
-} = {}) {
+  useCase = pointsUseCase(right(balance(42069))) as GetLoyaltyPointsUseCase,
+}: { auth?: AuthState; useCase?: GetLoyaltyPointsUseCase } = {}) {
   const authCubit = new FakeAuthCubit(auth);
   const loyaltyCubit = new LoyaltyCubit(useCase);
   await renderWithTheme(
