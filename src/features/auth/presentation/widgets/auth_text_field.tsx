@@ -71,6 +71,9 @@ export function AuthTextField({
       ? { padding: 16 }
       : { paddingHorizontal: input.paddingHorizontal, paddingVertical: input.paddingVertical };
   const textStyle: TextStyle = { color: theme.colors.onSurface, fontSize: theme.app.text.bodyLarge.fontSize };
+  // The browser's focus ring: the themed look shows focus with its own border, the plain one keeps
+  // the ring in the theme's colour.
+  const focusRing: TextStyle = look === 'plain' ? { outlineColor: theme.colors.primary } : { outlineWidth: 0 };
   const errorStyle: TextStyle = { color: theme.colors.error };
 
   return (
@@ -94,7 +97,7 @@ export function AuthTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           selectionColor={theme.colors.primary}
-          style={[styles.text, padding, textStyle]}
+          style={[styles.text, padding, textStyle, focusRing]}
         />
         {trailing}
       </View>
