@@ -12,6 +12,13 @@ function readEnvFile(name: string): Record<string, string> {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const env = readEnvFile('.env.dev');
+  // A build against the back end of server/ names it in its environment (`npm run app:server`).
+  const overrides = {
+    BACKEND: process.env.APP_BACKEND,
+    BASE_URL: process.env.APP_BASE_URL,
+    API_VERSION: process.env.APP_API_VERSION,
+  };
+  for (const [key, value] of Object.entries(overrides)) if (value !== undefined) env[key] = value;
   return {
     ...config,
     name: env.APP_NAME || 'Club de Brivios',

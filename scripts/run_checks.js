@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Runs every check — type check, lint, formatting, unit and component tests, the web export and the browser
-// journeys — and ends with one summary line "N passed, N failed".
+// Runs every check — type check, lint, formatting, unit and component tests, the server's type check and
+// tests, the web exports and the browser journeys — and ends with one summary line "N passed, N failed".
 const { spawnSync } = require('node:child_process');
-const { existsSync, mkdirSync, readFileSync, rmSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
@@ -13,9 +13,9 @@ mkdirSync(results, { recursive: true });
 let passed = 0;
 let failed = 0;
 
-function run(title, command, args, env = {}) {
+function run(title, command, args, env = {}, cwd = root) {
   console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
-  const outcome = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const outcome = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   return outcome.status === 0;
 }
 
@@ -47,6 +47,29 @@ if (wanted('unit')) {
     // A suite that cannot run (syntax error, failing import) has no test results of its own.
     failed += jest.numRuntimeErrorTestSuites ?? 0;
   } else failed += 1;
+}
+
+if (wanted('server')) {
+  const serverDir = join(root, 'server');
+  check('server type check', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']);
+  const report = join(results, 'server-tests.tap');
+  rmSync(report, { force: true });
+  const files = readdirSync(join(serverDir, 'test'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('test', name));
+  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap'];
+  run(
+    'server tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', ...reporters, `--test-reporter-destination=${report}`, ...files],
+    {},
+    serverDir,
+  );
+  const tap = existsSync(report) ? readFileSync(report, 'utf8') : '';
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  if (count('pass') + count('fail') === 0) failed += 1;
 }
 
 if (wanted('e2e')) {

@@ -13,4 +13,6 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 
 npm ci --no-audit --no-fund || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
+# The back end (server/) has packages of its own.
+(cd server && npm ci --no-audit --no-fund) || { echo "npm ci in server/ failed"; echo "0 passed, 1 failed"; exit 1; }
 node scripts/run_checks.js
