@@ -23,6 +23,7 @@ import {
   Authenticated,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
+import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { OTPVerificationBlock } from '@/shared/widgets/otp_verification_block';
@@ -139,7 +140,11 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
     else if (next instanceof AccountFoundEmailOTPVerified) void router.go(RoutePaths.home);
   });
 
+  // Screens underneath react to the same states: only the first that claims a state acts on it.
   useCubitListener(authCubit, (next) => {
+    const reacts =
+      next instanceof Authenticated || next instanceof AuthError || next instanceof SupplementaryRegistrationRequired;
+    if (!reacts || !claimAuthState(next)) return;
     if (next instanceof Authenticated) {
       void router.go(RoutePaths.home);
     } else if (next instanceof AuthError) {

@@ -17,6 +17,7 @@ import {
   SupplementaryRegistrationLoading,
   SupplementaryRegistrationOTPSent,
 } from '@/features/auth/presentation/cubit/supplementary_registration_state';
+import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { dialCodeOf, HONDURAS, type Country } from '@/shared/widgets/country_data';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { OTPVerificationBlock } from '@/shared/widgets/otp_verification_block';
@@ -112,7 +113,9 @@ export function PhoneVerificationPage() {
     }
   });
 
+  // Screens underneath react to the same states: only the first that claims a state acts on it.
   useCubitListener(authCubit, (next) => {
+    if (!(next instanceof Authenticated || next instanceof AuthError) || !claimAuthState(next)) return;
     if (next instanceof Authenticated) {
       void router.go(RoutePaths.home);
     } else if (next instanceof AuthError) {
