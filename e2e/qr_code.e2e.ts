@@ -118,13 +118,16 @@ test.describe('membership QR code', () => {
     });
   }
 
-  test('a tap beside the dialog closes it too, and it opens again with a fresh code', async ({ page }) => {
+  test('a tap beside the dialog or Escape closes it too, and it opens again with a fresh code', async ({ page }) => {
     await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true' });
     await signInWithPassword(page);
-    let dialog = await openDialog(page);
+    await openDialog(page);
     await page.getByTestId('qr-dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
-    dialog = await openDialog(page);
+    await openDialog(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('qr-dialog')).toHaveCount(0);
+    const dialog = await openDialog(page);
     const shown = await readDialog(dialog);
     expectMemberPayload(shown.payload, shown.stepStart);
   });
