@@ -12,13 +12,14 @@ import {
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
-/** States some sign-in screen has already acted on. */
+/** States some screen has already acted on. */
 const handled = new WeakSet<AuthState>();
 
 /**
- * True the first time a published state is claimed. Sign-in screens stay mounted under the
- * screens they push and share their reactions: the first screen that claims a state acts on it,
- * so a covered screen never navigates a second time or repeats a snackbar.
+ * Marks a published state as acted on; true the first time. Sign-in screens stay mounted under
+ * the screens they push and keep listening: a screen that reacts to an authentication state
+ * itself claims it in its listener, and the shared reactions below then leave it alone, so a
+ * covered screen never navigates a second time or repeats a snackbar.
  */
 export function claimAuthState(state: AuthState): boolean {
   if (handled.has(state)) return false;
@@ -30,7 +31,8 @@ export function claimAuthState(state: AuthState): boolean {
  * The sign-in screens' reactions to the authentication states, once per published state, also
  * while later screens cover the screen: signed in → "/home"; registration still to do → the
  * registration route with the state's record; an error → a snackbar with its message on the
- * error colour. Other states change nothing.
+ * error colour. Other states change nothing. The reaction waits until every listener has seen
+ * the state and is skipped when one of them claimed it.
  */
 export function useAuthStateReactions(cubit: AuthCubit): void {
   const router = useAppRouter();
@@ -40,15 +42,19 @@ export function useAuthStateReactions(cubit: AuthCubit): void {
       state instanceof Authenticated ||
       state instanceof SupplementaryRegistrationRequired ||
       state instanceof AuthError;
-    if (!reacts || !claimAuthState(state)) return;
-    if (state instanceof Authenticated) {
-      void router.go(RoutePaths.home);
-    } else if (state instanceof SupplementaryRegistrationRequired) {
-      void router.go(RoutePaths.supplementaryRegistration, {
-        extra: SupplementaryRegistrationArgs.fromRegistrationRequired(state),
-      });
-    } else if (state instanceof AuthError) {
-      showSnackBar({ message: state.message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
-    }
+    if (!reacts) return;
+    const { error, onError } = theme.colors;
+    void Promise.resolve().then(() => {
+      if (!claimAuthState(state)) return;
+      if (state instanceof Authenticated) {
+        void router.go(RoutePaths.home);
+      } else if (state instanceof SupplementaryRegistrationRequired) {
+        void router.go(RoutePaths.supplementaryRegistration, {
+          extra: SupplementaryRegistrationArgs.fromRegistrationRequired(state),
+        });
+      } else if (state instanceof AuthError) {
+        showSnackBar({ message: state.message, backgroundColor: error, textColor: onError });
+      }
+    });
   });
 }

@@ -6,10 +6,13 @@ import { NetworkFailure, UnknownFailure } from '@/core/errors/failures';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AuthOrigin } from '@/enums/auth_origin';
 import { FakeAuthRepository, makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
-import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
+import { useCubit, useCubitListener } from '@/core/state/cubit_react';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthError, Authenticated, AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { EmailAuthOptionsPage } from '@/features/auth/presentation/pages/email_auth_options_page';
 import { LoginPage, validateEmail } from '@/features/auth/presentation/pages/login_page';
+import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { renderSignIn, run, settle } from './sign_in_harness';
 
@@ -220,6 +223,36 @@ describe('LoginPage', () => {
     await settle();
     expect(mockRouter.go).toHaveBeenCalledTimes(1);
     expect(mockRouter.go).toHaveBeenCalledWith('/home');
+  });
+
+  it('stays quiet under a screen that claims the state and reacts itself', async () => {
+    const repository = new FakeAuthRepository();
+    const onTop = jest.fn();
+    function CoveringScreen() {
+      const cubit = useCubit(AuthCubit);
+      useCubitListener(cubit, (state) => {
+        if (state instanceof AuthError || state instanceof Authenticated) {
+          claimAuthState(state);
+          onTop(state);
+        }
+      });
+      return null;
+    }
+    const { cubit } = await renderSignIn(
+      <>
+        <LoginPage />
+        <CoveringScreen />
+      </>,
+      repository,
+    );
+    repository.answers.login = left(new NetworkFailure('No internet connection'));
+    await run(() => cubit.login('ana@example.com', 'x'));
+    repository.answers.login = right(makeUser());
+    await run(() => cubit.login('ana@example.com', 'y'));
+    await settle();
+    expect(onTop).toHaveBeenCalledTimes(2);
+    expect(snackBars).not.toHaveBeenCalled();
+    expect(mockRouter.go).not.toHaveBeenCalled();
   });
 
   it('draws the name in a primary box when the logo picture cannot be loaded', async () => {
