@@ -7,7 +7,18 @@ const globals = require(require.resolve('globals', { paths: [require.resolve('es
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/', 'node_modules/', '.expo/', 'test-results/', 'playwright-report/', 'coverage/'],
+    ignores: [
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      '.expo/',
+      'test-results/',
+      'test-results-*/',
+      'playwright-report/',
+      'coverage/',
+      'bench/.build/',
+      'bench/results/',
+    ],
   },
   {
     files: ['*.config.js', '*.config.ts', 'scripts/**', 'bench/**', 'e2e/**', '__mocks__/**', 'jest.setup.ts'],

@@ -1,0 +1,267 @@
+#!/usr/bin/env node
+// The benchmark suite (`npm run bench`): builds the app's web export and the two reference apps
+// of bench/reference/ in this run, with the same packages, then measures in Chromium at 390×844
+// and in Node. Every timed figure is a ratio to the reference measured in the same run, or a
+// count, because these machines are shared and noisy; each is the median of RUNS runs (default
+// 5) with min and max. Prints a table and writes bench/results/bench-<time>.json.
+//
+//   npm run bench                      # everything
+//   RUNS=7 npm run bench               # more runs
+//   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
+const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { bundleStats } = require('./lib/bundle_stats');
+const { timeToFrame } = require('./lib/cold_start');
+const { loginJourney, qrRefresh } = require('./lib/journeys');
+const { exportWeb, launchBrowser, ROOT, serve, summary } = require('./lib/runner');
+const { totpMicrosPerCall } = require('./lib/totp');
+const { readConstant } = require('./lib/ts_module');
+
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
+const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0';
+const RESULTS = join(__dirname, 'results');
+
+const rows = [];
+const notes = [];
+
+/**
+ * One line of the table. `value` is a summary ({ min, median, max }) or a single number; the
+ * verdict compares the median with `budget` ({ max } or { min }).
+ */
+function figure(name, value, { unit = '', reference = '', budget, digits = 2 } = {}) {
+  const s = typeof value === 'number' ? { min: value, median: value, max: value, runs: 1 } : value;
+  let verdict = 'info';
+  if (budget?.max !== undefined) verdict = s.median <= budget.max ? 'pass' : 'MISS';
+  if (budget?.min !== undefined) verdict = s.median >= budget.min ? 'pass' : 'MISS';
+  const budgetText =
+    budget?.max !== undefined ? `≤ ${budget.max}${unit}` : budget?.min !== undefined ? `≥ ${budget.min}${unit}` : '';
+  rows.push({ figure: name, ...s, unit, reference, budget: budgetText, verdict, digits });
+}
+
+function notMeasured(name, reason, budgetText = '') {
+  rows.push({ figure: name, unit: '', reference: '', budget: budgetText, verdict: `not measured: ${reason}` });
+}
+
+const kb = (bytes) => Math.round(bytes / 100) / 10;
+
+function printTable() {
+  const fmt = (v, d) => (v === undefined ? '' : Number.isInteger(v) && d === 0 ? String(v) : v.toFixed(d));
+  const lines = rows.map((r) => [
+    r.figure,
+    r.median === undefined
+      ? '—'
+      : `${fmt(r.min, r.digits)} / ${fmt(r.median, r.digits)} / ${fmt(r.max, r.digits)}${r.unit}`,
+    r.reference,
+    r.budget,
+    r.verdict,
+  ]);
+  const head = ['figure', 'min / median / max', 'reference', 'budget', 'verdict'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const l of lines) console.log(line(l));
+  for (const n of notes) console.log(`\nnote: ${n}`);
+}
+
+/** The introduction pictures of an export, in bytes. */
+function introductionPictureBytes(dist) {
+  const dir = join(dist, 'assets', 'assets', 'images');
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir)
+    .filter((f) => /^(garantia|pedidos|membresia)\b/.test(f))
+    .reduce((total, f) => total + statSync(join(dir, f)).size, 0);
+}
+
+/** Runs the cases in turn, RUNS times, so app and reference share the machine's noise. */
+async function interleaved(cases) {
+  const out = cases.map(() => []);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (let i = 0; i < cases.length; i += 1) out[i].push(await cases[i]());
+  }
+  return out;
+}
+
+const ratios = (a, b) => a.map((x, i) => x / b[i]);
+
+async function main() {
+  // --- builds
+  console.log('building the app and the reference apps, each with an empty bundler cache…');
+  const app = exportWeb(ROOT, 'app');
+  const refPaper = exportWeb(join(__dirname, 'reference', 'paper_app'), 'reference-paper');
+  const refNav = exportWeb(join(__dirname, 'reference', 'paper_nav_app'), 'reference-paper-nav');
+  const appStats = bundleStats(app.dir);
+  const paperStats = bundleStats(refPaper.dir, { withPackages: false });
+  const navStats = bundleStats(refNav.dir, { withPackages: false });
+
+  // --- bundle
+  figure('first-screen script, gzip (kB)', kb(appStats.entryGzip), {
+    reference: `paper ${kb(paperStats.entryGzip)}, paper+nav ${kb(navStats.entryGzip)}`,
+    digits: 1,
+  });
+  figure('first-screen script gzip / paper+nav reference', appStats.entryGzip / navStats.entryGzip, {
+    reference: '1.00',
+    budget: { max: 1.3 },
+  });
+  figure('all scripts raw (kB)', kb(appStats.raw), {
+    reference: `paper ${kb(paperStats.raw)}, paper+nav ${kb(navStats.raw)}`,
+    digits: 1,
+  });
+  figure('all scripts gzip (kB)', kb(appStats.gzip), { digits: 1 });
+  figure('script chunks', appStats.files.length, { digits: 0 });
+  figure('introduction pictures (kB)', kb(introductionPictureBytes(app.dir)), { budget: { max: 250 }, digits: 1 });
+  figure('packages bundled twice', appStats.duplicates.length, { budget: { max: 0 }, digits: 0 });
+  figure('web export time, app (s)', app.seconds, { reference: `paper+nav ${refNav.seconds.toFixed(1)} s`, digits: 1 });
+  for (const [name, dirs] of appStats.duplicates) notes.push(`bundled twice: ${name} (${dirs.join(', ')})`);
+
+  let treeShaking;
+  if (TREE_SHAKING) {
+    console.log('building the app with Metro tree shaking…');
+    const shaken = exportWeb(ROOT, 'app-tree-shaking', {
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
+    const shakenStats = bundleStats(shaken.dir, { withPackages: false });
+    treeShaking = { entryGzip: shakenStats.entryGzip, seconds: shaken.seconds };
+    figure('  with tree shaking: first-screen gzip / paper+nav', shakenStats.entryGzip / navStats.entryGzip, {
+      reference: 'experimental, not used',
+    });
+    figure('  with tree shaking: web export time (s)', shaken.seconds, {
+      reference: `without ${app.seconds.toFixed(1)} s`,
+      digits: 1,
+    });
+  }
+
+  // --- Node: TOTP
+  const totp = [];
+  for (let i = 0; i < RUNS; i += 1) totp.push(totpMicrosPerCall(100_000));
+  figure('TOTP call in Node, 100,000 calls (µs/call)', summary(totp), { budget: { max: 20 } });
+
+  // --- browser
+  const browser = await launchBrowser();
+  const appServer = await serve(app.dir);
+  const refServer = await serve(refNav.dir);
+  const journeys = {};
+  try {
+    for (const cpu of [1, 4]) {
+      console.log(`cold starts at ${cpu}× CPU…`);
+      const [appSplash, refFirst] = await interleaved([
+        () => timeToFrame(browser, `${appServer.url}/`, '[data-testid="splash-logo"]', { storage: {}, cpu }),
+        () => timeToFrame(browser, `${refServer.url}/`, '[data-testid="reference-title"]', { storage: {}, cpu }),
+      ]);
+      figure(`splash logo first paint / reference first paint, ${cpu}× CPU`, summary(ratios(appSplash, refFirst)), {
+        reference: `${summary(refFirst).median.toFixed(0)} ms (app ${summary(appSplash).median.toFixed(0)} ms)`,
+        budget: cpu === 4 ? { max: 1.3 } : undefined,
+      });
+      const [appLogin, refReady] = await interleaved([
+        () =>
+          timeToFrame(browser, `${appServer.url}/`, 'input[placeholder="Ingresa tu correo electrónico"]', {
+            storage: { 'settings_box\\has_seen_onboarding': 'true' },
+            cpu,
+          }),
+        () => timeToFrame(browser, `${refServer.url}/`, '[data-testid="reference-ready"]', { storage: {}, cpu }),
+      ]);
+      figure(`later start, login interactive / reference, ${cpu}× CPU`, summary(ratios(appLogin, refReady)), {
+        reference: `${summary(refReady).median.toFixed(0)} ms (app ${summary(appLogin).median.toFixed(0)} ms)`,
+        budget: cpu === 4 ? { max: 1.3 } : undefined,
+      });
+    }
+
+    // Demo back ends on the sign-in path: e-mail check, password sign-in, points balance.
+    const authDelays = readConstant('@/features/auth/data/datasources/auth_mock_datasource', 'MOCK_DELAYS_MS');
+    const loyaltyDelay = readConstant(
+      '@/features/loyalty/data/datasources/loyalty_mock_datasource',
+      'LOYALTY_MOCK_DELAY_MS',
+    );
+    const loginDelays = authDelays.checkEmailAccountExists + authDelays.login + loyaltyDelay;
+    for (const cpu of [1, 4]) {
+      console.log(`login journey at ${cpu}× CPU…`);
+      const runs = [];
+      const longTasks = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const result = await loginJourney(browser, appServer.url, { cpu });
+        runs.push(result.appMs);
+        longTasks.push(...result.longTasks);
+      }
+      journeys[`login${cpu}`] = runs;
+      figure(`login journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / loginDelays)), {
+        reference: `${loginDelays} ms of demo delays (app ${summary(runs).median.toFixed(0)} ms)`,
+        budget: { max: cpu === 1 ? 1.05 : 1.15 },
+        digits: 3,
+      });
+      if (cpu === 4) {
+        figure('login journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
+          reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
+          budget: { max: 0 },
+          digits: 0,
+        });
+      }
+    }
+    notMeasured('registration journey / demo delays', 'new-member journey not in the benchmark yet', '≤ 1.05 / 1.15');
+
+    for (const cpu of [1, 4]) {
+      console.log(`QR refreshes at ${cpu}× CPU…`);
+      const qr = await qrRefresh(browser, appServer.url, { cpu });
+      if (qr.changed < qr.perRefreshMs.length) {
+        notes.push(`QR at ${cpu}×: the code changed on ${qr.changed} of ${qr.perRefreshMs.length} steps`);
+      }
+      if (cpu === 1) {
+        figure('QR refresh JS time, 60 refreshes (ms)', summary(qr.perRefreshMs), {
+          reference: `idle step ${qr.baselineMs.toFixed(2)} ms subtracted`,
+          budget: { max: 2 },
+        });
+        figure('QR dialog heap growth over 60 refreshes (MB)', qr.heapGrowth / 1e6, { budget: { max: 1 }, digits: 3 });
+      } else {
+        figure('QR refresh: long tasks over 50 ms, 4× CPU', qr.longTasks.filter((d) => d > 50).length, {
+          reference: `longest ${qr.longTasks.length ? Math.max(...qr.longTasks).toFixed(0) : 0} ms`,
+          budget: { max: 0 },
+          digits: 0,
+        });
+      }
+    }
+    notMeasured(
+      'catalogue heap growth after 200 reactions (MB)',
+      'catalogue reactions not in the benchmark yet',
+      '≤ 1',
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await refServer.close();
+  }
+
+  console.log("\nlargest packages in the app's scripts (source map):");
+  for (const [name, bytes] of appStats.packages.slice(0, 20))
+    console.log(`${kb(bytes).toFixed(1).padStart(8)} kB  ${name}`);
+  printTable();
+
+  mkdirSync(RESULTS, { recursive: true });
+  const file = join(RESULTS, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs: RUNS,
+        rows,
+        notes,
+        bundle: {
+          app: { ...appStats, packages: appStats.packages.slice(0, 40) },
+          referencePaper: paperStats,
+          referencePaperNav: navStats,
+          treeShaking,
+          buildSeconds: { app: app.seconds, referencePaper: refPaper.seconds, referencePaperNav: refNav.seconds },
+        },
+        journeys,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nwrote ${file}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
