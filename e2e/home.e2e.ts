@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
 
+const SETTINGS = parse(readFileSync(join(__dirname, '..', '.env.dev')));
+const DEMO_EMAIL = 'demo.user@example.com';
+const DEMO_PASSWORD = SETTINGS.DEMO_PASSWORD ?? '';
 const LIGHT_PAGE = 'rgb(250, 251, 252)';
 const DARK_PAGE = 'rgb(7, 20, 32)';
 
@@ -43,6 +49,18 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByText('Bienvenido, Demo User')).toBeVisible();
 }
 
+/** Signs the demo member in through the sign-in screens, with the password. */
+async function signInWithPassword(page: Page): Promise<void> {
+  await page.goto(appUrl('/login'));
+  await page.getByPlaceholder('Ingresa tu correo electrónico').fill(DEMO_EMAIL);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText('Ingresar Contraseña', { exact: true }).click();
+  await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expectLocation(page, '/home');
+  await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+}
+
 async function openSheet(page: Page): Promise<void> {
   await page.getByTestId('home-tab-4').click();
   await expect(page.getByTestId('more-sheet-body')).toBeVisible();
@@ -74,8 +92,8 @@ test.describe('member area', () => {
   });
 
   test('"Oscuro" turns the app dark at once and the choice survives a reload', async ({ page }) => {
-    await seedStorage(page, signedIn({}, '1'));
-    await openHome(page);
+    await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true', theme_mode: '1' });
+    await signInWithPassword(page);
     expect(await pageBackground(page)).toBe(LIGHT_PAGE);
     await openSheet(page);
     await page.getByTestId('theme-switcher').click();
@@ -89,15 +107,15 @@ test.describe('member area', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.reload();
-    await expect(page.getByText('Bienvenido, Demo User')).toBeVisible();
+    await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
     await expect(page.getByTestId('dashboard-page').getByText('42069 pts')).toBeVisible();
     expect(await pageBackground(page)).toBe(DARK_PAGE);
     await expectNoSeriousA11yViolations(page);
   });
 
   test('"Cerrar Sesión" asks first; confirming lands on /login and /home then stays closed', async ({ page }) => {
-    await seedStorage(page, signedIn());
-    await openHome(page);
+    await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true' });
+    await signInWithPassword(page);
     await openSheet(page);
     await page.getByText('Cerrar Sesión', { exact: true }).click();
     const dialog = page.getByTestId('logout-dialog');
@@ -198,17 +216,16 @@ test.describe('screenshots', () => {
     }
   }
 
-  test('guest dashboard, light and dark', async ({ page }) => {
-    for (const [mode, index] of [
-      ['light', '1'],
-      ['dark', '2'],
-    ] as const) {
-      await page.addInitScript((value) => localStorage.setItem('theme_mode', value), index);
-      await seedStorage(page, signedIn({ loyaltyType: 'invitado' }, index));
+  for (const [mode, index] of [
+    ['light', '1'],
+    ['dark', '2'],
+  ] as const) {
+    test(`guest dashboard, ${mode}`, async ({ page }) => {
+      await seedStorage(page, signedIn({ loyaltyType: 'invitado', name: '' }, index));
       await page.goto(appUrl('/home'));
       await expect(page.getByTestId('affiliation-banner')).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/home/guest-390x844-${mode}.png` });
-    }
-  });
+    });
+  }
 });

@@ -29,9 +29,8 @@ const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
 /** Share of the screen height the sheet always takes. */
 const SHEET_HEIGHT_FACTOR = 0.85;
 const SLIDE_MS = 250;
-/** Fixed colours of the menu: disabled rows (grey 400) and the sign-out row (red). */
+/** Disabled rows are light grey (grey 400). */
 const DISABLED_GREY = MaterialColors.grey[400];
-const SIGN_OUT_RED = MaterialColors.red[500];
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 /** A material icon, or the chat glyph. */
@@ -194,6 +193,10 @@ interface MoreSheetContentProps {
 }
 
 function MoreSheetContent({ onProfile, onWhatsApp, onClose, onLogout }: MoreSheetContentProps) {
+  const theme = useAppTheme();
+  // The sign-out row is red: the theme's error red, which keeps its text readable on the sheet in
+  // both themes (plain red 500 reaches only about 3.5:1 on white and on the dark surface).
+  const signOutRed = theme.colors.error;
   const auth = useCubit(AuthCubit);
   const state = useCubitState(auth);
   return (
@@ -211,13 +214,7 @@ function MoreSheetContent({ onProfile, onWhatsApp, onClose, onLogout }: MoreShee
       <MenuItem icon="play-circle-outline" title="Ver Tutorial Aplicación" onPress={onClose} />
       <MenuItem icon="description" title="Términos y condiciones" onPress={onClose} />
       <View style={styles.gap24} />
-      <MenuItem
-        icon="logout"
-        title="Cerrar Sesión"
-        onPress={onLogout}
-        iconColor={SIGN_OUT_RED}
-        textColor={SIGN_OUT_RED}
-      />
+      <MenuItem icon="logout" title="Cerrar Sesión" onPress={onLogout} iconColor={signOutRed} textColor={signOutRed} />
       <View style={styles.gap32} />
     </ScrollView>
   );

@@ -3,6 +3,8 @@ import * as Linking from 'expo-linking';
 import { Dimensions } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
+import { AppTheme } from '@/core/theme/app_theme';
+import { MaterialColors } from '@/core/theme/material_colors';
 import { AuthError, AuthLoading, Authenticated, Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
@@ -87,6 +89,7 @@ describe('MoreBottomSheet menu', () => {
       await openSheet();
       const row = screen.getByTestId(`more-item-${title}`);
       expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.getByText(title)).toHaveStyle({ color: MaterialColors.grey[400] });
       fireEvent.press(row);
       expect(sheet()).toBeTruthy();
       expect(mockRouter.push).not.toHaveBeenCalled();
@@ -118,6 +121,16 @@ describe('MoreBottomSheet menu', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(
       'https://wa.me/50422220100?text=Hola%2C%20necesito%20informaci%C3%B3n%20sobre%20productos%20Tarvo',
     );
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ])('"Cerrar Sesión" is red in the %s theme, the other rows in the on-surface colour', async (_mode, theme) => {
+    await renderInApp(<MoreBottomSheet />, new FakeAuthCubit(new Authenticated(member)), theme);
+    await act(async () => MoreBottomSheet.show());
+    expect(screen.getByText('Cerrar Sesión')).toHaveStyle({ color: theme.colors.error });
+    expect(screen.getByText('WhatsApp')).toHaveStyle({ color: theme.colors.onSurface });
   });
 
   it('a tap on the dimmed area closes the sheet', async () => {
