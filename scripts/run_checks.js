@@ -4,6 +4,7 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
+const { exportServerBuild } = require('./export_server_build');
 
 const root = join(__dirname, '..');
 const results = join(root, 'test-results');
@@ -79,9 +80,14 @@ if (wanted('e2e')) {
   });
   if (!exported) failed += 1;
   else {
+    // The counter journey runs the app built against the server, on the port its build names.
+    const serverPort = process.env.E2E_SERVER_PORT ?? '18787';
+    console.log('\n=== web export against the server');
+    const serverBuilt = exportServerBuild('dist-server-e2e', `http://127.0.0.1:${serverPort}`);
+    if (!serverBuilt) failed += 1;
     const report = join(results, 'e2e-report.json');
     rmSync(report, { force: true });
-    run('browser journeys', 'npx', ['playwright', 'test']);
+    run('browser journeys', 'npx', ['playwright', 'test'], serverBuilt ? { E2E_SERVER_DIST: 'dist-server-e2e' } : {});
     if (existsSync(report)) {
       const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
       passed += (stats.expected ?? 0) + (stats.flaky ?? 0);

@@ -200,6 +200,7 @@ async function startCamera(): Promise<void> {
     return;
   }
   ui.video.srcObject = stream;
+  ui.video.hidden = false;
   await ui.video.play().catch(() => undefined);
   ui.cameraStatus.textContent = 'Cámara activa: acerque el QR del socio.';
   const read = scanner();
@@ -224,6 +225,7 @@ function stopCamera(): void {
   stream?.getTracks().forEach((track) => track.stop());
   stream = undefined;
   ui.video.srcObject = null;
+  ui.video.hidden = true;
 }
 
 ui.signInForm.addEventListener('submit', (event) => {
