@@ -36,3 +36,36 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
 }
+
+export interface SeedMember {
+  name?: string;
+  email?: string;
+  loyaltyType?: string;
+  avatar?: string | null;
+  phoneNumber?: string;
+}
+
+/**
+ * A signed-in member as the app stores it — the introduction seen, a token and the cached record —
+ * plus any other stored values (e.g. the theme mode).
+ */
+export function signedInStorage(member: SeedMember = {}, extra: Record<string, string> = {}): Record<string, string> {
+  const record = {
+    id: '1',
+    email: member.email ?? 'demo.user@example.com',
+    name: member.name ?? 'Demo User',
+    avatar: member.avatar ?? null,
+    phoneNumber: member.phoneNumber ?? '+50412345678',
+    isSupplementaryRegistrationComplete: true,
+    loyaltyType: member.loyaltyType ?? 'exclusivo',
+    totpSecret: null,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-02T00:00:00.000Z',
+  };
+  return {
+    'settings_box\\has_seen_onboarding': 'true',
+    'secure.auth_token': 'mock_token_1',
+    'user_box\\cached_user': JSON.stringify(record),
+    ...extra,
+  };
+}

@@ -265,6 +265,7 @@ function GenderButton({ label, selected, primary, onPress }: GenderButtonProps) 
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.gender, { borderColor: selected ? primary : MaterialColors.grey[300] }]}

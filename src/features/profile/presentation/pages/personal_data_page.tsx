@@ -96,7 +96,7 @@ export function PersonalDataPage() {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => close?.()} />
+        <Appbar.Action icon="arrow-back" accessibilityLabel="Volver" onPress={() => close?.()} />
         <Appbar.Content title="Mis Datos Personales" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -121,24 +121,25 @@ export function PersonalDataPage() {
         />
         {errors.preferredName ? <HelperText type="error">{errors.preferredName}</HelperText> : null}
         <Text variant="labelLarge">Fecha de Cumpleaños</Text>
-        <Pressable
-          onPress={() => setPickerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Fecha de Cumpleaños ${formatBirthDate(birthDate) || 'Seleccionar fecha'}`}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              dense
-              editable={false}
-              value={formatBirthDate(birthDate)}
-              placeholder="Seleccionar fecha"
-              error={!!errors.birthDate}
-              right={<TextInput.Icon icon="calendar-today" />}
-              testID="birth-date-field"
+        <TextInput
+          mode="outlined"
+          dense
+          editable={false}
+          showSoftInputOnFocus={false}
+          onPressIn={() => setPickerOpen(true)}
+          value={formatBirthDate(birthDate)}
+          placeholder="Seleccionar fecha"
+          accessibilityLabel="Fecha de Cumpleaños"
+          error={!!errors.birthDate}
+          right={
+            <TextInput.Icon
+              icon="calendar-today"
+              accessibilityLabel="Seleccionar fecha"
+              onPress={() => setPickerOpen(true)}
             />
-          </View>
-        </Pressable>
+          }
+          testID="birth-date-field"
+        />
         {errors.birthDate ? <HelperText type="error">{errors.birthDate}</HelperText> : null}
         <Text variant="labelLarge">Género</Text>
         <View style={styles.row} accessibilityRole="radiogroup">
@@ -149,6 +150,7 @@ export function PersonalDataPage() {
                 key={option}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 accessibilityLabel={option}
                 onPress={() => setGender(option)}
                 style={[

@@ -51,7 +51,7 @@ export function ProfilePage() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="profile-page">
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => router.pop()} />
+        <Appbar.Action icon="arrow-back" accessibilityLabel="Volver" onPress={() => router.pop()} />
         <Appbar.Content title="Información Personal" />
       </Appbar.Header>
       {state instanceof Authenticated ? (
