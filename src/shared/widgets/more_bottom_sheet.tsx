@@ -292,7 +292,15 @@ function MenuItem({ icon, title, onPress, iconColor, isDisabled = false, textCol
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill },
-  sheet: { width: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  // In a wide browser window the sheet keeps the app's phone width.
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
   handle: { width: 50, height: 5, borderRadius: 12, marginVertical: 12, alignSelf: 'center' },
   column: { paddingHorizontal: 24, paddingVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16 },
