@@ -21,6 +21,8 @@ export interface BenefitsPageProps {
   onViewChanged: (isSubViewOpen: boolean) => void;
 }
 
+const GRID_GAP = 16;
+
 type Shown = 'main' | 'activities' | 'prizesCatalog' | 'myBenefits';
 
 const VIEW_OF_TITLE: Readonly<Record<string, Shown>> = {
@@ -52,6 +54,8 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
   const [showActivities, setShowActivities] = useState(false);
   const [showPrizesCatalog, setShowPrizesCatalog] = useState(false);
   const [showMyBenefits, setShowMyBenefits] = useState(false);
+  const [gridWidth, setGridWidth] = useState(0);
+  const tileWidth = gridWidth > 0 ? (gridWidth - GRID_GAP) / 2 : 0;
 
   const show = (view: Shown) => {
     setShowActivities(view === 'activities');
@@ -77,19 +81,20 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
   };
 
   const _buildBenefitsGrid = () => (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
       {rowsOf(BenefitData.benefits).map((row) => (
         <View key={row[0].id} style={styles.gridRow}>
           {row.map((benefit) => (
-            <BenefitCard key={benefit.id} benefit={benefit} onTap={() => _onBenefitTap(benefit)} />
+            <View key={benefit.id} style={tileWidth > 0 ? { width: tileWidth } : styles.gridCell}>
+              <BenefitCard benefit={benefit} onTap={() => _onBenefitTap(benefit)} />
+            </View>
           ))}
-          {row.length === 1 ? <View style={styles.gridSpacer} /> : null}
         </View>
       ))}
     </View>
   );
 
-  const background = { backgroundColor: theme.colors.background };
+  const background = { backgroundColor: theme.app.scaffoldBackground };
 
   if (showActivities) {
     return (
@@ -128,7 +133,7 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   mainContent: { padding: 16, gap: 16 },
-  grid: { gap: 16 },
-  gridRow: { flexDirection: 'row', gap: 16 },
-  gridSpacer: { flex: 1 },
+  grid: { gap: GRID_GAP },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  gridCell: { flex: 1 },
 });

@@ -93,6 +93,8 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
       return (
         <FlatList
           testID="activities-list"
+          accessibilityLabel="Actividades"
+          tabIndex={0}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={state.activities}

@@ -76,7 +76,9 @@ export function BenefitImageModal({ name, onClose }: BenefitImageModalProps) {
   return (
     <View style={styles.root}>
       <Pressable
-        accessibilityLabel="Cerrar imagen"
+        testID="benefit-image-backdrop"
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5) }]}
         onPress={onClose}
       />

@@ -18,28 +18,36 @@ const SORT_CHOICES: readonly { key: SortOption; label: string; icon: IconName }[
   { key: 'pointsHigh', label: 'Más puntos', icon: 'access-time' },
 ];
 
-const GREY = '#9e9e9e';
-const ORANGE = '#ff9800';
-const BLUE = '#2196f3';
+type Accent = 'grey' | 'orange' | 'blue';
+
+/**
+ * Accent fills by theme: deep shades under the light theme's white label, light shades under the
+ * dark theme's dark label, so that a selected chip's label stays readable.
+ */
+const ACCENTS: Record<'light' | 'dark', Record<Accent, string>> = {
+  light: { grey: '#616161', orange: '#b45309', blue: '#1565c0' },
+  dark: { grey: '#bdbdbd', orange: '#ffb74d', blue: '#64b5f6' },
+};
+const HANDLE = '#9e9e9e';
 
 interface CategoryChoice {
   id: string;
   label: string;
   icon?: IconName;
-  color: string;
+  color: Accent;
 }
 
 /** The categories the sheet offers, in the order shown. */
 export const CATEGORY_CHOICES: readonly CategoryChoice[] = [
-  { id: ALL_FILTER, label: ALL_FILTER, color: GREY },
-  { id: 'Navidad', label: 'Navidad', icon: 'celebration', color: ORANGE },
-  { id: 'Canjea Ya', label: 'Canjea Ya', color: ORANGE },
-  { id: 'Deseo', label: 'Deseo', color: BLUE },
-  { id: 'Electrónicos', label: 'Electrónicos', color: BLUE },
-  { id: 'Hogar', label: 'Hogar', color: GREY },
-  { id: 'Deportes', label: 'Deportes', color: BLUE },
-  { id: 'Herramientas', label: 'Herramientas', color: GREY },
-  { id: 'Accesorios', label: 'Accesorios', color: GREY },
+  { id: ALL_FILTER, label: ALL_FILTER, color: 'grey' },
+  { id: 'Navidad', label: 'Navidad', icon: 'celebration', color: 'orange' },
+  { id: 'Canjea Ya', label: 'Canjea Ya', color: 'orange' },
+  { id: 'Deseo', label: 'Deseo', color: 'blue' },
+  { id: 'Electrónicos', label: 'Electrónicos', color: 'blue' },
+  { id: 'Hogar', label: 'Hogar', color: 'grey' },
+  { id: 'Deportes', label: 'Deportes', color: 'blue' },
+  { id: 'Herramientas', label: 'Herramientas', color: 'grey' },
+  { id: 'Accesorios', label: 'Accesorios', color: 'grey' },
 ];
 
 /**
@@ -87,13 +95,14 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
     <View style={styles.root}>
       <Pressable
         testID="filters-backdrop"
-        accessibilityLabel="Cerrar filtros"
+        accessible={false}
+        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(theme.colors.shadow, 0.5) }]}
         onPress={onClose}
       />
       <View testID="filters-modal" style={[styles.panel, { backgroundColor: cardColor }]}>
         <ScrollView contentContainerStyle={styles.panelContent}>
-          <View style={[styles.handle, { backgroundColor: GREY }]} />
+          <View style={[styles.handle, { backgroundColor: HANDLE }]} />
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={[text.headlineMedium, styles.flex]}>
               Filtros y Ordenamiento
@@ -119,7 +128,7 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
                   key={choice.key}
                   testID={`sort-option-${choice.key}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   onPress={() => setSelectedSortOption(choice.key)}
                   style={[
                     styles.sortOption,
@@ -143,27 +152,24 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
           <View style={styles.chips}>
             {CATEGORY_CHOICES.map((category) => {
               const selected = _selectedCategories.includes(category.id);
+              const accent = ACCENTS[theme.dark ? 'dark' : 'light'][category.color];
               const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
               return (
                 <Pressable
                   key={category.id}
                   testID={`category-chip-${category.id}`}
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   onPress={() => setSelectedCategories((current) => toggleCategory(current, category.id))}
                   style={[
                     styles.chip,
                     selected
-                      ? { backgroundColor: category.color, borderColor: category.color }
+                      ? { backgroundColor: accent, borderColor: accent }
                       : { backgroundColor: cardColor, borderColor: outline },
                   ]}
                 >
                   {category.icon ? (
-                    <MaterialIcons
-                      name={category.icon}
-                      size={16}
-                      color={selected ? theme.colors.onPrimary : category.color}
-                    />
+                    <MaterialIcons name={category.icon} size={16} color={selected ? theme.colors.onPrimary : accent} />
                   ) : null}
                   <Text style={[text.labelLarge, { color: foreground }]}>{category.label}</Text>
                 </Pressable>
@@ -197,6 +203,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 14,
+    minHeight: 64,
     borderRadius: 12,
     borderWidth: 1,
   },

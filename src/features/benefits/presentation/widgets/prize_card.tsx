@@ -93,6 +93,8 @@ function PictureProgress({ fraction }: { fraction?: number }) {
   );
 }
 
+function ignorePress(): void {}
+
 /** One prize: its picture, name, price and the member's reaction, with the reaction panel. */
 export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFloatingAnimation }: PrizeCardProps) {
   const theme = useAppTheme();
@@ -205,12 +207,14 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
       </View>
 
       {_showReactions ? (
-        <Pressable
-          testID={`reaction-layer-${id}`}
-          accessibilityLabel="Cerrar reacciones"
-          onPress={() => setShowReactions(false)}
-          style={[StyleSheet.absoluteFill, styles.reactionLayer]}
-        >
+        <View style={[StyleSheet.absoluteFill, styles.reactionLayer]} pointerEvents="box-none">
+          <Pressable
+            testID={`reaction-layer-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar reacciones"
+            onPress={() => setShowReactions(false)}
+            style={[StyleSheet.absoluteFill, styles.reactionShade]}
+          />
           <View
             testID={`reaction-panel-${id}`}
             style={[styles.panel, { backgroundColor: dark ? DARK_PANEL : theme.colors.surface }]}
@@ -223,8 +227,11 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
                   testID={`reaction-option-${option.key}`}
                   accessibilityRole="button"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ selected: active }}
+                  aria-pressed={active}
                   onPressIn={(event) => _chooseReaction(option.key, option.emoji, event)}
+                  // The browser build starts a press only once it is held or released with a
+                  // press handler: a quick tap then still reaches the touch-down above.
+                  onPress={ignorePress}
                   style={styles.option}
                 >
                   <View
@@ -249,7 +256,7 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
               );
             })}
           </View>
-        </Pressable>
+        </View>
       ) : null}
     </View>
   );
@@ -279,9 +286,8 @@ const styles = StyleSheet.create({
   points: { fontWeight: '700' },
   emojiButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 22 },
+  reactionShade: { borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.45)' },
   reactionLayer: {
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.45)',
     justifyContent: 'flex-end',
     alignItems: 'center',
     padding: 8,

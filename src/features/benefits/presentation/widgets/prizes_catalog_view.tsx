@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ModalProps,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
@@ -53,6 +63,11 @@ function identityOf(record: object): number {
   return id;
 }
 
+/** The name a dialog is announced by (the browser build draws a modal as a dialog element). */
+function dialogName(name: string): ModalProps {
+  return { 'aria-label': name } as ModalProps;
+}
+
 interface FilterChipProps {
   label: string;
   selected: boolean;
@@ -66,7 +81,7 @@ function FilterChip({ label, selected, onPress }: FilterChipProps) {
     <Pressable
       testID={`filter-chip-${label}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[
         styles.chip,
@@ -301,7 +316,13 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
       {floating ? <FloatingEmoji emoji={floating.emoji} point={floating.point} progress={_floatAnimation} /> : null}
 
       {filtersOpen ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setFiltersOpen(false)}>
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setFiltersOpen(false)}
+          {...dialogName('Filtros y Ordenamiento')}
+        >
           <FiltersModal
             initialFilters={_savedFilters}
             onApplyFilters={_onApplyFilters}
@@ -311,7 +332,13 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
       ) : null}
 
       {imagePrize ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setImagePrize(undefined)}>
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setImagePrize(undefined)}
+          {...dialogName(prizeName(imagePrize))}
+        >
           <BenefitImageModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)} />
         </Modal>
       ) : null}

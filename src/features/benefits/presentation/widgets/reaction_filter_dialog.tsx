@@ -25,7 +25,8 @@ export function ReactionFilterDialog({ onClose, onSelect }: ReactionFilterDialog
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="reaction-filter-layer"
-        accessibilityLabel="Cerrar"
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar filtro de reacciones"
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />

@@ -25,23 +25,43 @@ export function useSystemBack(onBack: () => void): void {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return undefined;
-    const marker = `sub-view-${nextEntryId++}`;
     const history = window.history;
-    const current: unknown = history.state;
-    const base = typeof current === 'object' && current !== null ? current : {};
+    const marker = `sub-view-${nextEntryId++}`;
+    const base = stateObject(history.state);
+    // The navigator knows its entries by this id: the added entry stays one of its own.
+    const navigatorId = base.id;
     history.pushState({ ...base, subView: marker }, '', window.location.href);
-    const isOwnEntry = () => (history.state as { subView?: unknown } | null)?.subView === marker;
+    const isOwn = (state: unknown) => stateObject(state).subView === marker;
     let left = false;
-    const onPopState = () => {
-      // Landing on this entry again (back from a page pushed over the view) is not a back.
-      if (left || isOwnEntry()) return;
+    let remark: ReturnType<typeof setTimeout> | undefined;
+    const onPopState = (event: PopStateEvent) => {
+      // The state the browser went to, as it was before any listener rewrote it.
+      if (isOwn(event.state)) {
+        // Back on this entry (e.g. from a page pushed over the view): the navigator rewrites
+        // the entry's state as it lands, so the mark is put back once it has.
+        clearTimeout(remark);
+        remark = setTimeout(() => {
+          const current = stateObject(history.state);
+          if (!left && !isOwn(current) && current.id === navigatorId) {
+            history.replaceState({ ...current, subView: marker }, '', window.location.href);
+          }
+        }, 0);
+        return;
+      }
+      if (left) return;
       left = true;
       handle();
     };
-    window.addEventListener('popstate', onPopState);
+    // Capture: before the navigator's own listener reacts to the same event.
+    window.addEventListener('popstate', onPopState, true);
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      if (!left && isOwnEntry()) history.back();
+      clearTimeout(remark);
+      window.removeEventListener('popstate', onPopState, true);
+      if (!left && isOwn(history.state)) history.back();
     };
   }, []);
+}
+
+function stateObject(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 }

@@ -141,7 +141,7 @@ function PrizeTile({ prize, onLike }: PrizeTileProps) {
           testID={`catalog-like-${prize.id}`}
           accessibilityRole="button"
           accessibilityLabel={prize.isLiked ? `Quitar Me gusta de ${prize.name}` : `Me gusta ${prize.name}`}
-          accessibilityState={{ selected: prize.isLiked }}
+          aria-pressed={prize.isLiked}
           onPress={onLike}
           style={styles.likeButton}
         >
@@ -197,7 +197,7 @@ function CatalogContent() {
               key={filter}
               testID={`catalog-filter-${filter}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => setSelectedFilter(filter)}
               style={[
                 styles.chip,

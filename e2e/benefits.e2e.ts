@@ -1,0 +1,417 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parse } from 'dotenv';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
+
+const DEMO_EMAIL = 'demo.user@example.com';
+const DEMO_PASSWORD = parse(readFileSync(join(__dirname, '..', '.env.dev'), 'utf8')).DEMO_PASSWORD ?? '';
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(76, 175, 80)';
+const FILTERS_KEY = 'settings_box\\prize_filters';
+
+/** A signed-in member as the app stores it: the introduction seen, a token and the cached record. */
+function signedIn(extra: Record<string, string> = {}, themeMode?: '1' | '2'): Record<string, string> {
+  const record = {
+    id: '1',
+    email: DEMO_EMAIL,
+    name: 'Demo User',
+    avatar: null,
+    phoneNumber: '+50412345678',
+    isSupplementaryRegistrationComplete: true,
+    loyaltyType: 'exclusivo',
+    totpSecret: null,
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-02T00:00:00.000Z',
+  };
+  return {
+    'settings_box\\has_seen_onboarding': 'true',
+    'secure.auth_token': 'mock_token_1',
+    'user_box\\cached_user': JSON.stringify(record),
+    ...(themeMode ? { theme_mode: themeMode } : {}),
+    ...extra,
+  };
+}
+
+/** The browser has no internet here: prize pictures fail at once, as they do offline. */
+async function offlinePictures(page: Page): Promise<void> {
+  await page.route(/picsum\.photos/, (route) => route.abort('internetdisconnected'));
+}
+
+/** Console errors other than the refused prize pictures. */
+function unexpected(errors: string[]): string[] {
+  return errors.filter((error) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(error));
+}
+
+/** From the start screen (the member is signed in there) to the "Beneficios" tab. */
+async function openBenefits(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await expectLocation(page, '/home');
+  await page.getByTestId('home-tab-1').click();
+  await expect(page.getByTestId('benefits-main-view')).toBeVisible();
+}
+
+async function openCatalog(page: Page): Promise<void> {
+  await page.getByTestId('benefit-card-2').click();
+  await expect(page.getByTestId('prizes-catalog-view')).toBeVisible();
+}
+
+function prizeCards(page: Page) {
+  return page.locator('[data-testid^="prize-card-"]');
+}
+
+async function shownPrizeIds(page: Page): Promise<string[]> {
+  const ids = await prizeCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  return ids.map((id) => (id ?? '').replace('prize-card-', ''));
+}
+
+function colorOf(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Holds the pointer on a prize's emoji until its reaction panel opens, then lets go. */
+async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
+  const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
+  if (!box) throw new Error(`the emoji of prize ${prizeId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId(`reaction-panel-${prizeId}`)).toBeVisible();
+  await page.mouse.up();
+}
+
+test.describe('benefits page', () => {
+  test('"Mi Actividad": eight rows, red down arrows on 35, 56 and 350, no search field; back reloads the card', async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    const main = page.getByTestId('benefits-main-view');
+    await expect(main.getByText('42069 pts')).toBeVisible();
+    await expect(page.getByTestId('custom-search-bar')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByText('Mi Actividad', { exact: true }).click();
+    await expect(page.getByTestId('activities-view')).toBeVisible();
+    await expect(page.getByTestId('custom-search-bar')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="activity-item-"]')).toHaveCount(8);
+    for (const [id, points, arrow, color] of [
+      ['1', '150', 'arrow-up', GREEN],
+      ['3', '35', 'arrow-down', RED],
+      ['4', '56', 'arrow-up', GREEN],
+      ['5', '56', 'arrow-down', RED],
+      ['8', '350', 'arrow-down', RED],
+    ] as const) {
+      const chip = page.getByTestId(`activity-points-${id}`);
+      await expect(chip).toHaveText(new RegExp(`${points}$`));
+      await expect(chip.getByTestId(arrow)).toHaveCount(1);
+      expect(await chip.getByText(points, { exact: true }).evaluate((e) => getComputedStyle(e).color)).toBe(color);
+    }
+    await expect(page.locator('[data-testid="arrow-down"]')).toHaveCount(3);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByText('Volver a Beneficios').click();
+    await expect(page.getByTestId('custom-search-bar')).toBeVisible();
+    // A new points machine: the card shows its loading indicator, then the balance again.
+    await expect(main.getByTestId('loading-indicator')).toBeVisible();
+    await expect(main.getByText('42069 pts')).toBeVisible();
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  test('"Mis Beneficios" and the catalogue keep the balance; the browser back returns to the main view', async ({
+    page,
+  }) => {
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    const main = page.getByTestId('benefits-main-view');
+    await expect(main.getByText('42069 pts')).toBeVisible();
+
+    await page.getByText('Mis Beneficios', { exact: true }).click();
+    await expect(page.getByText('Artículos disponibles para canje:')).toBeVisible();
+    await expect(page.getByText('TELEVISORES')).toBeAttached();
+    await expectNoSeriousA11yViolations(page);
+    await page.goBack();
+    await expect(main).toBeVisible();
+    await expectLocation(page, '/home');
+    // The same machine: the balance is there at once, without a new load.
+    await expect(main.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(main.getByText('42069 pts')).toBeVisible();
+
+    await openCatalog(page);
+    await expect(page.getByText('Tus puntos: 42069')).toBeVisible();
+    await page.goBack();
+    await expect(main).toBeVisible();
+    await expectLocation(page, '/home');
+    await expect(page.getByTestId('custom-search-bar')).toBeVisible();
+  });
+
+  test('the browser back still leaves pushed pages as before, with or without a sub-view on the way', async ({
+    page,
+  }) => {
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    const openProfile = async () => {
+      await page.getByTestId('home-tab-4').click();
+      await page.getByText('Información Personal').click();
+      await expectLocation(page, '/home/profile');
+    };
+
+    // A sub-view closed by its link leaves no extra history entry behind.
+    await page.getByText('Mis Beneficios', { exact: true }).click();
+    await page.getByText('Volver a Beneficios').click();
+    await expect(page.getByTestId('benefits-main-view')).toBeVisible();
+    await openProfile();
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await expect(page.getByTestId('benefits-main-view')).toBeVisible();
+
+    // With a sub-view open underneath, back from the pushed page lands on the open sub-view.
+    await page.getByTestId('home-tab-1').click();
+    await page.getByText('Mis Beneficios', { exact: true }).click();
+    await expect(page.getByTestId('my-benefits-view')).toBeVisible();
+    await openProfile();
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await page.getByTestId('home-tab-1').click();
+    await expect(page.getByTestId('my-benefits-view')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('benefits-main-view')).toBeVisible();
+    await expectLocation(page, '/home');
+  });
+});
+
+test.describe('prize catalogue', () => {
+  test('"Filtros": "Electrónicos" and "Hogar" become the chips, filter the list and come back after signing in again', async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    await openCatalog(page);
+    await expect(page.getByTestId('filter-chip-Todos')).toBeVisible();
+    expect(await shownPrizeIds(page)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByText('Filtros', { exact: true }).click();
+    await expect(page.getByText('Filtros y Ordenamiento')).toBeVisible();
+    await page.getByTestId('category-chip-Electrónicos').click();
+    await page.getByTestId('category-chip-Hogar').click();
+    await expect(page.getByRole('dialog', { name: 'Filtros y Ordenamiento' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByText('Aplicar', { exact: true }).click();
+    await expect(page.getByText('Filtros y Ordenamiento')).toHaveCount(0);
+
+    const chips = page.locator('[data-testid^="filter-chip-"]');
+    await expect(chips).toHaveText(['Electrónicos', 'Hogar']);
+    await expect(page.getByText('Filtros', { exact: true })).toBeVisible();
+    // Nothing selected yet: all prizes stay listed until a chip is tapped.
+    expect(await shownPrizeIds(page)).toHaveLength(8);
+    await page.getByTestId('filter-chip-Electrónicos').click();
+    await expect(prizeCards(page)).toHaveCount(3);
+    expect(await shownPrizeIds(page)).toEqual(['2', '6', '8']);
+    expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), FILTERS_KEY)) ?? 'null')).toEqual({
+      sortOption: 'suggested',
+      categories: ['Electrónicos', 'Hogar'],
+      availableFilters: ['Electrónicos', 'Hogar'],
+    });
+
+    // The session ends (the token is gone); after a reload the member signs in again.
+    await page.evaluate(() => localStorage.removeItem('secure.auth_token'));
+    await page.reload();
+    await expectLocation(page, '/login');
+    await page.getByPlaceholder('Ingresa tu correo electrónico').fill(DEMO_EMAIL);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Ingresar Contraseña', { exact: true }).click();
+    await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expectLocation(page, '/home');
+    await page.getByTestId('home-tab-1').click();
+    await openCatalog(page);
+    await expect(chips).toHaveText(['Electrónicos', 'Hogar']);
+    expect(await shownPrizeIds(page)).toHaveLength(8);
+    await page.getByText('Filtros', { exact: true }).click();
+    await expect(page.getByTestId('sort-option-suggested')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('category-chip-Hogar')).toHaveAttribute('aria-checked', 'true');
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  test('"No me interesa" on a prize: its emoji becomes 👎 and a floating emoji rises and goes', async ({ page }) => {
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    await openCatalog(page);
+    const reaction = page.getByTestId('prize-reaction-2');
+    await expect(reaction).toHaveText('❤️');
+    await expect(reaction).toHaveAttribute('aria-label', 'Reacción: Me gusta');
+    // The picture failed to load (no internet): the card shows its placeholder.
+    await expect(page.getByTestId('prize-card-2').getByTestId('prize-picture-placeholder')).toBeVisible();
+
+    await openReactionPanel(page, '2');
+    await expectNoSeriousA11yViolations(page);
+    await page.getByTestId('reaction-panel-2').getByText('No me interesa').click();
+    await expect(page.getByTestId('floating-emoji')).toBeVisible();
+    await expect(page.getByTestId('floating-emoji')).toHaveText('👎');
+    await expect(page.getByTestId('prize-reaction-2')).toHaveText('👎');
+    await expect(page.getByTestId('prize-reaction-2')).toHaveAttribute('aria-label', 'Reacción: No me interesa');
+    await expect(page.getByTestId('reaction-panel-2')).toHaveCount(0);
+    await expect(page.getByTestId('floating-emoji')).toHaveCount(0, { timeout: 3000 });
+
+    // A tap on the emoji sets "Me gusta" again.
+    await page.getByTestId('prize-reaction-2').click();
+    await expect(page.getByTestId('prize-reaction-2')).toHaveText('❤️');
+    // Leaving the catalogue drops the reactions.
+    await page.getByText('Volver a Beneficios').click();
+    await openCatalog(page);
+    await expect(page.getByTestId('prize-reaction-3')).toHaveText('👍');
+  });
+
+  test('the picture dialog opens from the picture and closes with its button', async ({ page }) => {
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    await openCatalog(page);
+    await page.getByTestId('prize-picture-4').click();
+    const dialog = page.getByTestId('benefit-image-modal');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Cafetera Eléctrica')).toBeVisible();
+    await expect(dialog.getByText('Imagen del beneficio')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Cafetera Eléctrica' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Cerrar imagen' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a broken stored filter record: the catalogue opens with what it can read', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    await offlinePictures(page);
+    await seedStorage(
+      page,
+      signedIn({
+        [FILTERS_KEY]: JSON.stringify({
+          sortOption: 'cheapest',
+          categories: 'Hogar',
+          availableFilters: ['Mis Favoritos', 7, 'Juguetes', '__proto__'],
+          __proto__: { polluted: true },
+        }),
+      }),
+    );
+    await openBenefits(page);
+    await openCatalog(page);
+    const chips = page.locator('[data-testid^="filter-chip-"]');
+    await expect(chips).toHaveText(['Mis Favoritos', 'Juguetes', '__proto__']);
+    await page.getByTestId('filter-chip-Juguetes').click();
+    expect(await shownPrizeIds(page)).toEqual(['5']);
+    await page.getByTestId('filter-chip-Mis Favoritos').click();
+    await expect(page.getByText('Filtrar por Reacción')).toBeVisible();
+    await page.getByText('Lo necesito', { exact: true }).click();
+    await expect(page.getByText('Filtrar por Reacción')).toHaveCount(0);
+    expect(await shownPrizeIds(page)).toEqual(['2', '3', '5', '6', '8']);
+    await page.getByText('Filtros', { exact: true }).click();
+    await expect(page.getByTestId('sort-option-suggested')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('category-chip-Todos')).toHaveAttribute('aria-checked', 'true');
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
+test.describe('stand-alone prize page', () => {
+  test('opened by its address: "Tus Puntos: 42069 pts", "Canjea Ya" shows four prizes, a like turns the heart red', async ({
+    page,
+  }) => {
+    const errors = watchConsoleErrors(page);
+    await seedStorage(page, signedIn());
+    await page.goto(appUrl('/home/prizes-catalog'));
+    await expect(page.getByTestId('prizes-catalog-page')).toBeVisible();
+    await expect(page.getByText('Tus Puntos: 0 pts')).toBeVisible();
+    await expect(page.getByText('Tus Puntos: 42069 pts')).toBeVisible();
+    const cards = page.locator('[data-testid^="catalog-prize-"]');
+    await expect(cards).toHaveCount(5);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByTestId('catalog-filter-Canjea Ya').click();
+    await expect(cards).toHaveCount(4);
+    await expect(page.getByTestId('catalog-prize-3')).toHaveCount(0);
+    await page.getByTestId('catalog-like-1').click();
+    const heart = page.getByTestId('catalog-like-1').getByTestId('heart-filled');
+    await expect(heart).toBeVisible();
+    expect(await heart.evaluate((e) => getComputedStyle(e).color)).toBe(RED);
+    await page.getByTestId('catalog-filter-Hogar').click();
+    await expect(cards).toHaveCount(1);
+    await page.getByTestId('catalog-filter-Todos').click();
+    await expect(page.getByTestId('catalog-like-1').getByTestId('heart-filled')).toBeVisible();
+
+    await page.getByText('Volver a Beneficios').click();
+    await expectLocation(page, '/home');
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
+/** Pictures of every screen of this area, for a look at each phone size in both modes. */
+test.describe('benefits screens', () => {
+  for (const [width, height] of [
+    [360, 800],
+    [390, 844],
+    [412, 915],
+  ] as const) {
+    for (const [mode, index] of [
+      ['light', '1'],
+      ['dark', '2'],
+    ] as const) {
+      test(`benefits screens at ${width}x${height}, ${mode}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await offlinePictures(page);
+        await seedStorage(page, signedIn({}, index));
+        const shot = (name: string) =>
+          page.screenshot({ path: `e2e/screenshots/benefits-${name}-${width}x${height}-${mode}.png` });
+        await openBenefits(page);
+        await expect(page.getByTestId('benefits-main-view').getByText('42069 pts')).toBeVisible();
+        await shot('main');
+
+        await page.getByText('Mi Actividad', { exact: true }).click();
+        await expect(page.locator('[data-testid^="activity-item-"]')).toHaveCount(8);
+        await shot('activities');
+        await page.getByText('Volver a Beneficios').click();
+
+        await page.getByText('Mis Beneficios', { exact: true }).click();
+        await expect(page.getByTestId('my-benefits-view')).toBeVisible();
+        await shot('my-benefits');
+        await page.getByTestId('my-benefits-view').evaluate((element) => {
+          const scroller = element.querySelector('div') ?? element;
+          element.scrollTop = element.scrollHeight;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.waitForTimeout(200);
+        await shot('my-benefits-end');
+        await page.getByText('Volver a Beneficios').click();
+
+        await openCatalog(page);
+        await expect(page.getByText('Tus puntos: 42069')).toBeVisible();
+        await shot('catalog');
+        await openReactionPanel(page, '1');
+        await shot('reactions');
+        await page.getByTestId('reaction-layer-1').click({ position: { x: 10, y: 10 } });
+        await expect(page.getByTestId('reaction-panel-1')).toHaveCount(0);
+        await page.getByText('Filtros', { exact: true }).click();
+        await expect(page.getByText('Filtros y Ordenamiento')).toBeVisible();
+        await page.waitForTimeout(400);
+        await shot('filters');
+        await page.getByTestId('filters-close').click();
+        await page.getByTestId('prize-picture-1').click();
+        await expect(page.getByTestId('benefit-image-modal')).toBeVisible();
+        await page.waitForTimeout(400);
+        await shot('picture');
+        await page.getByRole('button', { name: 'Cerrar imagen' }).click();
+
+        await page.goto(appUrl('/home/prizes-catalog'));
+        await expect(page.getByText('Tus Puntos: 42069 pts')).toBeVisible();
+        await shot('catalog-page');
+      });
+    }
+  }
+});
