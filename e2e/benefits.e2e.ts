@@ -67,13 +67,6 @@ async function shownPrizeIds(page: Page): Promise<string[]> {
   return ids.map((id) => (id ?? '').replace('prize-card-', ''));
 }
 
-function colorOf(page: Page, testId: string): Promise<string> {
-  return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((element) => getComputedStyle(element).color);
-}
-
 /** Holds the pointer on a prize's emoji until its reaction panel opens, then lets go. */
 async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
   const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
