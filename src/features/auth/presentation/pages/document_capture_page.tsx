@@ -244,7 +244,7 @@ function StatusChip({ label, done, dark }: { label: string; done: boolean; dark:
   const text = `${label}${done ? 'validada' : 'pendiente'}`;
   return (
     <View style={[styles.chip, { borderColor: colors.border, backgroundColor: colors.ground }]}>
-      <MaterialIcons name={done ? 'check-circle' : 'schedule'} size={16} color={colors.text} />
+      <MaterialIcons name={done ? 'check-circle' : 'schedule'} size={14} color={colors.text} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.chipText, { color: colors.text }]}>
         {text}
       </Text>
@@ -277,7 +277,7 @@ function GenderButton({ label, selected, primary, onPress }: GenderButtonProps) 
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { padding: 24, gap: 16 },
+  content: { paddingHorizontal: 16, paddingVertical: 24, gap: 16 },
   header: { height: 56, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: -8, top: 4 },
   logo: { width: 160, height: 48 },
@@ -292,18 +292,18 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   areaText: { textAlign: 'center', fontSize: 15 },
-  chips: { flexDirection: 'row', gap: 12 },
+  chips: { flexDirection: 'row', gap: 8 },
   chip: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     borderWidth: 1,
     borderRadius: 16,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  chipText: { flex: 1, fontSize: 13 },
+  chipText: { flex: 1, fontSize: 12 },
   form: { gap: 8 },
   field: { marginBottom: 8 },
   row: { flexDirection: 'row', gap: 12 },

@@ -182,6 +182,8 @@ export function PersonalDataPage() {
         visible={pickerOpen}
         date={birthDate ?? today()}
         validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today() }}
+        editIcon="edit"
+        calendarIcon="calendar-today"
         startYear={1900}
         endYear={today().getFullYear()}
         onDismiss={() => setPickerOpen(false)}
