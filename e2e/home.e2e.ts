@@ -113,6 +113,20 @@ test.describe('member area', () => {
     await expectNoSeriousA11yViolations(page);
   });
 
+  test('with "Automático" the app follows the system appearance as it changes', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await seedStorage(page, signedIn({}, '1'));
+    await openHome(page);
+    expect(await pageBackground(page)).toBe(LIGHT_PAGE);
+    await openSheet(page);
+    await page.getByTestId('theme-switcher').click();
+    await page.getByText('Automático', { exact: true }).click();
+    await expect.poll(() => pageBackground(page), { timeout: 2000 }).toBe(DARK_PAGE);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => pageBackground(page), { timeout: 2000 }).toBe(LIGHT_PAGE);
+    await expect(page.getByTestId('theme-switcher')).toHaveAttribute('aria-label', 'Cambiar tema (System)');
+  });
+
   test('"Cerrar Sesión" asks first; confirming lands on /login and /home then stays closed', async ({ page }) => {
     await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true' });
     await signInWithPassword(page);
@@ -154,6 +168,30 @@ test.describe('member area', () => {
     await expect(page.getByTestId('custom-search-bar')).toBeVisible();
     await page.getByTestId('home-tab-1').click();
     await expect(page.getByTestId('custom-search-bar')).toHaveCount(0);
+  });
+
+  test('the contact buttons: WhatsApp opens the chat in a new tab with the message, the app stays', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+    await seedStorage(page, signedIn());
+    await openHome(page);
+    const [chat] = await Promise.all([context.waitForEvent('page'), page.getByLabel('Escribir por WhatsApp').click()]);
+    const address = new URL(chat.url());
+    expect(address.origin + address.pathname).toBe('https://wa.me/50422220100');
+    expect(address.searchParams.get('text')).toBe('Hola, necesito información sobre productos de Tarvo Repuestos');
+    await chat.close();
+    await expectLocation(page, '/home');
+    await expect(page.getByText('Bienvenido, Demo User')).toBeVisible();
+
+    await openSheet(page);
+    const [sheetChat] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText('WhatsApp', { exact: true }).click(),
+    ]);
+    expect(new URL(sheetChat.url()).searchParams.get('text')).toBe('Hola, necesito información sobre productos Tarvo');
+    await expect(page.getByTestId('more-sheet-body')).toHaveCount(0);
   });
 
   test('a guest member sees the affiliation banner, which opens the affiliation steps', async ({ page }) => {

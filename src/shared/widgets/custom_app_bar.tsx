@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -33,10 +33,22 @@ export function supportCallAddress(): string {
   return `tel:+${supportDigits()}`;
 }
 
+/**
+ * Opens the address outside the app. In the browser build a web address opens in a new tab, so
+ * the app itself stays open (the platform's opener would replace it).
+ */
+async function openOutside(address: string): Promise<void> {
+  if (Platform.OS === 'web' && /^https?:/i.test(address) && typeof window !== 'undefined') {
+    window.open(address, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  await Linking.openURL(address);
+}
+
 /** Opens the address when the platform says it can; failures are only logged. */
 async function openIfPossible(address: string, failurePrefix: string): Promise<void> {
   try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+    if (await Linking.canOpenURL(address)) await openOutside(address);
   } catch (error) {
     debugPrint(`${failurePrefix}${errorText(error)}`);
   }
