@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     maxHeight: 100,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     borderRadius: 16,
     paddingVertical: 8,
     paddingHorizontal: 4,

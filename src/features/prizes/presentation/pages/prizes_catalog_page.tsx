@@ -8,6 +8,7 @@ import { withOpacity } from '@/core/extensions/color_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
+import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
@@ -113,6 +114,18 @@ const RED = '#f44336';
 const GREEN = '#4caf50';
 const DARK_GREEN = '#2e7d32';
 
+let lightPrimary: string | undefined;
+
+/**
+ * The primary colour on this page. The page is white in both themes, so it takes the light
+ * theme's primary colour (the dark theme's pale one would not stand out on white).
+ */
+function usePagePrimary(): string {
+  const theme = useAppTheme();
+  if (!theme.dark) return theme.colors.primary;
+  return (lightPrimary ??= AppTheme.lightTheme.colors.primary);
+}
+
 function PointsLine() {
   const state = useCubitState(useCubit(LoyaltyCubit));
   const points = state instanceof LoyaltyLoaded ? state.loyaltyPoints.points : 0;
@@ -125,7 +138,7 @@ interface PrizeTileProps {
 }
 
 function PrizeTile({ prize, onLike }: PrizeTileProps) {
-  const theme = useAppTheme();
+  const primary = usePagePrimary();
   return (
     <View testID={`catalog-prize-${prize.id}`} style={styles.card}>
       <View style={styles.imageArea}>
@@ -155,7 +168,7 @@ function PrizeTile({ prize, onLike }: PrizeTileProps) {
       </View>
       <View style={styles.details}>
         <Text style={styles.name}>{prize.name}</Text>
-        <Text style={[styles.price, { color: theme.colors.primary }]}>{`${prize.points} pts`}</Text>
+        <Text style={[styles.price, { color: primary }]}>{`${prize.points} pts`}</Text>
         {prize.isRedeemable ? (
           <View style={styles.tag}>
             <Text style={styles.tagText}>Canjeable</Text>
@@ -167,11 +180,10 @@ function PrizeTile({ prize, onLike }: PrizeTileProps) {
 }
 
 function CatalogContent() {
-  const theme = useAppTheme();
   const router = useAppRouter();
   const [selectedFilter, setSelectedFilter] = useState('Todos');
   const [prizes, setPrizes] = useState(initialCatalogPrizes);
-  const primary = theme.colors.primary;
+  const primary = usePagePrimary();
 
   return (
     <ScrollView testID="prizes-catalog-page" style={styles.page} contentContainerStyle={styles.content}>
