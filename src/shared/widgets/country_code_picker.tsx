@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { COUNTRIES, countryByAlpha3, dialCodeOf, type Country } from './country_data';
+import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
 
 interface CountryCodePickerProps {
   /** Alpha-3 code of the current country; an unknown code shows the list's first country. */
@@ -84,7 +85,7 @@ function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheet
     const rowStyle = [styles.row, selected ? { backgroundColor: withOpacity(theme.colors.primary, 0.1) } : undefined];
     const codeStyle = selected
       ? [styles.rowCode, styles.rowCodeSelected, { color: theme.colors.primary }]
-      : [styles.rowCode, { color: withOpacity(theme.colors.onSurface, 0.6) }];
+      : [styles.rowCode, { color: withOpacity(theme.colors.onSurface, MUTED_TEXT_OPACITY) }];
     return (
       <Pressable
         testID={`country-row-${item.alpha3}`}
@@ -104,7 +105,14 @@ function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheet
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Seleccionar país"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -145,7 +153,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
   },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: DISABLED_OPACITY },
   boxFlag: { fontSize: 20, marginRight: 8 },
   boxCode: { fontSize: 16, marginRight: 4 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },

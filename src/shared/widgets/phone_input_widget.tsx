@@ -9,6 +9,7 @@ import { CountryCodePicker } from './country_code_picker';
 import { dialCodeOf, type Country } from './country_data';
 import { formatAsTyped, typingMaskOf } from './phone_masks';
 import { useControllerText, type TextFieldController } from './text_field_controller';
+import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
 
 /** What a parent screen can do with the number field. */
 export interface PhoneInputWidgetHandle {
@@ -136,7 +137,7 @@ export function PhoneInputWidget({
         <Text
           variant="bodySmall"
           testID="phone-example"
-          style={[styles.example, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
+          style={[styles.example, { color: withOpacity(theme.colors.onSurface, MUTED_TEXT_OPACITY) }]}
         >
           {`Ejemplo: +${dialCode} ${region.nationalMask}`}
         </Text>
@@ -148,6 +149,6 @@ export function PhoneInputWidget({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   field: { flex: 1, height: 50, borderRadius: 8, fontSize: 16, minWidth: 0 },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: DISABLED_OPACITY },
   example: { marginTop: 6 },
 });

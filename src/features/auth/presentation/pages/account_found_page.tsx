@@ -30,6 +30,7 @@ import { OTPVerificationBlock } from '@/shared/widgets/otp_verification_block';
 import { OTPVerificationController } from '@/shared/widgets/otp_verification_controller';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
+import { MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
 
 const CODE_LENGTH = 4;
 const RESEND_SECONDS = 14;
@@ -249,7 +250,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
           </Text>
         }
         footer={
-          <Text variant="bodySmall" style={[styles.centred, { color: withOpacity(onBackground, 0.6) }]}>
+          <Text variant="bodySmall" style={[styles.centred, { color: withOpacity(onBackground, MUTED_TEXT_OPACITY) }]}>
             Al verificar, aceptas fusionar tu cuenta actual con el perfil digital encontrado, consolidando tus datos y
             beneficios.
           </Text>

@@ -31,6 +31,7 @@ import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator'
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 import { useControllerText, useTextFieldController } from '@/shared/widgets/text_field_controller';
+import { MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
 
 const CODE_LENGTH = 4;
 const RESEND_SECONDS = 14;
@@ -197,7 +198,7 @@ export function PhoneVerificationPage() {
                 </Text>
               }
               footer={
-                <Text variant="bodySmall" style={{ color: withOpacity(onBackground, 0.6) }}>
+                <Text variant="bodySmall" style={{ color: withOpacity(onBackground, MUTED_TEXT_OPACITY) }}>
                   Al hacer clic en{' '}
                   <Text style={[styles.bold, { color: withOpacity(onBackground, 0.8) }]}>Crear cuenta</Text>, aceptas
                   nuestros <Text style={primaryLink}>Términos y Condiciones</Text>, y nuestra{' '}

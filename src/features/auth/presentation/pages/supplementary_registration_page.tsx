@@ -23,6 +23,7 @@ import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
+import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
 
 interface SupplementaryRegistrationPageProps {
   /** The registration record as a map ("userId", "name", "email", "authOrigin"), or nothing. */
@@ -245,7 +246,7 @@ function FormField({ label, help, error, trailing, editable, placeholder, testID
     },
     editable === false ? styles.disabled : undefined,
   ];
-  const muted = withOpacity(theme.colors.onBackground, 0.6);
+  const muted = withOpacity(theme.colors.onBackground, MUTED_TEXT_OPACITY);
   return (
     <View style={styles.field}>
       <Text variant="titleSmall" style={[styles.label, { color: theme.colors.onBackground }]}>
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', marginBottom: 8 },
   frame: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: { flex: 1, minWidth: 0 },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: DISABLED_OPACITY },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, marginHorizontal: 12 },
   help: { marginTop: 6 },
