@@ -1,6 +1,7 @@
 // Throughput of the counter check (POST /counter/verify) on the embedded database, over real
 // HTTP on 127.0.0.1: a bounded number of requests from a few concurrent clients, then it stops.
 //   npm run bench -- [requests=3000] [concurrency=16]
+// With DATABASE_URL (and SECRET_KEY) set, the same on that PostgreSQL server (its rows are removed after).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +17,13 @@ const CONCURRENCY = Number(process.argv[3] ?? 16);
 
 async function main(): Promise<void> {
   const dataRoot = mkdtempSync(join(tmpdir(), 'counter-bench-'));
-  const settings = loadSettings({ DATA_DIR: join(dataRoot, 'pglite'), PORT: '0', LOG_LEVEL: 'warn' });
+  const settings = loadSettings({
+    DATABASE_URL: process.env.DATABASE_URL,
+    SECRET_KEY: process.env.SECRET_KEY,
+    DATA_DIR: join(dataRoot, 'pglite'),
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+  });
   const box = loadSecretBox(settings);
   const server = await startServer(settings, { logger: false });
   try {
@@ -74,11 +81,13 @@ async function main(): Promise<void> {
         code: TOTPManager.getCustomTOTP(secrets[i]).code,
         userName: `Socio ${i}`,
       }));
-    console.log(`embedded database in ${dataRoot}; ${CONCURRENCY} concurrent clients`);
+    const where = settings.databaseUrl ? 'PostgreSQL at DATABASE_URL' : `embedded database in ${dataRoot}`;
+    console.log(`${where}; ${CONCURRENCY} concurrent clients`);
     await round('accepted codes (each a different member)', payload);
     await round('the same payloads again (replayed, or expired once older than a step)', (i) => sent[i]);
     await round('wrong codes', (i) => JSON.stringify({ userId: `bench-${i}`, code: '000000', userName: 'x' }));
   } finally {
+    await server.db.query("DELETE FROM members WHERE id LIKE 'bench-%'");
     await server.stop();
     rmSync(dataRoot, { recursive: true, force: true });
   }
