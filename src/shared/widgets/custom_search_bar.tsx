@@ -1,52 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-
-/** The text of a search field, owned by the screen that shows it; drop it with `dispose`. */
-export class SearchTextController {
-  private _text = '';
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    this.setText(value);
-  }
-
-  /** Sets the text; listeners are told only when it changes. */
-  setText(value: string): void {
-    if (this._disposed || value === this._text) return;
-    this._text = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-}
+import { TextFieldController, useControllerText } from '@/shared/widgets/text_field_controller';
 
 interface CustomSearchBarProps {
   hintText: string;
   onChanged: (text: string) => void;
-  controller: SearchTextController;
+  /** The field's text, owned by the caller. */
+  controller: TextFieldController;
 }
 
 /** CSS blur radius of the veil (the Gaussian's standard deviation is 1.5). */
@@ -59,11 +24,7 @@ const VEIL_BLUR_INTENSITY = 7.5;
 export function CustomSearchBar({ hintText, onChanged, controller }: CustomSearchBarProps) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const text = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.text,
-    () => controller.text,
-  );
+  const text = useControllerText(controller);
   const disabledColor = withOpacity(colors.onSurface, 0.5);
   const boxStyle = [styles.box, { backgroundColor: colors.surface }];
   const fieldStyle = [styles.field, { backgroundColor: colors.surface }];

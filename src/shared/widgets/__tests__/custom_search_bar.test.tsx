@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
-import { CustomSearchBar, SearchTextController } from '@/shared/widgets/custom_search_bar';
+import { CustomSearchBar } from '@/shared/widgets/custom_search_bar';
+import { TextFieldController } from '@/shared/widgets/text_field_controller';
 
 async function renderBar() {
   const onChanged = jest.fn();
-  const controller = new SearchTextController();
+  const controller = new TextFieldController();
   await renderWithTheme(
     <CustomSearchBar hintText="Buscar productos, categorías..." onChanged={onChanged} controller={controller} />,
   );
@@ -38,21 +39,5 @@ describe('CustomSearchBar', () => {
     const { controller } = await renderBar();
     act(() => controller.setText('baterías'));
     expect(await screen.findByDisplayValue('baterías')).toBeTruthy();
-  });
-});
-
-describe('SearchTextController', () => {
-  it('tells its listeners of changes only, and nothing after dispose', () => {
-    const controller = new SearchTextController();
-    const told = jest.fn();
-    controller.subscribe(told);
-    controller.setText('a');
-    controller.setText('a');
-    expect(told).toHaveBeenCalledTimes(1);
-    controller.dispose();
-    controller.setText('b');
-    expect(told).toHaveBeenCalledTimes(1);
-    expect(controller.text).toBe('a');
-    expect(controller.isDisposed).toBe(true);
   });
 });

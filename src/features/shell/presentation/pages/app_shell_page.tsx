@@ -15,8 +15,9 @@ import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_pa
 import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page';
 import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
 import { CustomAppBar } from '@/shared/widgets/custom_app_bar';
-import { CustomSearchBar, SearchTextController } from '@/shared/widgets/custom_search_bar';
+import { CustomSearchBar } from '@/shared/widgets/custom_search_bar';
 import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
+import { useTextFieldController } from '@/shared/widgets/text_field_controller';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -40,7 +41,7 @@ const ENTRIES: readonly { icon: IconName; label: string }[] = [
 export function HomePage() {
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_isBenefitsSubViewOpen, setIsBenefitsSubViewOpen] = useState(false);
-  const [_searchController] = useState(() => new SearchTextController());
+  const _searchController = useTextFieldController();
   // The pages are made once and keep their state while other entries are shown.
   const [_pages] = useState<readonly ReactNode[]>(() => [
     <DashboardPage key="dashboard" />,
@@ -61,8 +62,6 @@ export function HomePage() {
   useEffect(() => {
     if (auth.state instanceof AuthInitial) void auth.getCurrentUser();
   }, [auth]);
-
-  useEffect(() => () => _searchController.dispose(), [_searchController]);
 
   const showSearchBar = !(_currentIndex === BENEFITS_INDEX && _isBenefitsSubViewOpen);
   const searchBar = showSearchBar ? (
