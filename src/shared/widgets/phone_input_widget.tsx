@@ -148,7 +148,8 @@ export function PhoneInputWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  field: { flex: 1, height: 50, borderRadius: 8, fontSize: 16, minWidth: 0 },
+  // The border shows the focus; no browser focus ring on top of it.
+  field: { flex: 1, height: 50, borderRadius: 8, fontSize: 16, minWidth: 0, outlineWidth: 0 },
   disabled: { opacity: DISABLED_OPACITY },
   example: { marginTop: 6 },
 });

@@ -234,5 +234,5 @@ const styles = StyleSheet.create({
   description: { fontWeight: '400' },
   bold: { fontWeight: '700' },
   underline: { textDecorationLine: 'underline' },
-  changeNumber: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  changeNumber: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
 });

@@ -233,7 +233,14 @@ function FormField({ label, help, error, trailing, editable, placeholder, testID
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const style = theme.app.input;
-  const border = error ? style.errorBorder : focused ? style.focusedBorder : style.enabledBorder;
+  const focusedError = { color: style.errorBorder.color, width: style.focusedBorder.width };
+  const border = error
+    ? focused
+      ? focusedError
+      : style.errorBorder
+    : focused
+      ? style.focusedBorder
+      : style.enabledBorder;
   const frame = [
     styles.frame,
     {
@@ -297,7 +304,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 20 },
   label: { fontWeight: '600', marginBottom: 8 },
   frame: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  input: { flex: 1, minWidth: 0 },
+  // The frame shows the focus; the browser's own ring would be drawn inside it.
+  input: { flex: 1, minWidth: 0, outlineWidth: 0 },
   disabled: { opacity: DISABLED_OPACITY },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, marginHorizontal: 12 },
