@@ -89,7 +89,7 @@ export function SubmitButton({ text, onPressed, isLoading, mode }: SubmitButtonP
         {isLoading ? (
           <ActivityIndicator testID="submit-button-spinner" size={20} color={theme.colors.onPrimary} />
         ) : (
-          <Text style={labelStyle} numberOfLines={1}>
+          <Text style={labelStyle} numberOfLines={2}>
             {text}
           </Text>
         )}
