@@ -184,7 +184,7 @@ test.describe('guarded and unknown locations', () => {
     await seedStorage(page, { 'secure.auth_token': 'mock_token_1' });
     await page.goto(appUrl('/home/profile'));
     await expectLocation(page, '/home/profile');
-    await expect(page.getByTestId('pending-/home/profile')).toBeVisible();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
   });
 
   for (const [mode, index] of [
