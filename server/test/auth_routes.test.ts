@@ -181,6 +181,17 @@ describe('SMS and e-mail codes', () => {
     assert.equal(late.status, 400);
   });
 
+  it('sends at most ten codes to one number within an hour', async () => {
+    const phone = '+50499990012';
+    const send = () => call(t.app, 'POST', '/v1/auth/send-otp', { body: { phoneNumber: phone } });
+    for (let i = 0; i < 10; i++) assert.equal((await send()).status, 200);
+    const refused = await send();
+    assert.equal(refused.status, 429);
+    assert.equal(typeof refused.body.message, 'string');
+    t.clock.advance(3_600_000 + 1000);
+    assert.equal((await send()).status, 200);
+  });
+
   it('lets a code expire', async () => {
     const phone = '+50499990011';
     await call(t.app, 'POST', '/v1/auth/send-otp', { body: { phoneNumber: phone } });

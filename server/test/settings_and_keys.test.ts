@@ -71,7 +71,7 @@ describe('migrations', () => {
   it('apply once, and a second run changes nothing', async () => {
     const db = await PgliteDatabase.open('memory://');
     try {
-      assert.deepEqual(await migrate(db), ['001_initial.sql']);
+      assert.deepEqual(await migrate(db), ['001_initial.sql', '002_code_send_limits.sql']);
       assert.deepEqual(await migrate(db), []);
     } finally {
       await db.close();

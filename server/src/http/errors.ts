@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { isUnavailable } from '../db/database';
+import { TooManyCodesError } from '../members/one_time_codes';
 
 /** A refusal with the status and the message the app shows ({"message": …}). */
 export class HttpError extends Error {
@@ -39,6 +40,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error instanceof TooManyCodesError) {
+      return reply.status(429).header('Retry-After', '3600').send({ message: error.message });
     }
     if (isUnavailable(error)) {
       request.log.warn('database unavailable');

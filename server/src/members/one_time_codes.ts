@@ -8,20 +8,52 @@ export type CodeChannel = 'sms' | 'email';
 
 export const CODE_FORMAT = /^[0-9]{4}$/;
 
-/** A new 4-digit code for [destination], replacing any pending one; only its keyed hash is stored. */
+/** Codes one destination may be sent within an hour. */
+export const MAX_SENDS_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+
+/** Too many codes went to one destination within the hour. */
+export class TooManyCodesError extends Error {
+  constructor() {
+    super('Too many codes requested: try again later');
+    this.name = 'TooManyCodesError';
+  }
+}
+
+/**
+ * A new 4-digit code for [destination], replacing any pending one; only its keyed hash is
+ * stored. At most [MAX_SENDS_PER_HOUR] codes per destination and hour: each new code resets the
+ * wrong-try count, so the cap is what bounds guessing.
+ */
 export async function issueCode(
   tx: Queryable,
   box: SecretBox,
   channel: CodeChannel,
   destination: string,
-  expiresAt: Date,
+  now: number,
+  ttlMs: number,
 ): Promise<string> {
+  const rows = await tx.query<{ sends: number; window_started_at: Date | string }>(
+    'SELECT sends, window_started_at FROM one_time_codes WHERE channel = $1 AND destination = $2 FOR UPDATE',
+    [channel, destination],
+  );
+  const previous = rows[0];
+  const sameWindow = previous !== undefined && new Date(previous.window_started_at).getTime() > now - HOUR_MS;
+  if (sameWindow && previous.sends >= MAX_SENDS_PER_HOUR) throw new TooManyCodesError();
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   await tx.query(
-    `INSERT INTO one_time_codes (channel, destination, code_hash, attempts, expires_at) VALUES ($1, $2, $3, 0, $4)
+    `INSERT INTO one_time_codes (channel, destination, code_hash, attempts, expires_at, sends, window_started_at)
+     VALUES ($1, $2, $3, 0, $4, $5, $6)
      ON CONFLICT (channel, destination) DO UPDATE SET code_hash = EXCLUDED.code_hash, attempts = 0,
-       expires_at = EXCLUDED.expires_at`,
-    [channel, destination, box.codeHash(channel, destination, code), expiresAt],
+       expires_at = EXCLUDED.expires_at, sends = EXCLUDED.sends, window_started_at = EXCLUDED.window_started_at`,
+    [
+      channel,
+      destination,
+      box.codeHash(channel, destination, code),
+      new Date(now + ttlMs),
+      sameWindow ? previous.sends + 1 : 1,
+      sameWindow ? previous.window_started_at : new Date(now),
+    ],
   );
   return code;
 }
@@ -49,7 +81,11 @@ export async function consumeCode(
   const spent = new Date(pending.expires_at).getTime() <= now || pending.attempts >= maxAttempts;
   const right = CODE_FORMAT.test(code) && sameText(pending.code_hash, box.codeHash(channel, destination, code));
   if (spent || right) {
-    await tx.query('DELETE FROM one_time_codes WHERE channel = $1 AND destination = $2', [channel, destination]);
+    // Void, not deleted: the row keeps counting the codes sent this hour.
+    await tx.query(
+      "UPDATE one_time_codes SET code_hash = '', expires_at = to_timestamp(0) WHERE channel = $1 AND destination = $2",
+      [channel, destination],
+    );
     return !spent && right;
   }
   await tx.query('UPDATE one_time_codes SET attempts = attempts + 1 WHERE channel = $1 AND destination = $2', [

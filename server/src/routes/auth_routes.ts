@@ -102,8 +102,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     { schema: bodySchema({ phoneNumber: PHONE }, ['phoneNumber']) },
     async (request) => {
       const { phoneNumber } = request.body;
-      const expiresAt = new Date(deps.now() + settings.codeTtlSeconds * 1000);
-      const code = await db.transaction((tx) => issueCode(tx, box, 'sms', phoneNumber, expiresAt));
+      const code = await db.transaction((tx) =>
+        issueCode(tx, box, 'sms', phoneNumber, deps.now(), settings.codeTtlSeconds * 1000),
+      );
       await outbox.send({ channel: 'sms', to: phoneNumber, code });
       return { message: 'Code sent' };
     },
@@ -137,8 +138,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       const member = await emailCodeMember(db, request.body);
       // The same answer whether or not the address has an account.
       if (member) {
-        const expiresAt = new Date(deps.now() + settings.codeTtlSeconds * 1000);
-        const code = await db.transaction((tx) => issueCode(tx, box, 'email', member.id, expiresAt));
+        const code = await db.transaction((tx) =>
+          issueCode(tx, box, 'email', member.id, deps.now(), settings.codeTtlSeconds * 1000),
+        );
         await outbox.send({ channel: 'email', to: member.email, code });
       }
       return { message: 'Code sent' };
