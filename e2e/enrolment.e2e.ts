@@ -116,6 +116,27 @@ test.describe('enrolment', () => {
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
   });
 
+  test('"Cambiar número" unlocks the number and gives it the focus; a new code goes to the new number', async ({
+    page,
+  }) => {
+    await seedStorage(page, RETURNING);
+    await registerNewEmail(page);
+    await sendPhoneCode(page, '3312 4455');
+    const phoneScreen = page.getByTestId('phone-verification-page');
+    const field = phoneScreen.getByLabel('Número de teléfono');
+    await expect(field).not.toBeEditable();
+    await phoneScreen.getByRole('button', { name: 'Cambiar número' }).click();
+    await expect(phoneScreen.getByTestId('phone-code-section')).toHaveCount(0);
+    await expect(field).toBeEditable();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('3312 4455');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('6');
+    await expect(field).toHaveValue('3312 4456');
+    await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
+    await expect(phoneScreen.getByText('+504 3312 4456')).toBeVisible();
+  });
+
   test('the country sheet lists every country with its code; picking one clears the number', async ({ page }) => {
     await seedStorage(page, RETURNING);
     await registerNewEmail(page);

@@ -121,6 +121,18 @@ describe('PhoneVerificationPage', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
+  test('a resend sends to the same number again and empties the boxes', async () => {
+    const { repository } = await renderPage();
+    await sendCode();
+    await typeCode('12');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Reenviar código'));
+    });
+    expect(repository.callsOf('sendOTP')).toEqual([['+50491234567'], ['+50491234567']]);
+    expect(screen.getByTestId('otp-box-0').props.value).toBe('');
+    expect(screen.getByTestId('otp-box-1').props.value).toBe('');
+  });
+
   test('"Crear Cuenta" with fewer than four digits does nothing', async () => {
     const { repository } = await renderPage();
     await sendCode();
