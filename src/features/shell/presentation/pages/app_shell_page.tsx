@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { useCubit, useCubitListener } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { AuthInitial, Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
+import { Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
 import { BatteriesPage } from '@/features/batteries/batteries_page';
 import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_page';
 import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page';
@@ -57,11 +57,6 @@ export function HomePage() {
   useCubitListener(auth, (state: AuthState) => {
     if (state instanceof Unauthenticated) void router.go('/login');
   });
-
-  // Opened straight from the address (a reload): the member is read from the stored session.
-  useEffect(() => {
-    if (auth.state instanceof AuthInitial) void auth.getCurrentUser();
-  }, [auth]);
 
   const showSearchBar = !(_currentIndex === BENEFITS_INDEX && _isBenefitsSubViewOpen);
   const searchBar = showSearchBar ? (

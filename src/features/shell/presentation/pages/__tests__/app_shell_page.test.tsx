@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getIt } from '@/config/injection/service_registry';
-import {
-  AuthError,
-  AuthInitial,
-  AuthLoading,
-  Authenticated,
-  Unauthenticated,
-} from '@/features/auth/presentation/cubit/auth_state';
+import { AuthLoading, Authenticated, Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { HomePage } from '@/features/shell/presentation/pages/app_shell_page';
 import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
@@ -170,14 +164,5 @@ describe('HomePage and the sign-in state', () => {
     await act(async () => auth.set(new Unauthenticated()));
     expect(mockRouter.go).toHaveBeenCalledWith('/login');
     expect(mockRouter.push).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['AuthInitial (opened from the address)', new AuthInitial(), 1],
-    ['Authenticated', new Authenticated(member), 0],
-    ['AuthError', new AuthError('x'), 0],
-  ])('reads the stored member on opening only in %s', async (_name, state, calls) => {
-    const auth = await renderShell(new FakeAuthCubit(state));
-    expect(auth.getCurrentUser).toHaveBeenCalledTimes(calls);
   });
 });
