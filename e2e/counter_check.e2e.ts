@@ -193,6 +193,18 @@ test.describe('the counter checks the member QR of the app running on the server
     expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
   });
 
+  test('a first start shows the introduction pages that the server lists', async ({ page }) => {
+    const errors = watchConsoleErrors(page);
+    const listed = page.waitForResponse((response) => response.url() === `${API_URL}/v1/onboarding/items`);
+    await seedStorage(page, {});
+    await page.goto(`${appOrigin}/`);
+    expect((await listed).status()).toBe(200);
+    await expect(page.getByTestId('onboarding-page-0')).toBeVisible();
+    await page.getByText('Omitir', { exact: true }).click();
+    await expectLocation(page, '/login');
+    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+
   test('the counter page refuses a wrong staff password and reads pasted text that is no member QR', async ({
     page,
   }) => {
