@@ -54,7 +54,7 @@ export class ActivitiesRemoteDataSourceImpl implements ActivitiesRemoteDataSourc
     const { limit } = options;
     if (limit !== undefined && (!Number.isInteger(limit) || limit < 0)) throw new RangeError(`Invalid limit: ${limit}`);
     const wanted = limit === undefined ? MAX_ACTIVITIES : Math.min(limit, MAX_ACTIVITIES);
-    const { data } = await this._apiClient.get<unknown>(ACTIVITIES_PATH, { params: { limit: wanted } });
+    const { data } = await this._apiClient.get<unknown>(ACTIVITIES_PATH, { limit: wanted });
     const list = isStringKeyedMap(data) ? ownValue(data, 'activities') : undefined;
     if (!Array.isArray(list)) throw new TypeError('The answer holds no list of activities');
     return list.slice(0, wanted).map(activityOf);
