@@ -23,7 +23,7 @@ import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/l
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import { OnboardingRepositoryToken } from '@/features/onboarding/domain/repositories/onboarding_repository';
-import { ServiceRegistry } from '@/config/injection/service_registry';
+import { ServiceRegistry, type Token } from '@/config/injection/service_registry';
 import { HiveServiceToken } from '@/config/injection/tokens';
 import { registerContent } from '@/config/injection/modules/content_registrations';
 
@@ -85,7 +85,7 @@ describe('registerContent', () => {
         AppEnvironment.loader = () => ({ ...settings, BACKEND: backend });
         await AppEnvironment.setupEnv();
         const registry = configured();
-        const fields = (token: Parameters<typeof registry.get>[0]) => Object.values(registry.get<object>(token));
+        const fields = <T extends object>(token: Token<T>) => Object.values(registry.get(token));
         expect(fields(OnboardingRepositoryToken).some((field) => field instanceof onboarding)).toBe(true);
         expect(fields(LoyaltyRepositoryToken).some((field) => field instanceof loyalty)).toBe(true);
         // The activities repository reads its second source.
