@@ -9,6 +9,7 @@ import { CountryCodePicker } from './country_code_picker';
 import { dialCodeOf, type Country } from './country_data';
 import { formatAsTyped, typingMaskOf } from './phone_masks';
 import { useControllerText, type TextFieldController } from './text_field_controller';
+import { NO_BROWSER_FOCUS_RING } from './web_focus_ring';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
 
 /** What a parent screen can do with the number field. */
@@ -96,6 +97,7 @@ export function PhoneInputWidget({
   const border = focused && enabled ? input.focusedBorder : input.enabledBorder;
   const fieldStyle = [
     styles.field,
+    NO_BROWSER_FOCUS_RING,
     {
       backgroundColor: input.fill,
       borderColor: border.color,
@@ -148,8 +150,7 @@ export function PhoneInputWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  // The border shows the focus; no browser focus ring on top of it.
-  field: { flex: 1, height: 50, borderRadius: 8, fontSize: 16, minWidth: 0, outlineWidth: 0 },
+  field: { flex: 1, height: 50, borderRadius: 8, fontSize: 16, minWidth: 0 },
   disabled: { opacity: DISABLED_OPACITY },
   example: { marginTop: 6 },
 });

@@ -23,6 +23,7 @@ import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
+import { NO_BROWSER_FOCUS_RING } from '@/shared/widgets/web_focus_ring';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
 
 interface SupplementaryRegistrationPageProps {
@@ -274,6 +275,7 @@ function FormField({ label, help, error, trailing, editable, placeholder, testID
           selectionColor={theme.colors.primary}
           style={[
             styles.input,
+            NO_BROWSER_FOCUS_RING,
             {
               color: theme.colors.onSurface,
               paddingHorizontal: style.paddingHorizontal,
@@ -304,8 +306,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 20 },
   label: { fontWeight: '600', marginBottom: 8 },
   frame: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  // The frame shows the focus; the browser's own ring would be drawn inside it.
-  input: { flex: 1, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0 },
   disabled: { opacity: DISABLED_OPACITY },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, marginHorizontal: 12 },
