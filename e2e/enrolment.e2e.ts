@@ -133,6 +133,9 @@ test.describe('enrolment', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.type('6');
     await expect(field).toHaveValue('3312 4456');
+    // Letters and digits beyond the mask leave the number as it is.
+    await page.keyboard.type('x7');
+    await expect(field).toHaveValue('3312 4456');
     await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
     await expect(phoneScreen.getByText('+504 3312 4456')).toBeVisible();
   });
