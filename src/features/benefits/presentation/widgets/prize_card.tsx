@@ -225,9 +225,9 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
                 <Pressable
                   key={option.key}
                   testID={`reaction-option-${option.key}`}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={option.label}
-                  aria-pressed={active}
+                  aria-checked={active}
                   onPressIn={(event) => _chooseReaction(option.key, option.emoji, event)}
                   // The browser build starts a press only once it is held or released with a
                   // press handler: a quick tap then still reaches the touch-down above.

@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ModalProps,
-} from 'react-native';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
@@ -144,7 +134,8 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
 
   const [_animationController] = useState(() => new Animated.Value(0));
   const [_floatAnimation] = useState(() =>
-    _animationController.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.ease) }),
+    // The clock itself runs on the ease-out curve.
+    _animationController.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
   );
   const mounted = useRef(true);
   const root = useRef<View>(null);
@@ -209,8 +200,9 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
     Animated.timing(_animationController, {
       toValue: 1,
       duration: FLOAT_DURATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      easing: Easing.out(Easing.ease),
+      // One small view: the JS driver is enough, and it runs the same on every platform.
+      useNativeDriver: false,
     }).start(({ finished }) => {
       // A run cut short by a newer choice leaves the emoji to the newer run.
       if (!finished) return;
