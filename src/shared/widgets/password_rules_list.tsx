@@ -15,14 +15,22 @@ export function passwordRules(text: string): { label: string; met: boolean }[] {
   ];
 }
 
+interface PasswordRulesListProps {
+  password: string;
+  /** The colour the rules are written in (and, at half opacity, an unmet rule's circle); on-surface by default. */
+  textColor?: string;
+}
+
 /** The rules under a new-password field: a filled check when met, an empty circle when not. */
-export function PasswordRulesList({ password }: { password: string }) {
+export function PasswordRulesList({ password, textColor }: PasswordRulesListProps) {
   const theme = useTheme();
+  const color = textColor ?? theme.colors.onSurface;
   return (
     <View style={styles.list}>
       {passwordRules(password).map((rule) => (
         <View
           key={rule.label}
+          testID="password-rule"
           style={styles.row}
           accessible
           accessibilityLabel={`${rule.label}: ${rule.met ? 'cumplido' : 'pendiente'}`}
@@ -30,9 +38,9 @@ export function PasswordRulesList({ password }: { password: string }) {
           <MaterialIcons
             name={rule.met ? 'check-circle' : 'radio-button-unchecked'}
             size={18}
-            color={rule.met ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.5)}
+            color={rule.met ? theme.colors.primary : withOpacity(color, 0.5)}
           />
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurface }}>
+          <Text variant="bodySmall" style={{ color }}>
             {rule.label}
           </Text>
         </View>
@@ -42,6 +50,6 @@ export function PasswordRulesList({ password }: { password: string }) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 6, marginTop: 4 },
+  list: { gap: 6, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

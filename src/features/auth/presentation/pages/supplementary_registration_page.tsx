@@ -22,6 +22,7 @@ import type { SupplementaryRegistrationArgsMap } from '@/features/auth/presentat
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
+import { PasswordRulesList, passwordRules } from '@/shared/widgets/password_rules_list';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 import { NO_BROWSER_FOCUS_RING } from '@/shared/widgets/web_focus_ring';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
@@ -57,14 +58,7 @@ export function validateRegistration(
 }
 
 /** The four live rules under the password field. */
-export function passwordRuleChecks(password: string): { label: string; met: boolean }[] {
-  return [
-    { label: 'Mínimo 6 caracteres', met: password.length >= 6 },
-    { label: 'Contener una mayúscula', met: PasswordValidator.hasUppercase(password) },
-    { label: 'Contener un caracter especial', met: PasswordValidator.hasSpecialChar(password) },
-    { label: 'Contener un número', met: PasswordValidator.hasNumber(password) },
-  ];
-}
+export const passwordRuleChecks = passwordRules;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -115,7 +109,6 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
   };
 
   const onBackground = theme.colors.onBackground;
-  const ruleOff = withOpacity(onBackground, 0.5);
   return (
     <SafeAreaView
       testID="supplementary-registration-page"
@@ -185,26 +178,7 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
                 </Pressable>
               }
             />
-            <View style={styles.rules}>
-              {passwordRuleChecks(password).map((rule) => (
-                <View
-                  key={rule.label}
-                  testID="password-rule"
-                  style={styles.rule}
-                  accessible
-                  accessibilityLabel={`${rule.label}: ${rule.met ? 'cumplido' : 'pendiente'}`}
-                >
-                  <MaterialIcons
-                    name={rule.met ? 'check-circle' : 'radio-button-unchecked'}
-                    size={18}
-                    color={rule.met ? theme.colors.primary : ruleOff}
-                  />
-                  <Text variant="bodySmall" style={[styles.ruleText, { color: onBackground }]}>
-                    {rule.label}
-                  </Text>
-                </View>
-              ))}
-            </View>
+            <PasswordRulesList password={password} textColor={onBackground} />
           </>
         )}
         <View style={styles.actions}>
@@ -311,9 +285,6 @@ const styles = StyleSheet.create({
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 4, marginHorizontal: 12 },
   help: { marginTop: 6 },
-  rules: { marginTop: 12, gap: 6 },
-  rule: { flexDirection: 'row', alignItems: 'center' },
-  ruleText: { marginLeft: 8 },
   actions: { marginTop: 28 },
   divider: { marginVertical: 20 },
 });
