@@ -87,7 +87,7 @@ async function readDialog(dialog: Locator): Promise<{ png: Buffer; payload: Payl
 }
 
 async function signInOnCounter(page: Page): Promise<void> {
-  await page.goto(`${API_URL}/counter`);
+  if (!page.url().startsWith(`${API_URL}/counter`)) await page.goto(`${API_URL}/counter`);
   await expect(page.getByRole('heading', { name: 'Ingreso del personal' })).toBeVisible();
   await page.getByLabel('Usuario').fill(COUNTER.user);
   await page.getByLabel('Contraseña').fill(COUNTER.password);
@@ -150,14 +150,12 @@ test.describe('the counter checks the member QR of the app running on the server
     await expect(dialog.getByText('Tu Código QR')).toBeVisible();
     await page.waitForTimeout(400);
 
-    // An early code, kept for later, and the code of the moment, filmed by the counter's camera.
+    // An early code, kept for later. The counter's browser starts meanwhile, its fake camera
+    // set to play a file that gets the code of the moment just before the staff signs in.
     const early = await readDialog(dialog);
     expect(early.payload.userId).toBe(ANA.id);
-    await page.waitForTimeout(early.stepStart + STEP_MS + 1200 - Date.now());
-    const shown = await readDialog(dialog);
-    expect(shown.payload.code).not.toBe(early.payload.code);
     const video = join(OUTPUT, 'qr_frame.y4m');
-    writeY4mFrame(shown.png, video);
+    writeY4mFrame(early.png, video);
 
     let counterBrowser: Browser | undefined;
     try {
@@ -169,6 +167,14 @@ test.describe('the counter checks the member QR of the app running on the server
       await context.grantPermissions(['camera'], { origin: API_URL });
       const counter = await context.newPage();
       const counterErrors = watchConsoleErrors(counter);
+      await counter.goto(`${API_URL}/counter`);
+      await expect(counter.getByRole('heading', { name: 'Ingreso del personal' })).toBeVisible();
+
+      await page.waitForTimeout(early.stepStart + STEP_MS + 1200 - Date.now());
+      const shown = await readDialog(dialog);
+      expect(shown.payload.code).not.toBe(early.payload.code);
+      writeY4mFrame(shown.png, video);
+      // Signing in starts the camera.
       await signInOnCounter(counter);
 
       await expectOutcome(counter, 'ok', 'VÁLIDO');
