@@ -48,9 +48,12 @@ export function memoryBox(name: string, options: { failWrites?: boolean } = {}):
   };
 }
 
-/** A points use case that answers at once; `calls` counts the loads. */
-export function pointsUseCase(points = 42069) {
-  const call = jest.fn(async () => right(new LoyaltyPoints(points, 85000, 42931, new Date())));
+/** A points use case that answers after `delayMs` (at once by default); `call` counts the loads. */
+export function pointsUseCase(points = 42069, delayMs = 0) {
+  const call = jest.fn(async () => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return right(new LoyaltyPoints(points, 85000, 42931, new Date()));
+  });
   return { call } as unknown as GetLoyaltyPointsUseCase & { call: jest.Mock };
 }
 
