@@ -100,26 +100,13 @@ export function PersonalDataPage() {
         <Appbar.Content title="Mis Datos Personales" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text variant="labelLarge">Nombre Completo</Text>
-        <TextInput
-          mode="outlined"
-          dense
-          value={fullName}
-          onChangeText={setFullName}
-          accessibilityLabel="Nombre Completo"
-          error={!!errors.fullName}
-        />
-        {errors.fullName ? <HelperText type="error">{errors.fullName}</HelperText> : null}
-        <Text variant="labelLarge">Nombre Preferido</Text>
-        <TextInput
-          mode="outlined"
-          dense
+        <NameField label="Nombre Completo" value={fullName} onChange={setFullName} error={errors.fullName} />
+        <NameField
+          label="Nombre Preferido"
           value={preferredName}
-          onChangeText={setPreferredName}
-          accessibilityLabel="Nombre Preferido"
-          error={!!errors.preferredName}
+          onChange={setPreferredName}
+          error={errors.preferredName}
         />
-        {errors.preferredName ? <HelperText type="error">{errors.preferredName}</HelperText> : null}
         <Text variant="labelLarge">Fecha de Cumpleaños</Text>
         <TextInput
           mode="outlined"
@@ -190,6 +177,30 @@ export function PersonalDataPage() {
         onConfirm={onPicked}
       />
     </SafeAreaView>
+  );
+}
+
+interface NameFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error?: string;
+}
+
+function NameField({ label, value, onChange, error }: NameFieldProps) {
+  return (
+    <>
+      <Text variant="labelLarge">{label}</Text>
+      <TextInput
+        mode="outlined"
+        dense
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        error={!!error}
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </>
   );
 }
 
