@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
+import { appUrl, expectLocation, seedStorage, signedInStorage, watchConsoleErrors, type SeedMember } from './app';
 
 const SETTINGS = parse(readFileSync(join(__dirname, '..', '.env.dev')));
 const DEMO_EMAIL = 'demo.user@example.com';
@@ -12,32 +12,9 @@ const DEMO_PASSWORD = SETTINGS.DEMO_PASSWORD ?? '';
 const LIGHT_PAGE = 'rgb(250, 251, 252)';
 const DARK_PAGE = 'rgb(7, 20, 32)';
 
-interface SeedMember {
-  name?: string;
-  loyaltyType?: string;
-  avatar?: string | null;
-}
-
-/** A signed-in member as the app stores it: the introduction seen, a token and the cached record. */
+/** A signed-in member, with the theme mode stored when one is given. */
 function signedIn(member: SeedMember = {}, themeMode?: '1' | '2'): Record<string, string> {
-  const record = {
-    id: '1',
-    email: 'demo.user@example.com',
-    name: member.name ?? 'Demo User',
-    avatar: member.avatar ?? null,
-    phoneNumber: '+50412345678',
-    isSupplementaryRegistrationComplete: true,
-    loyaltyType: member.loyaltyType ?? 'exclusivo',
-    totpSecret: null,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-02T00:00:00.000Z',
-  };
-  return {
-    'settings_box\\has_seen_onboarding': 'true',
-    'secure.auth_token': 'mock_token_1',
-    'user_box\\cached_user': JSON.stringify(record),
-    ...(themeMode ? { theme_mode: themeMode } : {}),
-  };
+  return signedInStorage(member, themeMode ? { theme_mode: themeMode } : {});
 }
 
 function pageBackground(page: Page): Promise<string> {
