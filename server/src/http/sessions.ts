@@ -15,6 +15,8 @@ export async function openMemberSession(tx: Queryable, deps: AppDeps, memberId: 
     [tokenHash(token), memberId, new Date(now), new Date(now + deps.settings.tokenTtlSeconds * 1000)],
   );
   await tx.query('UPDATE members SET last_login_at = $2 WHERE id = $1', [memberId, new Date(now)]);
+  // The member's sessions that ran out are of no further use.
+  await tx.query('DELETE FROM member_sessions WHERE member_id = $1 AND expires_at <= $2', [memberId, new Date(now)]);
   return token;
 }
 

@@ -71,6 +71,10 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
       const valid = await verifyPassword(password, account?.password_hash);
       if (!account || !valid) throw new HttpError(401, 'Invalid user or password');
       const token = newToken();
+      await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [
+        account.username,
+        new Date(deps.now()),
+      ]);
       await db.query('INSERT INTO counter_sessions (token_hash, username, expires_at) VALUES ($1, $2, $3)', [
         tokenHash(token),
         account.username,
