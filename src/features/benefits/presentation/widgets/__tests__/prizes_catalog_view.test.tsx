@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getIt } from '@/config/injection/service_registry';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { captureLog } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
+import { clampZoom } from '@/features/benefits/presentation/widgets/benefit_image_modal';
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
 import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { memoryBox, registerBenefits, renderSignedIn } from './support/benefits_harness';
@@ -270,4 +271,15 @@ it('"Volver a Beneficios" calls onBack', async () => {
   const { onBack } = await renderCatalog();
   fireEvent.press(screen.getByText('Volver a Beneficios'));
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  [1, 1],
+  [0.2, 0.5],
+  [0.5, 0.5],
+  [3.9, 3.9],
+  [12, 4],
+  [Number.NaN, 1],
+])('a pinch to %d zooms to %d', (scale, expected) => {
+  expect(clampZoom(scale)).toBe(expected);
 });
