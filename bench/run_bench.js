@@ -13,7 +13,7 @@ const { join } = require('node:path');
 
 const { bundleStats } = require('./lib/bundle_stats');
 const { timeToFrame } = require('./lib/cold_start');
-const { loginJourney, qrRefresh } = require('./lib/journeys');
+const { catalogueReactions, loginJourney, qrRefresh, registrationJourney } = require('./lib/journeys');
 const { exportWeb, launchBrowser, ROOT, serve, summary } = require('./lib/runner');
 const { totpMicrosPerCall } = require('./lib/totp');
 const { readConstant } = require('./lib/ts_module');
@@ -41,6 +41,21 @@ function figure(name, value, { unit = '', reference = '', budget, digits = 2 } =
 
 function notMeasured(name, reason, budgetText = '') {
   rows.push({ figure: name, unit: '', reference: '', budget: budgetText, verdict: `not measured: ${reason}` });
+}
+
+/**
+ * Runs a group of figures; when its screens cannot be driven (a screen missing or changed), the
+ * group's figures are reported as not measured, with the reason, and the run goes on.
+ */
+async function attempt(names, budgetText, fn) {
+  try {
+    await fn();
+  } catch (error) {
+    const reason = String(error?.message ?? error)
+      .split('\n')[0]
+      .slice(0, 120);
+    for (const name of names) notMeasured(name, reason, budgetText);
+  }
 }
 
 const kb = (bytes) => Math.round(bytes / 100) / 10;
@@ -174,56 +189,104 @@ async function main() {
       'LOYALTY_MOCK_DELAY_MS',
     );
     const loginDelays = authDelays.checkEmailAccountExists + authDelays.login + loyaltyDelay;
-    for (const cpu of [1, 4]) {
-      console.log(`login journey at ${cpu}× CPU…`);
-      const runs = [];
-      const longTasks = [];
-      for (let i = 0; i < RUNS; i += 1) {
-        const result = await loginJourney(browser, appServer.url, { cpu });
-        runs.push(result.appMs);
-        longTasks.push(...result.longTasks);
+    await attempt(['login journey / demo delays'], '≤ 1.05 / 1.15', async () => {
+      for (const cpu of [1, 4]) {
+        console.log(`login journey at ${cpu}× CPU…`);
+        const runs = [];
+        const longTasks = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const result = await loginJourney(browser, appServer.url, { cpu });
+          runs.push(result.appMs);
+          longTasks.push(...result.longTasks);
+        }
+        journeys[`login${cpu}`] = runs;
+        figure(`login journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / loginDelays)), {
+          reference: `${loginDelays} ms of demo delays (app ${summary(runs).median.toFixed(0)} ms)`,
+          budget: { max: cpu === 1 ? 1.05 : 1.15 },
+          digits: 3,
+        });
+        if (cpu === 4) {
+          figure('login journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
+            reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
+            budget: { max: 0 },
+            digits: 0,
+          });
+        }
       }
-      journeys[`login${cpu}`] = runs;
-      figure(`login journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / loginDelays)), {
-        reference: `${loginDelays} ms of demo delays (app ${summary(runs).median.toFixed(0)} ms)`,
-        budget: { max: cpu === 1 ? 1.05 : 1.15 },
+    });
+    // New member: e-mail check, profile step, SMS code sent and checked, registration completed,
+    // phone-account check; a new member is a guest, so no points balance is loaded.
+    const profileDelay = readConstant(
+      '@/features/auth/presentation/cubit/supplementary_registration_cubit',
+      'PROFILE_UPDATE_DELAY_MS',
+    );
+    const registrationDelays =
+      authDelays.checkEmailAccountExists +
+      profileDelay +
+      authDelays.sendOTP +
+      authDelays.verifyOTP +
+      authDelays.completeSupplementaryRegistration +
+      authDelays.checkPhoneAccountExists;
+    await attempt(['registration journey / demo delays'], '≤ 1.05 / 1.15', async () => {
+      for (const cpu of [1, 4]) {
+        console.log(`registration journey at ${cpu}× CPU…`);
+        const runs = [];
+        const longTasks = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const result = await registrationJourney(browser, appServer.url, { cpu });
+          runs.push(result.appMs);
+          longTasks.push(...result.longTasks);
+        }
+        journeys[`registration${cpu}`] = runs;
+        figure(`registration journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / registrationDelays)), {
+          reference: `${registrationDelays} ms of demo delays (app ${summary(runs).median.toFixed(0)} ms)`,
+          budget: { max: cpu === 1 ? 1.05 : 1.15 },
+          digits: 3,
+        });
+        if (cpu === 4) {
+          figure('registration journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
+            reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
+            budget: { max: 0 },
+            digits: 0,
+          });
+        }
+      }
+    });
+
+    await attempt(['QR refresh JS time (ms)', 'QR dialog heap growth (MB)'], '≤ 2 / ≤ 1', async () => {
+      for (const cpu of [1, 4]) {
+        console.log(`QR refreshes at ${cpu}× CPU…`);
+        const qr = await qrRefresh(browser, appServer.url, { cpu });
+        if (qr.changed < qr.perRefreshMs.length) {
+          notes.push(`QR at ${cpu}×: the code changed on ${qr.changed} of ${qr.perRefreshMs.length} steps`);
+        }
+        if (cpu === 1) {
+          figure('QR refresh JS time, 60 refreshes (ms)', summary(qr.perRefreshMs), {
+            reference: `idle step ${qr.baselineMs.toFixed(2)} ms subtracted`,
+            budget: { max: 2 },
+          });
+          figure('QR dialog heap growth over 60 refreshes (MB)', qr.heapGrowth / 1e6, {
+            budget: { max: 1 },
+            digits: 3,
+          });
+        } else {
+          figure('QR refresh: long tasks over 50 ms, 4× CPU', qr.longTasks.filter((d) => d > 50).length, {
+            reference: `longest ${qr.longTasks.length ? Math.max(...qr.longTasks).toFixed(0) : 0} ms`,
+            budget: { max: 0 },
+            digits: 0,
+          });
+        }
+      }
+    });
+
+    await attempt(['catalogue heap growth over 200 reaction choices (MB)'], '≤ 1', async () => {
+      console.log('catalogue reactions…');
+      const catalogue = await catalogueReactions(browser, appServer.url, { choices: 200 });
+      figure('catalogue heap growth over 200 reaction choices (MB)', catalogue.heapGrowth / 1e6, {
+        budget: { max: 1 },
         digits: 3,
       });
-      if (cpu === 4) {
-        figure('login journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
-          reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
-          budget: { max: 0 },
-          digits: 0,
-        });
-      }
-    }
-    notMeasured('registration journey / demo delays', 'new-member journey not in the benchmark yet', '≤ 1.05 / 1.15');
-
-    for (const cpu of [1, 4]) {
-      console.log(`QR refreshes at ${cpu}× CPU…`);
-      const qr = await qrRefresh(browser, appServer.url, { cpu });
-      if (qr.changed < qr.perRefreshMs.length) {
-        notes.push(`QR at ${cpu}×: the code changed on ${qr.changed} of ${qr.perRefreshMs.length} steps`);
-      }
-      if (cpu === 1) {
-        figure('QR refresh JS time, 60 refreshes (ms)', summary(qr.perRefreshMs), {
-          reference: `idle step ${qr.baselineMs.toFixed(2)} ms subtracted`,
-          budget: { max: 2 },
-        });
-        figure('QR dialog heap growth over 60 refreshes (MB)', qr.heapGrowth / 1e6, { budget: { max: 1 }, digits: 3 });
-      } else {
-        figure('QR refresh: long tasks over 50 ms, 4× CPU', qr.longTasks.filter((d) => d > 50).length, {
-          reference: `longest ${qr.longTasks.length ? Math.max(...qr.longTasks).toFixed(0) : 0} ms`,
-          budget: { max: 0 },
-          digits: 0,
-        });
-      }
-    }
-    notMeasured(
-      'catalogue heap growth after 200 reactions (MB)',
-      'catalogue reactions not in the benchmark yet',
-      '≤ 1',
-    );
+    });
   } finally {
     await browser.close();
     await appServer.close();

@@ -13,11 +13,11 @@ function jsFiles(dist) {
     .map((f) => join(dir, f));
 }
 
-/** The chunk index.html loads (the others are loaded on demand). */
-function entryFile(dist, files) {
+/** The chunks index.html loads (the others are loaded on demand). */
+function entryFiles(dist, files) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const named = files.filter((f) => html.includes(f.slice(f.lastIndexOf('/') + 1)));
-  return named[0] ?? files[0];
+  return new Set(named.length > 0 ? named : files.slice(0, 1));
 }
 
 /** "react-native-paper", "@expo/vector-icons", or "(app) src" for the project's own files. */
@@ -39,7 +39,8 @@ function copyOf(source) {
   if (at < 0) return undefined;
   const rest = path.slice(at + 'node_modules/'.length).split('/');
   const name = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  return { name, dir: path.slice(0, at + 'node_modules/'.length + name.length) };
+  const dir = path.slice(0, at + 'node_modules/'.length + name.length);
+  return { name, dir: dir.slice(dir.indexOf('node_modules/')) };
 }
 
 /**
@@ -89,26 +90,26 @@ function bytesBySource(code, map, into, copies) {
  * { files: [{ name, raw, gzip, entry }], raw, gzip, entryRaw, entryGzip, packages: [[name, bytes]],
  *   duplicates: [[name, [dirs]]] }
  */
-function bundleStats(dist, { withPackages = true } = {}) {
+function bundleStats(dist, { withPackages = true, entryOnly = false } = {}) {
   const files = jsFiles(dist);
-  const entry = entryFile(dist, files);
+  const entry = entryFiles(dist, files);
   const perFile = files.map((file) => {
     const code = readFileSync(file);
     return {
       name: file.slice(file.lastIndexOf('/') + 1),
       raw: statSync(file).size,
       gzip: gzipSync(code, { level: 9 }).length,
-      entry: file === entry,
+      entry: entry.has(file),
     };
   });
   const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
-  const entryOnly = perFile.filter((f) => f.entry);
+  const entryChunks = perFile.filter((f) => f.entry);
   const stats = {
     files: perFile,
     raw: sum(perFile, 'raw'),
     gzip: sum(perFile, 'gzip'),
-    entryRaw: sum(entryOnly, 'raw'),
-    entryGzip: sum(entryOnly, 'gzip'),
+    entryRaw: sum(entryChunks, 'raw'),
+    entryGzip: sum(entryChunks, 'gzip'),
     packages: [],
     duplicates: [],
   };
@@ -116,6 +117,7 @@ function bundleStats(dist, { withPackages = true } = {}) {
   const packages = new Map();
   const copies = new Map();
   for (const file of files) {
+    if (entryOnly && !entry.has(file)) continue;
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile)) continue;
     bytesBySource(readFileSync(file, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8')), packages, copies);
@@ -128,7 +130,7 @@ function bundleStats(dist, { withPackages = true } = {}) {
 module.exports = { bundleStats, packageOf };
 
 if (require.main === module) {
-  const stats = bundleStats(process.argv[2] ?? 'dist');
+  const stats = bundleStats(process.argv[2] ?? 'dist', { entryOnly: process.argv.includes('--entry') });
   console.log(
     `raw ${stats.raw} gzip ${stats.gzip} (entry ${stats.entryRaw} / ${stats.entryGzip}) in ${stats.files.length} chunks`,
   );

@@ -56,13 +56,13 @@ function loadSource(request) {
 }
 
 /**
- * The value of `export const <name> = <literal>` in a source file, without running the file (for
+ * The value of `[export] const <name> = <literal>` in a source file, without running the file (for
  * modules that import platform code): numbers, strings and plain object literals of them.
  */
 function readConstant(request, name) {
   const file = resolveFile(request, SRC);
   const source = readFileSync(file, 'utf8');
-  const start = source.search(new RegExp(`export const ${name}\\b[^=]*=`));
+  const start = source.search(new RegExp(`(^|\\n)(export )?const ${name}\\b[^=]*=`));
   if (start < 0) throw new Error(`${name} is not declared in ${request}`);
   let i = source.indexOf('=', start) + 1;
   let depth = 0;

@@ -1,6 +1,19 @@
 import type { PHONE_MASK_ROWS } from './phone_masks_table';
 
-/** The mask table; in the browser it is a script chunk of its own, fetched at start-up. */
-export async function loadPhoneMaskRows(): Promise<typeof PHONE_MASK_ROWS> {
-  return (await import('./phone_masks_table')).PHONE_MASK_ROWS;
+type Rows = typeof PHONE_MASK_ROWS;
+
+let pending: Promise<Rows> | undefined;
+
+/**
+ * The mask table; in the browser it is a script chunk of its own. The download starts as soon
+ * as this module runs, so it overlaps the start-up steps before the one that waits for it.
+ */
+export function loadPhoneMaskRows(): Promise<Rows> {
+  pending ??= import('./phone_masks_table').then((module) => module.PHONE_MASK_ROWS);
+  return pending;
 }
+
+void loadPhoneMaskRows().catch(() => {
+  // A failed download is retried, and reported, by the start-up step itself.
+  pending = undefined;
+});
