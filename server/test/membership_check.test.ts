@@ -64,6 +64,11 @@ describe('POST /counter/verify', () => {
     assert.equal((await verify(qr(), await signIn(t.app))).status, 401);
     const wrong = await call(t.app, 'POST', '/counter/login', { body: { username: 'mostrador', password: 'nope' } });
     assert.equal(wrong.status, 401);
+    // Signed out, the token no longer opens the check.
+    const session = await counterSignIn(t.app);
+    assert.equal((await verify(qr(0, 'no-such-member'), session)).status, 200);
+    assert.equal((await call(t.app, 'POST', '/counter/logout', { token: session })).status, 200);
+    assert.equal((await verify(qr(0, 'no-such-member'), session)).status, 401);
   });
 
   it('accepts the code of the current step or one step either side, and tells the others apart', async () => {
