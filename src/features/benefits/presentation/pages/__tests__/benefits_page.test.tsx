@@ -8,12 +8,15 @@ import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecas
 import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_page';
 import { _getIconData } from '@/features/benefits/presentation/widgets/benefit_card';
+import { BenefitData } from '@/features/benefits/presentation/widgets/benefit_data';
 import { _getIconFromName } from '@/features/benefits/presentation/widgets/my_benefits_view';
 import {
   pointsUseCase,
   registerBenefits,
   renderSignedIn,
 } from '@/features/benefits/presentation/widgets/__tests__/support/benefits_harness';
+
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
 
 jest.mock('expo-brightness', () => ({ isAvailableAsync: jest.fn(async () => false) }));
 
@@ -157,4 +160,17 @@ it.each([
   [_getIconFromName, 'constructor', 'star'],
 ])('%p(%s) draws %s', (lookup, name, icon) => {
   expect(lookup(name)).toBe(icon);
+});
+
+it('a tile whose title opens nothing shows "Seleccionaste: " and the title for 2 seconds', async () => {
+  jest.replaceProperty(BenefitData, 'benefits', [
+    ...BenefitData.benefits,
+    { id: '4', title: 'Soporte', description: '', icon: 'support_agent' },
+  ]);
+  const { onViewChanged } = await setUp();
+  fireEvent.press(screen.getByText('Soporte'));
+  expect(currentSnackBar()).toMatchObject({ message: 'Seleccionaste: Soporte', durationMs: 2000 });
+  expect(onViewChanged).not.toHaveBeenCalled();
+  expect(screen.getByTestId('benefits-main-view')).toBeTruthy();
+  hideSnackBar();
 });
