@@ -179,6 +179,20 @@ test.describe('benefits page', () => {
   });
 });
 
+test('signing out with a sub-view open lands on /login and stays there', async ({ page }) => {
+  await seedStorage(page, signedIn());
+  await openBenefits(page);
+  await page.getByText('Mis Beneficios', { exact: true }).click();
+  await expect(page.getByTestId('my-benefits-view')).toBeVisible();
+  await page.getByTestId('home-tab-4').click();
+  await page.getByText('Cerrar Sesión', { exact: true }).click();
+  await page.getByTestId('logout-confirm').click();
+  await expectLocation(page, '/login');
+  await page.waitForTimeout(1500);
+  await expectLocation(page, '/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
 test.describe('prize catalogue', () => {
   test('"Filtros": "Electrónicos" and "Hogar" become the chips, filter the list and come back after signing in again', async ({
     page,
