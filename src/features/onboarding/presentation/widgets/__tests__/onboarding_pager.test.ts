@@ -19,10 +19,18 @@ describe('pageAfterDrag', () => {
 });
 
 describe('onboardingAsset', () => {
-  it('knows the three bundled pictures and nothing else', () => {
+  it('knows the three bundled pictures, by the paths the data names them with, and nothing else', () => {
+    expect(
+      ['garantia', 'pedidos', 'membresia'].map((name) => onboardingAsset(`assets/images/${name}.png`)?.title),
+    ).toEqual(['Compra con garantía', 'Tus pedidos, a tiempo', 'Tu membresía en el bolsillo']);
     for (const name of ['garantia', 'pedidos', 'membresia'])
-      expect(onboardingAsset(`assets/images/${name}.png`)).toBeDefined();
-    expect(onboardingAsset('assets/images/no_existe.png')).toBeUndefined();
-    expect(onboardingAsset('assets/images/toString')).toBeUndefined();
+      expect(onboardingAsset(`assets/images/${name}.png`)?.source).toBeDefined();
+    for (const path of [
+      'assets/images/no_existe.png',
+      'assets/images/toString',
+      '__proto__',
+      'assets/images/garantia.webp',
+    ])
+      expect(onboardingAsset(path)).toBeUndefined();
   });
 });
