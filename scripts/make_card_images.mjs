@@ -11,14 +11,10 @@
  * and logo_small.png (240 × 240, drawn at 80 × 80, transparent outside its white rounded plate).
  * Flat fills keep both files small.
  */
-import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-const { CHROMIUM_ARGS, findChromium } = require('./find_chromium.js');
+import { renderPictures } from './svg_pictures.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'images');
@@ -60,25 +56,7 @@ function smallLogo() {
 </svg>`;
 }
 
-async function render(page, svg, width, height, file, transparent) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-  );
-  await page.screenshot({ path: join(OUT, file), omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
-  console.log(`wrote assets/images/${file}`);
-}
-
-async function main() {
-  mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    await render(page, cardBackground(), 960, 360, 'fondo_tarjeta.png', false);
-    await render(page, smallLogo(), 240, 240, 'logo_small.png', true);
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await renderPictures(OUT, [
+  { file: 'fondo_tarjeta.png', svg: cardBackground(), width: 960, height: 360 },
+  { file: 'logo_small.png', svg: smallLogo(), width: 240, height: 240, transparent: true },
+]);

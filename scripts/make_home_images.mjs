@@ -8,14 +8,10 @@
  * Output: afiliate.jpeg (1000 × 420, the dashboard's affiliation banner) and coming_soon.png
  * (720 × 720, transparent corners, the placeholder of the pages still to come).
  */
-import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const { chromium } = require('playwright-core');
-const { CHROMIUM_ARGS, findChromium } = require('./find_chromium.js');
+import { renderPictures } from './svg_pictures.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'images');
@@ -92,29 +88,10 @@ function comingSoon() {
 </svg>`;
 }
 
-async function render(page, svg, width, height, file, options) {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
-  );
-  await page.screenshot({ path: join(OUT, file), clip: { x: 0, y: 0, width, height }, ...options });
-  console.log(`wrote assets/images/${file}`);
-}
-
-async function main() {
-  mkdirSync(OUT, { recursive: true });
-  const executablePath = findChromium() ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    await render(page, affiliationBanner(), 1000, 420, 'afiliate.jpeg', { type: 'jpeg', quality: 82 });
-    await render(page, comingSoon(), 720, 720, 'coming_soon.png', { omitBackground: true });
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((error) => {
+renderPictures(OUT, [
+  { file: 'afiliate.jpeg', svg: affiliationBanner(), width: 1000, height: 420 },
+  { file: 'coming_soon.png', svg: comingSoon(), width: 720, height: 720, transparent: true },
+]).catch((error) => {
   console.error(error);
   process.exit(1);
 });
