@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { right } from '@/core/errors/either';
 import { pageStack, PageStackHost, pushPage } from '@/core/routes/page_stack';
@@ -20,6 +21,16 @@ import {
 import { avatarInitial, ProfilePage, shownPhone } from '@/features/profile/presentation/pages/profile_page';
 import { countryByAlpha3, HONDURAS } from '@/shared/widgets/country_data';
 import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+
+// The picker is the library's; the screen's part is what it hands to it.
+jest.mock('react-native-paper-dates', () => ({
+  ...jest.requireActual('react-native-paper-dates'),
+  DatePickerModal: jest.fn(() => null),
+}));
+const pickerProps = () => {
+  const calls = (DatePickerModal as unknown as jest.Mock).mock.calls;
+  return calls[calls.length - 1][0];
+};
 
 const mockRouter = { pop: jest.fn(), go: jest.fn(), push: jest.fn() };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
@@ -195,5 +206,22 @@ describe('PersonalDataPage', () => {
     expect(screen.getByText('Por favor ingrese su nombre preferido')).toBeTruthy();
     expect(screen.getByText('Por favor seleccione su fecha de nacimiento')).toBeTruthy();
     expect(pageStack.depth).toBe(1);
+  });
+
+  test('the date picker offers 1 January 1900 up to today, starting at the selected date', async () => {
+    mount(await signedInCubit('Ana Martínez'), 'personal');
+    act(() => void pushPage(() => <PersonalDataPage />));
+    fireEvent.press(screen.getByLabelText('Seleccionar fecha'));
+    const picker = pickerProps();
+    expect(picker.visible).toBe(true);
+    expect(formatBirthDate(picker.date)).toBe('15/07/1990');
+    expect(formatBirthDate(picker.validRange.startDate)).toBe('01/01/1900');
+    expect(formatBirthDate(picker.validRange.endDate)).toBe(formatBirthDate(new Date()));
+    await act(async () => picker.onConfirm({ date: new Date(2001, 2, 3) }));
+    expect(screen.getByDisplayValue('03/03/2001')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Seleccionar fecha'));
+    await act(async () => pickerProps().onDismiss());
+    expect(pickerProps().visible).toBe(false);
+    expect(screen.getByDisplayValue('03/03/2001')).toBeTruthy();
   });
 });
