@@ -4,7 +4,9 @@
 // - react-native-paper draws its icons with the Material icon set the app uses (see the
 //   PaperProvider settings), so its fallback to the community icon set, whose glyph map alone
 //   weighs ~190 KB, resolves to an empty module;
-// - packages that would otherwise be bundled twice, at two versions, resolve to one copy.
+// - packages that would otherwise be bundled twice, at two versions, resolve to one copy;
+// - imports are evaluated where first used (inline requires, as React Native apps do by
+//   default), so a start runs the modules of the screens it shows, not of every screen.
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -45,6 +47,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   }
   return resolve(context, moduleName, platform);
+};
+
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await upstreamTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...(options.transform ?? {}), inlineRequires: true } };
 };
 
 module.exports = config;

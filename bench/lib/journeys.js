@@ -103,8 +103,9 @@ async function scriptTimeOfStep(page, cdp) {
 }
 
 /**
- * The QR dialog over 60 refreshes driven by the page clock: JS time per refresh (minus the same
- * 5-second step with the dialog closed), long tasks, and heap growth (after GC) across them.
+ * The QR dialog over 60 refreshes driven by the page clock, after 10 to warm up: JS time per
+ * refresh (minus the same 5-second step with the dialog closed), long tasks, and heap growth
+ * (after GC) across the 60.
  */
 async function qrRefresh(browser, url, { cpu, refreshes = 60 }) {
   const { context, page, cdp } = await loginJourney(browser, url, { cpu, keepOpen: true, clock: true });
@@ -115,8 +116,8 @@ async function qrRefresh(browser, url, { cpu, refreshes = 60 }) {
     await page.getByTestId('dashboard-page').getByTestId('loyalty-points-card').click();
     const dialog = page.getByTestId('qr-dialog');
     await dialog.getByText('Tu Código QR').waitFor();
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(300);
+    // Warm-up: the first refreshes fill the engine's and the libraries' caches.
+    for (let i = 0; i < 10; i += 1) await scriptTimeOfStep(page, cdp);
     const qrMarkup = () =>
       dialog
         .locator('svg')
@@ -208,7 +209,8 @@ async function catalogueReactions(browser, url, { cpu = 1, choices = 200 } = {})
       const layer = page.getByTestId(`reaction-layer-${id}`);
       if (await layer.count()) await layer.click({ position: { x: 10, y: 10 } });
     };
-    for (let i = 0; i < 6; i += 1) await choose(i);
+    // Warm-up, as for the QR dialog.
+    for (let i = 0; i < 20; i += 1) await choose(i);
     const before = await heapAfterGc(cdp);
     for (let i = 0; i < choices; i += 1) await choose(i);
     const after = await heapAfterGc(cdp);
