@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AppEnvironment } from '@/config/env/app_environment';
+import { ServerException } from '@/core/errors/exceptions';
 import { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import {
@@ -129,6 +130,20 @@ describe('long bodies', () => {
     expect(output.length).toBeLessThan(3 * MAX_PRINTED_CHARS + 5000);
     expect(output.match(/… cut: \d+ characters in all/g)).toHaveLength(2);
     expect(output).toContain('ServerException: Boom');
+  });
+
+  it('a body nested too deep to print still reaches the caller as its exception', async () => {
+    const depth = 100_000;
+    server.handler = () => ({ status: 500, body: '['.repeat(depth) + ']'.repeat(depth) });
+    const api = new ApiClient({ baseUrl: server.url, apiVersion: 'v1', adapter: 'http', debugMode: true });
+
+    const error = await api.get('/deep').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ServerException);
+    expect((error as ServerException).message).toBe('An error occurred');
+    const output = printed.join('\n');
+    expect(output).toContain('ServerException: An error occurred');
+    expect(output.split('\n').length).toBeLessThan(50);
   });
 });
 

@@ -132,7 +132,10 @@ function maskedAndCut(text: string, known: readonly string[]): string {
   return `${kept}\n… cut: ${text.length} characters in all`;
 }
 
-/** A body as the logger shows it: JSON text is parsed and masked; other text only by its length. */
+/**
+ * A body as the logger shows it: JSON text is parsed and masked; other text only by its length.
+ * A body too deeply nested to walk is shown only by its kind.
+ */
 function printableBody(data: unknown): unknown {
   if (typeof data === 'string') {
     try {
@@ -141,7 +144,11 @@ function printableBody(data: unknown): unknown {
       return `<text, ${data.length} characters>`;
     }
   }
-  return maskSecrets(data);
+  try {
+    return maskSecrets(data);
+  } catch {
+    return `<${Array.isArray(data) ? 'list' : typeof data}, too deeply nested to print>`;
+  }
 }
 
 function maskedHeaders(headers: Record<string, unknown>): Record<string, unknown> {
