@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BackLink } from './back_link';
+import { CarSideIcon } from './car_side_icon';
 import { PrizeData, type RedeemableItem } from './prize_data';
 import { useSystemBack } from './use_system_back';
 
@@ -175,7 +176,7 @@ export function MyBenefitsView({ onBack }: { onBack: () => void }) {
       <Text style={[text.titleLarge, styles.centred, { color: theme.colors.primary }, styles.bold]}>
         ESTAMOS AQUÍ PARA POTENCIAR TU EXPERIENCIA AUTOMOTRIZ
       </Text>
-      <MaterialIcons name="directions-car" size={96} color={theme.colors.primary} />
+      <CarSideIcon size={96} color={theme.colors.primary} />
     </View>
   );
 
