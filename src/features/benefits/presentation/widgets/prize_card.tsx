@@ -215,8 +215,12 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
             onPress={() => setShowReactions(false)}
             style={[StyleSheet.absoluteFill, styles.reactionShade]}
           />
-          <View
+          {/* A tap on the panel between or under the options closes it too. */}
+          <Pressable
             testID={`reaction-panel-${id}`}
+            accessible={false}
+            focusable={false}
+            onPress={() => setShowReactions(false)}
             style={[styles.panel, { backgroundColor: dark ? DARK_PANEL : theme.colors.surface }]}
           >
             {REACTION_OPTIONS.map((option) => {
@@ -255,7 +259,7 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
                 </Pressable>
               );
             })}
-          </View>
+          </Pressable>
         </View>
       ) : null}
     </View>

@@ -225,11 +225,14 @@ describe('reactions', () => {
     expect(within(screen.getByTestId('prize-reaction-6')).getByText('🤩')).toBeTruthy();
   });
 
-  it('a tap on the layer outside the options closes the panel without a reaction', async () => {
+  it.each([
+    ['the layer around the panel', 'reaction-layer-5'],
+    ['the panel between the options', 'reaction-panel-5'],
+  ])('a tap on %s closes the panel without a reaction', async (_place, testID) => {
     await registerBenefits();
     await renderCatalog();
     fireEvent(screen.getByTestId('prize-reaction-5'), 'longPress');
-    fireEvent.press(screen.getByTestId('reaction-layer-5'));
+    fireEvent.press(screen.getByTestId(testID));
     expect(screen.queryByTestId('reaction-panel-5')).toBeNull();
     expect(within(screen.getByTestId('prize-reaction-5')).getByText('🤔')).toBeTruthy();
   });
