@@ -8,6 +8,7 @@
 //   npm run bench                      # everything
 //   RUNS=7 npm run bench               # more runs
 //   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
+//   BENCH_APP_DIR=/path npm run bench  # measure another copy of the app (e.g. an older one)
 const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -20,6 +21,7 @@ const { readConstant } = require('./lib/ts_module');
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0';
+const APP_DIR = process.env.BENCH_APP_DIR ?? ROOT;
 const RESULTS = join(__dirname, 'results');
 
 const rows = [];
@@ -102,7 +104,7 @@ const ratios = (a, b) => a.map((x, i) => x / b[i]);
 async function main() {
   // --- builds
   console.log('building the app and the reference apps, each with an empty bundler cache…');
-  const app = exportWeb(ROOT, 'app');
+  const app = exportWeb(APP_DIR, 'app');
   const refPaper = exportWeb(join(__dirname, 'reference', 'paper_app'), 'reference-paper');
   const refNav = exportWeb(join(__dirname, 'reference', 'paper_nav_app'), 'reference-paper-nav');
   const appStats = bundleStats(app.dir);
@@ -132,7 +134,7 @@ async function main() {
   let treeShaking;
   if (TREE_SHAKING) {
     console.log('building the app with Metro tree shaking…');
-    const shaken = exportWeb(ROOT, 'app-tree-shaking', {
+    const shaken = exportWeb(APP_DIR, 'app-tree-shaking', {
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     });
