@@ -279,7 +279,11 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
       style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
     >
       <LogoAppBar onBack={back} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="account-found-body"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {showingCode ? _buildOTPContent() : _buildInitialContent()}
       </ScrollView>
     </SafeAreaView>
@@ -288,7 +292,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
+  content: { padding: 24, alignItems: 'stretch' },
   heading: { fontWeight: '700', textAlign: 'center' },
   card: { borderRadius: 12, borderWidth: 1 },
   cardPadding20: { padding: 20 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { right } from '@/core/errors/either';
 import { ValidationFailure } from '@/core/errors/failures';
@@ -132,6 +133,13 @@ describe('AccountFoundPage', () => {
     fireEvent.press(screen.getByLabelText('No son mis datos, crear cuenta nueva'));
     expect(mockRouter.go).toHaveBeenCalledWith('/home');
     expect(repository.calls).toEqual([]);
+  });
+
+  test('the body keeps 24 pixels of margin above the heading too', async () => {
+    await renderPage(ACCOUNT);
+    const content = StyleSheet.flatten(screen.getByTestId('account-found-body').props.contentContainerStyle);
+    expect(content.paddingTop ?? content.paddingVertical ?? content.padding).toBe(24);
+    expect(content.paddingLeft ?? content.paddingHorizontal ?? content.padding).toBe(24);
   });
 
   test('without a record: "Usuario", the placeholder address and two hours ago', async () => {
