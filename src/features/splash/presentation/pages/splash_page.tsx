@@ -45,8 +45,14 @@ export function SplashPage() {
   const pageStyle = [styles.page, { backgroundColor: theme.app.scaffoldBackground }];
   return (
     <View style={pageStyle} testID="splash-page">
-      <Image source={LOGO} style={styles.logo} contentFit="contain" testID="splash-logo" />
-      <ActivityIndicator size={36} color={theme.colors.primary} style={styles.spinner} />
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Tarvo Repuestos"
+        testID="splash-logo"
+      />
+      <ActivityIndicator size={36} color={theme.colors.primary} style={styles.spinner} accessibilityLabel="Cargando" />
     </View>
   );
 }

@@ -62,6 +62,9 @@ describe('SplashPage', () => {
     const logo = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
     expect(logo).toMatchObject({ height: 120, width: 360 });
     expect(logo.maxWidth ?? '100%').toBe('100%');
+    // Both are announced by name.
+    expect(screen.getByLabelText('Tarvo Repuestos')).toBe(screen.getByTestId('splash-logo'));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
   });
 
   it('on a fresh install goes to the introduction without asking about the member', async () => {
