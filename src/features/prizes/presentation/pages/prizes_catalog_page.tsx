@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getIt } from '@/config/injection/service_registry';
 import { withOpacity } from '@/core/extensions/color_extensions';
@@ -184,9 +185,12 @@ function CatalogContent() {
   const [selectedFilter, setSelectedFilter] = useState('Todos');
   const [prizes, setPrizes] = useState(initialCatalogPrizes);
   const primary = usePagePrimary();
+  // The white page runs under the system bars; its content stays clear of them.
+  const insets = useSafeAreaInsets();
+  const clearOfBars = { paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom };
 
   return (
-    <ScrollView testID="prizes-catalog-page" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="prizes-catalog-page" style={styles.page} contentContainerStyle={[styles.content, clearOfBars]}>
       <Pressable
         accessibilityRole="link"
         onPress={() => void router.go(RoutePaths.home)}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getIt } from '@/config/injection/service_registry';
 import { left } from '@/core/errors/either';
@@ -105,4 +106,16 @@ it('"Volver a Beneficios" goes to /home', async () => {
   await renderWithTheme(<PrizesCatalogPage />);
   fireEvent.press(screen.getByText('Volver a Beneficios'));
   expect(mockRouter.go).toHaveBeenCalledWith('/home');
+});
+
+it('the content stays clear of the status bar and the system bar', async () => {
+  await registerBenefits();
+  const insets = { top: 32, bottom: 20, left: 0, right: 0 };
+  await renderWithTheme(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <PrizesCatalogPage />
+    </SafeAreaProvider>,
+  );
+  const content = StyleSheet.flatten(screen.getByTestId('prizes-catalog-page').props.contentContainerStyle);
+  expect(content).toMatchObject({ paddingTop: 48, paddingBottom: 36 });
 });
