@@ -10,6 +10,8 @@ import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
 import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
 import { fail, FakeAuthRepository, makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
+import { AuthOrigin } from '@/enums/auth_origin';
 import {
   _formatLastLogin,
   AccountFoundPage,
@@ -164,6 +166,30 @@ describe('AccountFoundPage', () => {
     await advance(1000);
     expect(repository.callsOf('verifyEmailOTP')).toEqual([['a***z@example.com', '1234', '+50412345678']]);
     expect(mockRouter.go).toHaveBeenCalledWith('/home');
+  });
+
+  test('an incomplete account: the registration route with its record, then "/home"', async () => {
+    const repository = new FakeAuthRepository();
+    repository.answers.getCurrentUser = right(makeUser({ isSupplementaryRegistrationComplete: false }));
+    await renderPage(ACCOUNT, repository);
+    fireEvent.press(yes());
+    await advance(1000);
+    await typeCode('1234');
+    await advance(1000);
+    expect(mockRouter.go.mock.calls).toEqual([
+      [
+        '/supplementary-registration',
+        {
+          extra: new SupplementaryRegistrationArgs({
+            userId: 'u-1',
+            name: 'Ana',
+            email: 'ana@example.com',
+            authOrigin: AuthOrigin.email,
+          }),
+        },
+      ],
+      ['/home'],
+    ]);
   });
 
   test('a wrong code: "Código incorrecto" after the auth error, digits kept, the member can retry', async () => {
