@@ -5,6 +5,8 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
+/** What a screen reader says for the word mark, picture or fallback box alike. */
+const LOGO_LABEL = 'Tarvo Repuestos';
 
 interface BrandLogoProps {
   height: number;
@@ -25,7 +27,12 @@ export function BrandLogo({ height, width }: BrandLogoProps) {
     const box: ViewStyle = { backgroundColor: theme.colors.primary };
     const label: TextStyle = { color: theme.colors.onPrimary };
     return (
-      <View testID="brand-logo-fallback" accessibilityRole="image" style={[styles.fallback, size, box]}>
+      <View
+        testID="brand-logo-fallback"
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_LABEL}
+        style={[styles.fallback, size, box]}
+      >
         <Text style={[styles.fallbackText, label]}>{'TARVO\nREPUESTOS'}</Text>
       </View>
     );
@@ -34,7 +41,7 @@ export function BrandLogo({ height, width }: BrandLogoProps) {
     <Image
       testID="brand-logo"
       source={LOGO}
-      accessibilityLabel="Tarvo Repuestos"
+      accessibilityLabel={LOGO_LABEL}
       resizeMode="contain"
       onError={() => setFailed(true)}
       style={size}

@@ -260,5 +260,7 @@ describe('LoginPage', () => {
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
     expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
     expect(screen.getByText('TARVO\nREPUESTOS')).toBeTruthy();
+    // A box in the image role is named only by its label, not by the text inside it.
+    expect(screen.getByLabelText('Tarvo Repuestos').props.testID).toBe('brand-logo-fallback');
   });
 });
