@@ -65,14 +65,50 @@ describe('EmailAuthOptionsPage', () => {
   });
 
   it('the description names the channel of the chosen method', async () => {
+    const description = (channel: string) =>
+      `Hemos enviado un código de 4 dígitos al ${channel} que tienes registrado. ` +
+      'Escríbelo a continuación para continuar con tu perfil.';
     await renderOptions();
     tap('Enviar OTP');
-    expect(screen.getByText(/al número que tienes registrado/)).toBeTruthy();
+    expect(screen.getByText(description('número'), { exact: true })).toBeTruthy();
     await settle(1000);
     tap('Enviar OTP por Correo');
     tap('Enviar OTP');
-    expect(screen.getByText(/al correo que tienes registrado/)).toBeTruthy();
+    expect(screen.getByText(description('correo'), { exact: true })).toBeTruthy();
     await settle(1000);
+  });
+
+  it('the resend link is active after the first send; a resend sends again and counts 14 s down', async () => {
+    const { repository } = await renderOptions();
+    tap('Enviar OTP');
+    await settle(1000);
+    typeCode('12');
+    tap('Reenviar código');
+    expect(screen.getByText('Reenviar en 14s')).toBeTruthy();
+    expect(shown('otp-verification-block')).toBe(true);
+    expect([0, 1].map((i) => screen.getByTestId(`otp-box-${i}`).props.value)).toEqual(['', '']);
+    await settle(1000);
+    expect(repository.callsOf('sendEmailOTP')).toEqual([[EMAIL], [EMAIL]]);
+    expect(screen.getByText('Reenviar en 13s')).toBeTruthy();
+  });
+
+  it('a rejected code shows its message and leaves the typed digits for a retry', async () => {
+    const repository = new FakeAuthRepository();
+    repository.answers.getCurrentUser = left(new AuthenticationFailure('Not authenticated'));
+    await renderOptions(EMAIL, repository);
+    tap('Enviar OTP');
+    await settle(1000);
+    typeCode('4821');
+    await settle(1000);
+    expect(snackBars).toHaveBeenCalledWith(expect.objectContaining({ message: 'Not authenticated' }));
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`otp-box-${i}`).props.value)).toEqual(['4', '8', '2', '1']);
+    tap('Verificar Código');
+    await settle(1000);
+    expect(repository.callsOf('verifyEmailOTP')).toEqual([
+      [EMAIL, '4821'],
+      [EMAIL, '4821'],
+    ]);
+    expect(mockRouter.go).not.toHaveBeenCalled();
   });
 
   it('"Enviar OTP" shows the block at once, spinning until the code is on its way, and sends to the e-mail', async () => {
