@@ -116,6 +116,21 @@ test.describe('enrolment', () => {
     await expect(page.getByTestId('dashboard-page')).toBeVisible();
   });
 
+  test('the back arrow of the found account returns to the phone step as it was left', async ({ page }) => {
+    await seedStorage(page, RETURNING);
+    await registerNewEmail(page);
+    await sendPhoneCode(page, '87654321');
+    await typeCode(page, 'phone-verification-page', '1234');
+    await expectLocation(page, '/account-found');
+    await page.getByTestId('account-found-page').getByRole('button', { name: 'Volver' }).click();
+    await expectLocation(page, '/phone-verification');
+    const phoneScreen = page.getByTestId('phone-verification-page');
+    await expect(phoneScreen.getByText('+504 8765 4321')).toBeVisible();
+    await expect(phoneScreen.getByRole('button', { name: 'Crear Cuenta' })).toBeEnabled();
+    await phoneScreen.getByRole('button', { name: 'Cambiar número' }).click();
+    await expect(phoneScreen.getByLabel('Número de teléfono')).toBeFocused();
+  });
+
   test('"Cambiar número" unlocks the number and gives it the focus; a new code goes to the new number', async ({
     page,
   }) => {
