@@ -82,9 +82,13 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   const [otp, setOtp] = useState<OtpState>(() => otpNow(secret));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
+  // On Android the dialog's own window takes the capture protection from the screen only when it
+  // is created: it is put up once the blocker has answered, never before.
+  const [captureBlocked, setCaptureBlocked] = useState(false);
 
   useEffect(() => {
     shown.current = true;
+    let live = true;
 
     const cancelTimer = () => {
       if (timer.current !== undefined) clearTimeout(timer.current);
@@ -120,13 +124,16 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
     };
 
     updateOtp();
-    void enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY));
+    void enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY)).then(() => {
+      if (live) setCaptureBlocked(true);
+    });
     let restoreBrightness: (() => Promise<void>) | undefined;
     void enqueue('subir el brillo', async () => {
       restoreBrightness = await screenBrightness.raiseToFull();
     });
 
     return () => {
+      live = false;
       shown.current = false;
       cancelTimer();
       void enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
@@ -144,7 +151,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   return (
     <Modal
       transparent
-      visible
+      visible={captureBlocked}
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent

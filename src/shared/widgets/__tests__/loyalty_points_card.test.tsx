@@ -67,6 +67,14 @@ async function renderCard({
   return { authCubit, loyaltyCubit, useCase };
 }
 
+/** Taps the card and lets the dialog's capture blocker answer (the dialog waits for it). */
+async function tapCard() {
+  fireEvent.press(screen.getByTestId('loyalty-points-card'));
+  await act(async () => {
+    await platformCallsSettled();
+  });
+}
+
 async function load(loyaltyCubit: LoyaltyCubit) {
   await act(async () => {
     await loyaltyCubit.loadLoyaltyPoints();
@@ -133,7 +141,7 @@ describe('LoyaltyPointsCard', () => {
   it('a tap while signed in opens the QR dialog for that member; "Cerrar" closes it', async () => {
     const { loyaltyCubit } = await renderCard();
     await load(loyaltyCubit);
-    fireEvent.press(screen.getByTestId('loyalty-points-card'));
+    await tapCard();
     expect(screen.getByText('Tu Código QR')).toBeTruthy();
     expect(JSON.parse(screen.UNSAFE_getByType(TarvoQrCodeView).props.data)).toMatchObject({
       userId: 'u-9',
@@ -155,17 +163,17 @@ describe('LoyaltyPointsCard', () => {
   ])('in %s a tap opens nothing', async (_name, auth) => {
     const { loyaltyCubit } = await renderCard({ auth });
     await load(loyaltyCubit);
-    fireEvent.press(screen.getByTestId('loyalty-points-card'));
+    await tapCard();
     expect(screen.queryByText('Tu Código QR')).toBeNull();
   });
 
   it('follows the sign-in state: taps work once the member is signed in', async () => {
     const { authCubit, loyaltyCubit } = await renderCard({ auth: new AuthLoading() });
     await load(loyaltyCubit);
-    fireEvent.press(screen.getByTestId('loyalty-points-card'));
+    await tapCard();
     expect(screen.queryByText('Tu Código QR')).toBeNull();
     act(() => authCubit.set(new Authenticated(member)));
-    fireEvent.press(screen.getByTestId('loyalty-points-card'));
+    await tapCard();
     expect(screen.getByText('Tu Código QR')).toBeTruthy();
   });
 });

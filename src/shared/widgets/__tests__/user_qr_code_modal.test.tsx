@@ -175,6 +175,36 @@ describe('UserQrCodeModal', () => {
       expect(Brightness.setBrightnessAsync).toHaveBeenCalledWith(1);
     });
 
+    it('puts the dialog up only once capture is blocked (Android secures its window only then)', async () => {
+      let answer: () => void = () => {};
+      (ScreenCapture.preventScreenCaptureAsync as jest.Mock).mockImplementationOnce(
+        () => new Promise<void>((resolve) => (answer = resolve)),
+      );
+      await renderWithTheme(<Host user={member} />);
+      try {
+        await act(async () => {
+          await Promise.resolve();
+        });
+        expect(ScreenCapture.preventScreenCaptureAsync).toHaveBeenCalledWith(QR_CAPTURE_KEY);
+        expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+        expect(screen.queryByText('Tu Código QR')).toBeNull();
+      } finally {
+        // The blocker answers in any case, so that the calls queued after it run.
+        await act(async () => {
+          answer();
+          await platformCallsSettled();
+        });
+      }
+      expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+      expect(screen.getByText('Tu Código QR')).toBeTruthy();
+    });
+
+    it('a blocker that fails still lets the dialog up', async () => {
+      (ScreenCapture.preventScreenCaptureAsync as jest.Mock).mockRejectedValueOnce(new Error('no'));
+      await open();
+      expect(screen.getByText('Tu Código QR')).toBeTruthy();
+    });
+
     it.each(closings)('closed by %s: capture allowed, brightness restored, no later refresh', async (_n, close) => {
       await open();
       const spy = jest.spyOn(TOTPManager, 'getCustomTOTP');
