@@ -9,6 +9,7 @@ import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/prese
 import { ActivitiesView } from '@/features/benefits/presentation/widgets/activities_view';
 import { BenefitCard } from '@/features/benefits/presentation/widgets/benefit_card';
 import { BenefitData, type BenefitRecord } from '@/features/benefits/presentation/widgets/benefit_data';
+import { gridRows } from '@/features/benefits/presentation/widgets/grid_rows';
 import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
 
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
@@ -36,12 +37,6 @@ function createLoyaltyCubit(): LoyaltyCubit {
   const cubit = getIt.get(LoyaltyCubitToken);
   void cubit.loadLoyaltyPoints();
   return cubit;
-}
-
-function rowsOf<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
 }
 
 /**
@@ -82,7 +77,7 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
 
   const _buildBenefitsGrid = () => (
     <View style={styles.grid} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
-      {rowsOf(BenefitData.benefits).map((row) => (
+      {gridRows(BenefitData.benefits).map((row) => (
         <View key={row[0].id} style={styles.gridRow}>
           {row.map((benefit) => (
             <View key={benefit.id} style={tileWidth > 0 ? { width: tileWidth } : styles.gridCell}>

@@ -7,6 +7,7 @@ import { withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BackLink } from './back_link';
 import { CarSideIcon } from './car_side_icon';
+import { gridRows } from './grid_rows';
 import { PrizeData, type RedeemableItem } from './prize_data';
 import { useSystemBack } from './use_system_back';
 
@@ -102,12 +103,6 @@ export function _getIconFromName(name: string): IconName {
   return Object.prototype.hasOwnProperty.call(ITEM_ICONS, name) ? ITEM_ICONS[name] : 'star';
 }
 
-function pairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
-}
-
 /** "Mis Beneficios": what the club offers its members, and the articles points buy. */
 export function MyBenefitsView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
@@ -162,7 +157,7 @@ export function MyBenefitsView({ onBack }: { onBack: () => void }) {
       <Text accessibilityRole="header" style={text.headlineSmall}>
         Artículos disponibles para canje:
       </Text>
-      {pairs(PrizeData.redeemableItems).map((row) => (
+      {gridRows(PrizeData.redeemableItems).map((row) => (
         <View key={row[0].name} style={styles.itemRow}>
           {row.map(buildItemTile)}
           {row.length === 1 ? <View style={styles.itemSpacer} /> : null}

@@ -1,3 +1,4 @@
+import { ownValue as own } from '@/core/utils/type_guards';
 import type { PrizeRecord } from './prize_data';
 
 /** The chip label that lifts every restriction. */
@@ -36,10 +37,6 @@ export const REACTION_FLAGS: readonly string[] = ['isLiked', 'isDisliked', 'isLo
 
 /** The emoji shown when no offered reaction is set. */
 export const NO_REACTION_EMOJI = '👍';
-
-function own(record: PrizeRecord, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
 
 function flag(record: PrizeRecord, key: string): boolean {
   return own(record, key) === true;

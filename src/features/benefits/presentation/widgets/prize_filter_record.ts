@@ -1,4 +1,4 @@
-import { isStringKeyedMap } from '@/core/utils/type_guards';
+import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ALL_FILTER } from './prize_catalog_rules';
 
 /** Where the catalogue's filter choice is kept. */
@@ -27,10 +27,6 @@ export function defaultFilterRecord(): PrizeFilterRecord {
 // A stored record comes from outside the code: lists and labels are kept short.
 const MAX_LABELS = 20;
 const MAX_LABEL_LENGTH = 40;
-
-function ownValue(map: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
 
 /** A list of distinct labels, or undefined when the value is not a list of texts. */
 function labelList(value: unknown): string[] | undefined {
