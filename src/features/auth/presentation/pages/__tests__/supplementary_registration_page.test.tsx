@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CubitProvider } from '@/core/state/cubit_react';
+import * as delays from '@/core/utils/delay';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
 import { AuthOrigin } from '@/enums/auth_origin';
 import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
@@ -9,6 +10,7 @@ import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_use
 import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import type { SupplementaryRegistrationArgsMap } from '@/features/auth/presentation/models/supplementary_registration_args';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
 import {
   passwordRuleChecks,
   SupplementaryRegistrationPage,
@@ -145,6 +147,27 @@ describe('SupplementaryRegistrationPage', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/phone-verification', {
       extra: { preferredName: 'Anita', email: 'nuevo@correo.hn', password: ' Abc#12 ' },
     });
+  });
+
+  test('a failed profile step shows its message on the error colour and keeps the fields as typed', async () => {
+    hideSnackBar();
+    jest.spyOn(delays, 'delay').mockRejectedValueOnce(new Error('sin conexión'));
+    await renderPage(NEW_EMAIL);
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Anita');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'Abc#12');
+    await act(async () => {
+      fireEvent.press(continueButton());
+    });
+    expect(currentSnackBar()).toEqual(
+      expect.objectContaining({
+        message: 'Error al actualizar el perfil: Error: sin conexión',
+        backgroundColor: expect.any(String),
+      }),
+    );
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('name-field').props.value).toBe('Anita');
+    expect(screen.getByTestId('password-field').props.value).toBe('Abc#12');
+    expect(continueButton().props.accessibilityState.disabled).toBe(false);
   });
 
   test('a social account: fixed name, no password block, an empty password goes on', async () => {
