@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -91,9 +91,12 @@ export function LoginPage() {
     }
   };
 
+  const _loginWithFacebook = () => void cubit.socialLogin('facebook');
+  const _loginWithGoogle = () => void cubit.socialLogin('google');
+
   const _socialLogin = (name: SocialName) => {
-    if (name === 'Facebook') void cubit.socialLogin('facebook');
-    else if (name === 'Google') void cubit.socialLogin('google');
+    if (name === 'Facebook') _loginWithFacebook();
+    else if (name === 'Google') _loginWithGoogle();
     else {
       showSnackBar({
         message: `Inicia sesión con ${name} - Pronto!`,
@@ -107,6 +110,7 @@ export function LoginPage() {
   const outline = theme.colors.outline;
   const headingStyle: TextStyle = { color: theme.colors.onBackground };
   const separatorText: TextStyle = { color: outline };
+  const separatorLine: ViewStyle = { backgroundColor: outline };
 
   return (
     <SafeAreaView testID="login-page" edges={['top', 'bottom']} style={[styles.page, pageStyle]}>
@@ -130,9 +134,9 @@ export function LoginPage() {
           ))}
         </View>
         <View style={styles.separator}>
-          <View style={[styles.line, { backgroundColor: outline }]} />
+          <View style={[styles.line, separatorLine]} />
           <Text style={[styles.separatorLetter, separatorText]}>Ó</Text>
-          <View style={[styles.line, { backgroundColor: outline }]} />
+          <View style={[styles.line, separatorLine]} />
         </View>
         <Text role="heading" style={[styles.subheading, headingStyle]}>
           Inicia Sesión o Crea una cuenta
