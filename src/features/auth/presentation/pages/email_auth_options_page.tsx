@@ -80,8 +80,11 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
   const forStyle: TextStyle = { color: withOpacity(onBackground, 0.8) };
   const emailStyle: TextStyle = { color: theme.colors.primary };
   const descriptionStyle: TextStyle = { color: onBackground };
+  const pageStyle: ViewStyle = { backgroundColor: theme.app.scaffoldBackground };
+  const tileTitleStyle: TextStyle = { color: theme.colors.onSurface };
+  const tileSubtitleStyle: TextStyle = { color: withOpacity(theme.colors.onSurface, SUBTITLE_OPACITY) };
 
-  const tile = (title: string, subtitle: string, value: SignInMethod) => {
+  const _buildMethodTile = (title: string, subtitle: string, value: SignInMethod) => {
     const selected = method === value;
     const frame: ViewStyle = selected
       ? { backgroundColor: withOpacity(theme.colors.primary, 0.08), borderColor: theme.colors.primary }
@@ -95,10 +98,8 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
         onPress={() => selectMethod(value)}
         style={[styles.tile, frame]}
       >
-        <Text style={[styles.tileTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-        <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, SUBTITLE_OPACITY) }]}>
-          {subtitle}
-        </Text>
+        <Text style={[styles.tileTitle, tileTitleStyle]}>{title}</Text>
+        <Text style={[styles.tileSubtitle, tileSubtitleStyle]}>{subtitle}</Text>
       </Pressable>
     );
   };
@@ -179,11 +180,7 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
   }
 
   return (
-    <SafeAreaView
-      testID="email-auth-options-page"
-      edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}
-    >
+    <SafeAreaView testID="email-auth-options-page" edges={['top', 'bottom']} style={[styles.page, pageStyle]}>
       <View style={[styles.bar, barStyle]}>
         <Pressable
           testID="back-button"
@@ -211,9 +208,9 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
           </Text>
         </View>
         <View role="radiogroup" style={styles.tiles}>
-          {tile('Enviar OTP por SMS', 'al número asociado a tu cuenta', 'sms')}
-          {tile('Enviar OTP por Correo', email, 'email')}
-          {tile('Ingresar Contraseña', 'usa tu contraseña para iniciar sesión', 'password')}
+          {_buildMethodTile('Enviar OTP por SMS', 'al número asociado a tu cuenta', 'sms')}
+          {_buildMethodTile('Enviar OTP por Correo', email, 'email')}
+          {_buildMethodTile('Ingresar Contraseña', 'usa tu contraseña para iniciar sesión', 'password')}
         </View>
         {below}
       </ScrollView>
