@@ -110,7 +110,7 @@ export function OTPVerificationBlock({
     );
   }, [controller, focusNodes, length]);
 
-  const startResendTimer = () => {
+  const _startResendTimer = () => {
     if (timerRef.current !== undefined) clearInterval(timerRef.current);
     setCountdown(resendSeconds);
     let remaining = resendSeconds;
@@ -126,12 +126,12 @@ export function OTPVerificationBlock({
     timerRef.current = timer;
   };
 
-  const resend = () => {
+  const _onResend = () => {
     if (!mountedRef.current) return;
     writeBoxes(emptyBoxes(length));
     focusNodes[0]?.current?.focus();
     onResend();
-    startResendTimer();
+    _startResendTimer();
   };
 
   const onChangeValue = (index: number, text: string) => {
@@ -180,7 +180,7 @@ export function OTPVerificationBlock({
         accessibilityRole="button"
         accessibilityState={{ disabled: resendInactive }}
         disabled={resendInactive}
-        onPress={resendInactive ? undefined : resend}
+        onPress={resendInactive ? undefined : _onResend}
         style={styles.resend}
       >
         <Text variant="labelLarge" style={[styles.resendLabel, resendStyle]}>
