@@ -225,7 +225,8 @@ function UserProfileSection({ user }: { user: User }) {
   const theme = useAppTheme();
   const { colors } = theme;
   const name = user.name.trim();
-  const initial = name ? name.charAt(0).toUpperCase() : 'U';
+  // The first character, not the first UTF-16 unit: a name may begin outside the basic plane.
+  const initial = name ? Array.from(name)[0].toUpperCase() : 'U';
   const ringStyle = [styles.avatarRing, { backgroundColor: withOpacity(colors.outline, 0.5) }];
   const discStyle = [styles.avatarDisc, { backgroundColor: colors.surface }];
   return (

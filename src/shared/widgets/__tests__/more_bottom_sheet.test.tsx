@@ -35,6 +35,7 @@ describe('MoreBottomSheet header', () => {
     { name: 'ana Martínez', initial: 'A', shown: 'ana Martínez' },
     { name: '', initial: 'U', shown: 'Usuario' },
     { name: '   ', initial: 'U', shown: 'Usuario' },
+    { name: '😀 Ana', initial: '😀', shown: '😀 Ana' },
   ])(
     'name "$name": initial $initial, name $shown, the e-mail and the theme switcher',
     async ({ name, initial, shown }) => {

@@ -121,7 +121,7 @@ function MemberAvatar({ user }: { user: User }) {
   } else if (name) {
     content = (
       <Text style={[styles.avatarInitial, { color: onCircle }]} testID="dashboard-avatar-initial">
-        {name.charAt(0).toUpperCase()}
+        {Array.from(name)[0].toUpperCase()}
       </Text>
     );
   } else {

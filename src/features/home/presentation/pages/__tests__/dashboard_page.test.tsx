@@ -60,6 +60,12 @@ describe('DashboardPage greeting', () => {
     { case: 'a name of spaces', fields: { name: '  ', avatar: '' }, text: 'Bienvenido, Usuario', avatar: 'person' },
     { case: 'an empty avatar', fields: { name: 'Luis', avatar: '' }, text: 'Bienvenido, Luis', avatar: 'initial L' },
     {
+      case: 'a name starting outside the basic plane',
+      fields: { name: '𝒜na', avatar: undefined },
+      text: 'Bienvenido, 𝒜na',
+      avatar: 'initial 𝒜',
+    },
+    {
       case: 'a picture address',
       fields: { name: 'Ana', avatar: 'https://img.example/a.png' },
       text: 'Bienvenido, Ana',
