@@ -260,6 +260,15 @@ test.describe('prize catalogue', () => {
     // The picture failed to load (no internet): the card shows its placeholder.
     await expect(page.getByTestId('prize-card-2').getByTestId('prize-picture-placeholder')).toBeVisible();
 
+    // A tap on the panel itself, beside the options, closes it without a reaction.
+    await openReactionPanel(page, '2');
+    const panel = page.getByTestId('reaction-panel-2');
+    const box = await panel.boundingBox();
+    if (!box) throw new Error('the reaction panel is not on screen');
+    await panel.click({ position: { x: 2, y: box.height / 2 } });
+    await expect(panel).toHaveCount(0);
+    await expect(reaction).toHaveText('❤️');
+
     await openReactionPanel(page, '2');
     await expectNoSeriousA11yViolations(page);
     await page.getByTestId('reaction-panel-2').getByText('No me interesa').click();
