@@ -45,6 +45,24 @@ test.describe('e-mail sign-in', () => {
     await expectLocation(page, '/home');
   });
 
+  test('code by SMS: the resend link sends again and counts down from 14 s; four digits → /home', async ({ page }) => {
+    await seedStorage(page, RETURNING);
+    await openOptionsFromLogin(page);
+    await page.getByRole('button', { name: 'Enviar OTP' }).click();
+    await expect(page.getByText(/al número que tienes registrado/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Verificar Código' })).toBeEnabled();
+    await page.getByLabel('Dígito 1 de 4').click();
+    await page.keyboard.type('12');
+    await page.getByRole('button', { name: 'Reenviar código' }).click();
+    await expect(page.getByRole('button', { name: 'Reenviar en 14s' })).toBeDisabled();
+    await expect(page.getByLabel('Dígito 1 de 4')).toBeFocused();
+    await expect(page.getByLabel('Dígito 1 de 4')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Reenviar en 13s' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Verificar Código' })).toBeEnabled();
+    await page.keyboard.type('4821');
+    await expectLocation(page, '/home');
+  });
+
   test('pasted texts leave at most one digit in a box and never spread', async ({ page }) => {
     await seedStorage(page, RETURNING);
     await openOptionsFromLogin(page);
