@@ -49,6 +49,11 @@ describe('OnboardingItemModel', () => {
     expect(model.toEntity().imageUrl).toBe(imageUrl);
   });
 
+  it('reads only the map\'s own "imageUrl", never one it inherits', () => {
+    const inherited = Object.create({ imageUrl: 'https://elsewhere.example/x.png' }) as Record<string, unknown>;
+    expect(OnboardingItemModel.fromJson(inherited).imageUrl).toBe('');
+  });
+
   it('rejects a non-text "imageUrl"', () => {
     expect(() => OnboardingItemModel.fromJson({ imageUrl: 7 })).toThrow(TypeError);
   });

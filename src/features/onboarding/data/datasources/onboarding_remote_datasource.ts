@@ -1,6 +1,7 @@
 import { createToken } from '@/config/injection/service_registry';
 import { errorText, PlainException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
+import { isStringKeyedMap } from '@/core/utils/type_guards';
 import { OnboardingItemModel } from '@/features/onboarding/data/models/onboarding_item_model';
 
 /** Where the introduction pages come from: the back end ("real") or the demo source ("mock"). */
@@ -12,9 +13,6 @@ export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataS
 
 export const ONBOARDING_ITEMS_PATH = '/onboarding/items';
 
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Reads the pages from the back end: the answer is a JSON list of item objects. */
 export class OnboardingRemoteDataSourceImpl implements OnboardingRemoteDataSource {
   constructor(private readonly _apiClient: ApiClient) {}
@@ -25,7 +23,7 @@ export class OnboardingRemoteDataSourceImpl implements OnboardingRemoteDataSourc
       const body: unknown = response.data;
       if (!Array.isArray(body)) throw new TypeError('The answer is not a list of onboarding items');
       return body.map((element: unknown, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`Onboarding item ${index} is not an object`);
+        if (!isStringKeyedMap(element)) throw new TypeError(`Onboarding item ${index} is not an object`);
         return OnboardingItemModel.fromJson(element);
       });
     } catch (error) {
