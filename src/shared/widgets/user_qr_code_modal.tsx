@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { screenBrightness } from '@/core/services/screen_brightness';
+import { screenBrightness, type RestoreBrightness } from '@/core/services/screen_brightness';
 import { screenCapture } from '@/core/services/screen_capture';
 import { raisedButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -127,19 +127,33 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
     void enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY)).then(() => {
       if (live) setCaptureBlocked(true);
     });
-    let restoreBrightness: (() => Promise<void>) | undefined;
-    void enqueue('subir el brillo', async () => {
-      restoreBrightness = await screenBrightness.raiseToFull();
+
+    let restoreBrightness: RestoreBrightness | undefined;
+    const raiseBrightness = () =>
+      void enqueue('subir el brillo', async () => {
+        if (restoreBrightness === undefined) restoreBrightness = await screenBrightness.raiseToFull();
+      });
+    const restoreOwnBrightness = () =>
+      void enqueue('restaurar el brillo', async () => {
+        const restore = restoreBrightness;
+        restoreBrightness = undefined;
+        await restore?.();
+      });
+    raiseBrightness();
+    // iOS keeps a level set by the app after the member has left it: the member's own level
+    // comes back while the app is in the background, full brightness on the return.
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') raiseBrightness();
+      else if (next === 'background') restoreOwnBrightness();
     });
 
     return () => {
       live = false;
       shown.current = false;
       cancelTimer();
+      appState.remove();
       void enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
-      void enqueue('restaurar el brillo', async () => {
-        await restoreBrightness?.();
-      });
+      restoreOwnBrightness();
     };
   }, [secret]);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import * as ScreenCapture from 'expo-screen-capture';
 import { useState } from 'react';
-import { Modal, Platform } from 'react-native';
+import { AppState, Modal, Platform, type AppStateStatus } from 'react-native';
 
 import { screenBrightness } from '@/core/services/screen_brightness';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -197,6 +197,35 @@ describe('UserQrCodeModal', () => {
       }
       expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
       expect(screen.getByText('Tu Código QR')).toBeTruthy();
+    });
+
+    it('gives the member their own brightness back while the app is in the background', async () => {
+      const listeners = new Set<(state: AppStateStatus) => void>();
+      (AppState.addEventListener as jest.Mock).mockImplementationOnce((_type, listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      });
+      const changeTo = async (state: AppStateStatus) => {
+        await act(async () => {
+          listeners.forEach((listener) => listener(state));
+          await platformCallsSettled();
+        });
+      };
+      const levels = () => (Brightness.setBrightnessAsync as jest.Mock).mock.calls.map(([level]) => level);
+      await open();
+      expect(levels()).toEqual([1]);
+      await changeTo('inactive');
+      expect(levels()).toEqual([1]);
+      await changeTo('background');
+      expect(levels()).toEqual([1, 0.3]);
+      await changeTo('active');
+      expect(levels()).toEqual([1, 0.3, 1]);
+      await changeTo('active');
+      expect(levels()).toEqual([1, 0.3, 1]);
+      fireEvent.press(screen.getByText('Cerrar'));
+      await settle();
+      expect(levels()).toEqual([1, 0.3, 1, 0.3]);
+      expect(listeners.size).toBe(0);
     });
 
     it('a blocker that fails still lets the dialog up', async () => {
