@@ -79,6 +79,9 @@ export function LoginPage() {
     const trimmed = email.trim();
     try {
       const exists = await cubit.checkEmailAccountExists(trimmed);
+      // A sign-in that ended while the check ran has already replaced this screen: the answer
+      // must not open a page on top of where that sign-in led.
+      if (!mountedRef.current) return;
       if (exists === true) {
         void router.push(RoutePaths.emailAuthOptions, { queryParameters: { email: trimmed } });
       } else {

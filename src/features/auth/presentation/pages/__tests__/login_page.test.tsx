@@ -130,6 +130,19 @@ describe('LoginPage', () => {
     expect(screen.getByText('Continuar')).toBeTruthy();
   });
 
+  it('an answer that arrives after the screen was replaced opens nothing', async () => {
+    const repository = new FakeAuthRepository();
+    slowCheck(repository, true);
+    const { unmount } = await renderSignIn(<LoginPage />, repository);
+    fireEvent.changeText(emailField(), 'ana@example.com');
+    proceed();
+    await settle();
+    unmount();
+    await settle(300);
+    expect(repository.callsOf('checkEmailAccountExists')).toHaveLength(1);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['Facebook', 'facebook'],
     ['Google', 'google'],
