@@ -22,7 +22,8 @@ import {
   type Failure,
 } from '@/core/errors/failures';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
-import { HiveService, USER_BOX } from '@/core/services/hive_service';
+import { HiveService, SETTINGS_BOX, USER_BOX } from '@/core/services/hive_service';
+import { ThemeMode, ThemeService } from '@/core/services/theme_service';
 import type { FacebookLoginClient, FacebookLoginResult } from '@/core/services/social/facebook_login_client';
 import type { GoogleAccount, GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
 import { LoyaltyType } from '@/enums/loyalty_enum';
@@ -401,6 +402,24 @@ describe('logout', () => {
     expect(valueOf(await repository.logout())).toBe(unit);
     expect(order).toEqual(['back end (token t, member kept)', 'cache (token gone)']);
     expect(await local.getCachedUser()).toBeUndefined();
+  });
+
+  it('keeps the onboarding flag, the saved filters and the theme mode', async () => {
+    await AuthInterceptor.saveToken('t');
+    await local.cacheUser(MEMBER);
+    await hive.put(SETTINGS_BOX, 'has_seen_onboarding', true);
+    await hive.put(SETTINGS_BOX, 'prize_filters', { sort: 'points' });
+    const themes = new ThemeService();
+    await themes.setThemeMode(ThemeMode.dark);
+
+    expect(valueOf(await repository.logout())).toBe(unit);
+
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+    expect(hive.get(SETTINGS_BOX, 'has_seen_onboarding')).toBe(true);
+    expect(hive.get(SETTINGS_BOX, 'prize_filters')).toEqual({ sort: 'points' });
+    const restarted = new ThemeService();
+    await restarted.init();
+    expect(restarted.value).toBe(ThemeMode.dark);
   });
 
   it('a failed back-end logout keeps the token and the cached member', async () => {
