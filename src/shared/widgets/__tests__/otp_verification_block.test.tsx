@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { withOpacity } from '@/core/extensions/color_extensions';
+import { AppTheme } from '@/core/theme/app_theme';
 
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
 import { boxTextAfterEdit, otpBoxLayout } from '@/shared/widgets/otp_input_field';
@@ -171,6 +174,23 @@ describe('OTPVerificationBlock', () => {
 
     fireEvent.press(screen.getByTestId('otp-resend'));
     expect(props.onResend).toHaveBeenCalledTimes(2);
+  });
+
+  it('the resend link is primary and underlined only when usable; grey while busy or counting', async () => {
+    jest.useFakeTimers();
+    const theme = AppTheme.lightTheme;
+    const grey = withOpacity(theme.colors.onSurface, 0.6);
+    const look = () => {
+      const style = StyleSheet.flatten(screen.getByText(/Reenviar/).props.style);
+      return [style.color, style.textDecorationLine];
+    };
+    const { rerenderWithTheme, props } = await renderBlock();
+    expect(look()).toEqual([theme.colors.primary, 'underline']);
+    rerenderWithTheme(<OTPVerificationBlock {...props} isLoading />, theme);
+    expect(look()).toEqual([grey, 'underline']);
+    rerenderWithTheme(<OTPVerificationBlock {...props} isLoading={false} />, theme);
+    fireEvent.press(screen.getByTestId('otp-resend'));
+    expect(look()).toEqual([grey, 'none']);
   });
 
   it('shows the destination when given', async () => {
