@@ -76,6 +76,8 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
   const theme = useAppTheme();
   const isSocial = initialData?.authOrigin === AuthOrigin.social;
   const [name, setName] = useState(() => textOf(initialData?.name));
+  // The account's own name is kept; a Google account without a display name has to type one.
+  const [nameLocked] = useState(() => isSocial && name.trim() !== '');
   const [email] = useState(() => textOf(initialData?.email));
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -131,7 +133,7 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
           value={name}
           onChangeText={setName}
           placeholder="Ingresa tu nombre preferido"
-          editable={!isSocial && !busy}
+          editable={!nameLocked && !busy}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"

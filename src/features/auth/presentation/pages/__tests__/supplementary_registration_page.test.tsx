@@ -185,6 +185,21 @@ describe('SupplementaryRegistrationPage', () => {
     });
   });
 
+  test('a social account without a name: the name can be typed, still no password', async () => {
+    await renderPage({ ...SOCIAL, name: '' });
+    const nameField = screen.getByTestId('name-field');
+    expect(nameField.props.editable).toBe(true);
+    expect(screen.queryByTestId('password-field')).toBeNull();
+    fireEvent.changeText(nameField, ' Ana ');
+    fireEvent.press(continueButton());
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(mockRouter.push).toHaveBeenCalledWith('/phone-verification', {
+      extra: { preferredName: 'Ana', email: 'ana@gmail.com', password: '' },
+    });
+  });
+
   test('without a record: empty fields, and the e-mail is required', async () => {
     await renderPage(undefined);
     expect(screen.getByTestId('email-field').props.value).toBe('');
