@@ -123,8 +123,11 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
       }
     };
 
+    const disableScreenshot = () => enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY));
+    const enableScreenshot = () => enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
+
     updateOtp();
-    void enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY)).then(() => {
+    void disableScreenshot().then(() => {
       if (live) setCaptureBlocked(true);
     });
 
@@ -152,7 +155,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
       shown.current = false;
       cancelTimer();
       appState.remove();
-      void enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
+      void enableScreenshot();
       restoreOwnBrightness();
     };
   }, [secret]);
