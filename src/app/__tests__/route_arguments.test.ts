@@ -8,6 +8,8 @@ describe('route arguments', () => {
     [{ email: 'ana@example.com' }, 'ana@example.com'],
     [{}, ''],
     [undefined, ''],
+    [{ email: 7 }, ''],
+    [{ email: `${'a'.repeat(400)}@example.com` }, 'a'.repeat(320)],
   ])('email of %j is %j', (params, email) => {
     expect(emailOf(params)).toBe(email);
   });

@@ -1,10 +1,13 @@
 import { isStringKeyedMap } from '@/core/utils/type_guards';
 import type { RouteParams } from './route_types';
 
+/** The longest e-mail address there is; a longer text from an address is cut to it. */
+export const MAX_EMAIL_LENGTH = 320;
+
 /** "/email-auth-options": the "email" query parameter, "" when absent. */
 export function emailOf(params: RouteParams | undefined): string {
   const email = params?.email;
-  return typeof email === 'string' ? email : '';
+  return typeof email === 'string' ? email.slice(0, MAX_EMAIL_LENGTH) : '';
 }
 
 /** What the phone verification route seeds: the profile of the registration state machine. */
