@@ -27,7 +27,8 @@ function otpNow(secret: string): OtpState {
   try {
     const result = TOTPManager.getCustomTOTP(secret);
     return { currentCode: result.code, remainingSeconds: result.remainingSeconds };
-  } catch {
+  } catch (error) {
+    debugPrint(`UserQrCodeModal: no se pudo generar el código (${String(error).slice(0, 80)})`);
     return NO_CODE;
   }
 }
@@ -105,22 +106,12 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
       }
     };
 
+    // Without a code (no secret, or the generator failed) nothing is refreshed any more.
     const updateOtp = () => {
-      if (secret === '') {
-        setOtp(NO_CODE);
-        return;
-      }
-      try {
-        const result = TOTPManager.getCustomTOTP(secret);
-        if (!shown.current) return;
-        setOtp({ currentCode: result.code, remainingSeconds: result.remainingSeconds });
-        scheduleNextOtpUpdate(result.remainingSeconds);
-      } catch (error) {
-        if (!shown.current) return;
-        debugPrint(`UserQrCodeModal: no se pudo generar el código (${String(error).slice(0, 80)})`);
-        setOtp(NO_CODE);
-        cancelTimer();
-      }
+      if (!shown.current) return;
+      const next = otpNow(secret);
+      setOtp(next);
+      scheduleNextOtpUpdate(next.remainingSeconds);
     };
 
     const disableScreenshot = () => enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY));
