@@ -2,12 +2,17 @@ import { spawn, type ChildProcess } from 'child_process';
 import { join } from 'path';
 
 const SERVER_DIR = join(__dirname, '..', '..', '..', '..', '..', 'server');
+const CODE_WAIT_MS = 5_000;
 
 export interface RunningServer {
   /** e.g. "http://127.0.0.1:41234"; the app's API is under "/v1". */
   url: string;
-  /** The last SMS or e-mail code the server "sent" to [to] (its development outbox). */
-  lastCodeTo(to: string): string;
+  /**
+   * The next SMS or e-mail code the server "sent" to [to] (its development outbox) that was not
+   * taken yet, in the order they were sent. The outbox line may reach this process after the
+   * answer to the request that sent it, so this waits for it (up to CODE_WAIT_MS).
+   */
+  nextCodeTo(to: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -30,7 +35,32 @@ export function startRunningServer(env: Record<string, string> = {}): Promise<Ru
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const codes = new Map<string, string>();
+  /** Codes sent and not taken yet, and callers waiting for one, per address. */
+  const sentCodes = new Map<string, string[]>();
+  const waiting = new Map<string, ((code: string) => void)[]>();
+  function codeSent(to: string, code: string): void {
+    const next = waiting.get(to)?.shift();
+    if (next) next(code);
+    else sentCodes.set(to, [...(sentCodes.get(to) ?? []), code]);
+  }
+  function nextCodeTo(to: string): Promise<string> {
+    const code = sentCodes.get(to)?.shift();
+    if (code !== undefined) return Promise.resolve(code);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        waiting.set(
+          to,
+          (waiting.get(to) ?? []).filter((taker) => taker !== take),
+        );
+        reject(new Error(`no code was sent to ${to}`));
+      }, CODE_WAIT_MS);
+      const take = (sent: string) => {
+        clearTimeout(timer);
+        resolve(sent);
+      };
+      waiting.set(to, [...(waiting.get(to) ?? []), take]);
+    });
+  }
   let output = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => fail(new Error(`the server did not start:\n${output.slice(-2000)}`)), 60_000);
@@ -51,7 +81,7 @@ export function startRunningServer(env: Record<string, string> = {}): Promise<Ru
       for (const line of lines) {
         const sent = /^\[dev-outbox\] \S+ to (\S+): code (\d{4})$/.exec(line);
         if (sent) {
-          codes.set(sent[1], sent[2]);
+          codeSent(sent[1], sent[2]);
           continue;
         }
         output += `${line}\n`;
@@ -61,11 +91,7 @@ export function startRunningServer(env: Record<string, string> = {}): Promise<Ru
         child.removeAllListeners('exit');
         resolve({
           url: listening[1],
-          lastCodeTo(to) {
-            const code = codes.get(to);
-            if (code === undefined) throw new Error(`no code was sent to ${to}`);
-            return code;
-          },
+          nextCodeTo,
           stop: () =>
             new Promise<void>((done) => {
               if (child.exitCode !== null) return done();

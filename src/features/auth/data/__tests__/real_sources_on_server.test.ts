@@ -60,7 +60,7 @@ describe('account operations', () => {
   it('registers a new member after an SMS code, signed in with the answer', async () => {
     const phone = '+50499998877';
     await auth().sendOTP(phone);
-    const code = server.lastCodeTo(phone);
+    const code = await server.nextCodeTo(phone);
     const wrong = code === '0000' ? '1111' : '0000';
     await expect(auth().verifyOTP(wrong, phone)).rejects.toBeInstanceOf(BadRequestException);
     await auth().verifyOTP(code, phone);
@@ -77,7 +77,8 @@ describe('account operations', () => {
 
   it('confirms an existing account found by phone with a code sent to its address', async () => {
     await auth().sendEmailOTP('a***z@example.com', ANA.phone);
-    const user = await auth().verifyEmailOTP('a***z@example.com', server.lastCodeTo(ANA.email), ANA.phone);
+    const code = await server.nextCodeTo(ANA.email);
+    const user = await auth().verifyEmailOTP('a***z@example.com', code, ANA.phone);
     expect(user?.id).toBe(ANA.id);
     expect(await AuthInterceptor.getToken()).toBeTruthy();
   });
