@@ -199,7 +199,7 @@ async function main() {
         for (let i = 0; i < RUNS; i += 1) {
           const result = await loginJourney(browser, appServer.url, { cpu });
           runs.push(result.appMs);
-          longTasks.push(...result.longTasks);
+          longTasks.push(result.longTasks);
         }
         journeys[`login${cpu}`] = runs;
         figure(`login journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / loginDelays)), {
@@ -208,11 +208,15 @@ async function main() {
           digits: 3,
         });
         if (cpu === 4) {
-          figure('login journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
-            reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
-            budget: { max: 0 },
-            digits: 0,
-          });
+          figure(
+            'login journey: long tasks over 100 ms per journey, 4× CPU',
+            summary(longTasks.map((run) => run.filter((d) => d > 100).length)),
+            {
+              reference: `longest ${Math.max(0, ...longTasks.flat()).toFixed(0)} ms`,
+              budget: { max: 0 },
+              digits: 0,
+            },
+          );
         }
       }
     });
@@ -237,7 +241,7 @@ async function main() {
         for (let i = 0; i < RUNS; i += 1) {
           const result = await registrationJourney(browser, appServer.url, { cpu });
           runs.push(result.appMs);
-          longTasks.push(...result.longTasks);
+          longTasks.push(result.longTasks);
         }
         journeys[`registration${cpu}`] = runs;
         figure(`registration journey / demo delays, ${cpu}× CPU`, summary(runs.map((ms) => ms / registrationDelays)), {
@@ -246,11 +250,15 @@ async function main() {
           digits: 3,
         });
         if (cpu === 4) {
-          figure('registration journey: long tasks over 100 ms, 4× CPU', longTasks.filter((d) => d > 100).length, {
-            reference: `longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms`,
-            budget: { max: 0 },
-            digits: 0,
-          });
+          figure(
+            'registration journey: long tasks over 100 ms per journey, 4× CPU',
+            summary(longTasks.map((run) => run.filter((d) => d > 100).length)),
+            {
+              reference: `longest ${Math.max(0, ...longTasks.flat()).toFixed(0)} ms`,
+              budget: { max: 0 },
+              digits: 0,
+            },
+          );
         }
       }
     });
