@@ -24,6 +24,7 @@ interface Shown extends SnackBarOptions {
 }
 
 let shown: Shown | undefined;
+let waiting: Shown[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -32,15 +33,31 @@ function publish(value: Shown | undefined): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a snackbar at the bottom of the app; a new one replaces the one on screen. */
-export function showSnackBar(options: SnackBarOptions | string): void {
-  const value = typeof options === 'string' ? { message: options } : options;
-  publish({ ...value, id: nextId++ });
+/** The next waiting snackbar takes the place of the one whose time is up. */
+function showNext(): void {
+  publish(waiting.shift());
 }
 
-/** Removes the snackbar on screen, if any. */
+/**
+ * Shows a snackbar at the bottom of the app. While another is on screen the new one waits for
+ * it to go, so two messages in a row are both read, one after the other.
+ */
+export function showSnackBar(options: SnackBarOptions | string): void {
+  const value = typeof options === 'string' ? { message: options } : options;
+  const entry = { ...value, id: nextId++ };
+  if (shown) waiting.push(entry);
+  else publish(entry);
+}
+
+/** Removes the snackbar on screen and any that wait. */
 export function hideSnackBar(): void {
+  waiting = [];
   publish(undefined);
+}
+
+/** The snackbar asked for last: the newest waiting one, or the one on screen (for tests). */
+export function lastSnackBar(): SnackBarOptions | undefined {
+  return waiting.length > 0 ? waiting[waiting.length - 1] : shown;
 }
 
 /** The snackbar on screen (for tests and screens that need to know). */
@@ -63,7 +80,7 @@ export function SnackBarHost() {
   useEffect(() => {
     if (id === undefined) return undefined;
     const timer = setTimeout(() => {
-      if (shown?.id === id) publish(undefined);
+      if (shown?.id === id) showNext();
     }, duration);
     return () => clearTimeout(timer);
   }, [id, duration]);

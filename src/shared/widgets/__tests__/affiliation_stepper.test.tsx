@@ -12,7 +12,7 @@ import {
   DocumentCapturePage,
 } from '@/features/auth/presentation/pages/document_capture_page';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
-import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { hideSnackBar, lastSnackBar, showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 function host(dark = false) {
   return render(
@@ -123,13 +123,13 @@ describe('DocumentCapturePage', () => {
     expect(screen.getByText('Toca para tomar foto del DNI frontal')).toBeTruthy();
     expect(screen.getByText('DNI frontal pendiente')).toBeTruthy();
     await tapArea();
-    expect(currentSnackBar()?.message).toBe('DNI frontal capturado correctamente');
-    expect(currentSnackBar()?.durationMs).toBe(2000);
+    expect(lastSnackBar()?.message).toBe('DNI frontal capturado correctamente');
+    expect(lastSnackBar()?.durationMs).toBe(2000);
     expect(screen.getByText('DNI frontal validada')).toBeTruthy();
     expect(screen.getByText('Toca para tomar foto del DNI por atrás')).toBeTruthy();
     expect(screen.queryByText('Continuar con estos datos')).toBeNull();
     await tapArea();
-    expect(currentSnackBar()?.message).toBe('DNI trasero capturado correctamente');
+    expect(lastSnackBar()?.message).toBe('DNI trasero capturado correctamente');
     expect(screen.getByText('DNI escaneado correctamente')).toBeTruthy();
     expect(screen.getByText('DNI trasera validada')).toBeTruthy();
     expect(screen.getByDisplayValue(DEMO_SCAN.documentNumber)).toBeTruthy();
@@ -146,7 +146,7 @@ describe('DocumentCapturePage', () => {
     openCapture(camera);
     await tapArea();
     expect(screen.getByText('DNI frontal pendiente')).toBeTruthy();
-    expect(currentSnackBar()?.message).toBe('Abriendo cámara...');
+    expect(lastSnackBar()?.message).toBe('Abriendo cámara...');
   });
 
   test.each([
@@ -171,7 +171,7 @@ describe('DocumentCapturePage', () => {
     const camera = scriptedCamera(new Error('camera permission denied'), true);
     openCapture(camera);
     await tapArea();
-    const bar = currentSnackBar();
+    const bar = lastSnackBar();
     expect(bar?.message).toBe('Permiso de cámara denegado. Ve a Configuración > Apps > Esta app > Permisos');
     expect(bar?.durationMs).toBe(8000);
     expect(bar?.action?.label).toBe('Configurar');
@@ -188,7 +188,7 @@ describe('DocumentCapturePage', () => {
     act(() => pageStack.clear());
     hideSnackBar();
     await act(async () => answer(true));
-    expect(currentSnackBar()).toBeUndefined();
+    expect(lastSnackBar()).toBeUndefined();
   });
 
   async function captureBoth(dark = false) {
@@ -244,5 +244,27 @@ describe('PageStack', () => {
     await expect(opened).resolves.toBe(7);
     expect(stack.depth).toBe(0);
     expect(stack.popTop()).toBe(false);
+  });
+});
+
+describe('SnackBarHost', () => {
+  test('a snackbar asked for while another is shown waits for it, then shows for its own time', () => {
+    jest.useFakeTimers();
+    try {
+      host();
+      act(() => {
+        showSnackBar({ message: 'primero', durationMs: 1000 });
+        showSnackBar({ message: 'segundo', durationMs: 2000 });
+      });
+      expect(screen.getByText('primero')).toBeTruthy();
+      expect(screen.queryByText('segundo')).toBeNull();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('primero')).toBeNull();
+      expect(screen.getByText('segundo')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByText('segundo')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -15,7 +15,7 @@ import { fail, FakeAuthRepository } from '@/features/auth/presentation/cubit/__t
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import { PhoneVerificationPage } from '@/features/auth/presentation/pages/phone_verification_page';
-import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import { lastSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => false) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
@@ -161,7 +161,7 @@ describe('PhoneVerificationPage', () => {
     await sendCode();
     await typeCode('1234');
     await waitFor(() => expect(mockRouter.go).toHaveBeenCalledWith('/home'));
-    expect(currentSnackBar()?.message).toBe('No internet connection');
+    expect(lastSnackBar()?.message).toBe('No internet connection');
     expect(repository.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
@@ -173,7 +173,7 @@ describe('PhoneVerificationPage', () => {
     await act(async () => {
       fireEvent.press(sendButton());
     });
-    expect(currentSnackBar()?.message).toBe('Número no válido');
+    expect(lastSnackBar()?.message).toBe('Número no válido');
     expect(screen.queryByTestId('phone-code-section')).toBeNull();
 
     repository.answers.sendOTP = right(unit);
@@ -182,7 +182,7 @@ describe('PhoneVerificationPage', () => {
       fireEvent.press(sendButton());
     });
     await typeCode('9999');
-    await waitFor(() => expect(currentSnackBar()?.message).toBe('Invalid or expired OTP'));
+    await waitFor(() => expect(lastSnackBar()?.message).toBe('Invalid or expired OTP'));
     expect(screen.getByTestId('phone-code-section')).toBeTruthy();
     expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([]);
   });
