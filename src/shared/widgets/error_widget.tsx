@@ -36,7 +36,8 @@ export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Grows into the space it is given, but inside a scrolling column it keeps its own height.
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 16, padding: 16 },
   centred: { textAlign: 'center' },
 });
