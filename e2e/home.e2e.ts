@@ -171,6 +171,24 @@ test.describe('member area', () => {
     await expect(page.getByTestId('more-sheet-body')).toHaveCount(0);
   });
 
+  test('the top bar: one tab stop per contact button, and each shows its tooltip under the pointer', async ({
+    page,
+  }) => {
+    await seedStorage(page, signedIn());
+    await openHome(page);
+    const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).toBe('app-bar-whatsapp');
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).toBe('app-bar-call');
+    await page.getByTestId('app-bar-call').hover();
+    await expect(page.getByTestId('tooltip')).toHaveText('Llamar');
+    await page.mouse.move(200, 400);
+    await expect(page.getByTestId('tooltip')).toHaveCount(0, { timeout: 3000 });
+    await page.getByTestId('app-bar-whatsapp').hover();
+    await expect(page.getByTestId('tooltip')).toHaveText('WhatsApp');
+  });
+
   test('a guest member sees the affiliation banner, which opens the affiliation steps', async ({ page }) => {
     await seedStorage(page, signedIn({ loyaltyType: 'invitado' }));
     await openHome(page);

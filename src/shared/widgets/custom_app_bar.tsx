@@ -3,12 +3,13 @@ import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { errorText } from '@/core/errors/exceptions';
+import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 
@@ -114,7 +115,7 @@ export function CustomAppBar({ showSearchBar, searchBar }: CustomAppBarProps) {
   return (
     <View style={barStyle} testID="custom-app-bar">
       <View style={styles.row}>
-        <Tooltip title="WhatsApp">
+        <AppTooltip title="WhatsApp">
           <IconButton
             icon={({ size }) => <WhatsAppGlyph size={size} />}
             size={28}
@@ -122,11 +123,11 @@ export function CustomAppBar({ showSearchBar, searchBar }: CustomAppBarProps) {
             accessibilityLabel="Escribir por WhatsApp"
             testID="app-bar-whatsapp"
           />
-        </Tooltip>
+        </AppTooltip>
         <View style={styles.logoBox}>
           <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Tarvo Repuestos" />
         </View>
-        <Tooltip title="Llamar">
+        <AppTooltip title="Llamar">
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
             iconColor={theme.app.icon.color}
@@ -135,7 +136,7 @@ export function CustomAppBar({ showSearchBar, searchBar }: CustomAppBarProps) {
             accessibilityLabel="Llamar a la tienda"
             testID="app-bar-call"
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       {showSearchBar ? (
         <>

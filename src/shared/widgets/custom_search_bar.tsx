@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { TextFieldController, useControllerText } from '@/shared/widgets/text_field_controller';
 
@@ -61,14 +62,14 @@ export function CustomSearchBar({ hintText, onChanged, controller }: CustomSearc
             testID="search-qr"
           />
         </View>
-        <Tooltip title="Carrito">
+        <AppTooltip title="Carrito">
           <IconButton
             icon={({ size }) => <MaterialIcons name="shopping-cart" size={size} color={disabledColor} />}
             disabled
             accessibilityLabel="Carrito"
             testID="search-cart"
           />
-        </Tooltip>
+        </AppTooltip>
       </View>
       <View style={styles.veil} testID="search-veil">
         <BlurView intensity={VEIL_BLUR_INTENSITY} style={StyleSheet.absoluteFill} />

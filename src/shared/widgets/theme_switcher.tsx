@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
 import { ThemeServiceToken } from '@/config/injection/tokens';
 import { ThemeMode, type ThemeService } from '@/core/services/theme_service';
 import { textButtonProps } from '@/core/theme/button_props';
+import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -42,7 +43,7 @@ export function ThemeSwitcher() {
 
   return (
     <>
-      <Tooltip title={tooltip}>
+      <AppTooltip title={tooltip}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
           iconColor={theme.app.icon.color}
@@ -50,7 +51,7 @@ export function ThemeSwitcher() {
           accessibilityLabel={tooltip}
           testID="theme-switcher"
         />
-      </Tooltip>
+      </AppTooltip>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
           <Dialog.Title>Elegir Tema</Dialog.Title>
