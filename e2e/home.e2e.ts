@@ -58,6 +58,8 @@ test.describe('member area', () => {
     await expectNoSeriousA11yViolations(page);
 
     await openSheet(page);
+    // A modal sheet: assistive technology stays inside it while it is open.
+    await expect(page.getByRole('dialog', { name: 'Más opciones' })).toHaveAttribute('aria-modal', 'true');
     await expect(page.getByTestId('more-sheet-header')).toContainText('demo.user@example.com');
     await expectNoSeriousA11yViolations(page);
     // "Más" selects nothing: the dashboard stays selected underneath.

@@ -174,6 +174,7 @@ function SheetFrame({ onClose, children }: { onClose: () => void; children: Reac
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
         role="dialog"
+        aria-modal
         aria-label="Más opciones"
         testID="more-sheet-body"
       >
