@@ -1,10 +1,13 @@
 import { useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { useTabVisible } from '@/core/routes/tab_visibility';
+
 let nextEntryId = 1;
 
 /**
- * While the calling view is mounted, the system back action (the Android back button, and the
+ * While the calling view is mounted and its page is on show (a page kept alive under another
+ * entry of the member area is not), the system back action (the Android back button, and the
  * browser's back button on the web) calls `onBack` instead of leaving the screen.
  *
  * In the browser, the view adds one history entry with the same address on top of the
@@ -14,16 +17,19 @@ let nextEntryId = 1;
  */
 export function useSystemBack(onBack: () => void): void {
   const handle = useEffectEvent(onBack);
+  const visible = useTabVisible();
 
   useEffect(() => {
+    if (!visible) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       handle();
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [visible]);
 
   useEffect(() => {
+    if (!visible) return undefined;
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return undefined;
     const history = window.history;
     const marker = `sub-view-${nextEntryId++}`;
@@ -59,7 +65,7 @@ export function useSystemBack(onBack: () => void): void {
       window.removeEventListener('popstate', onPopState, true);
       if (!left && isOwn(history.state)) history.back();
     };
-  }, []);
+  }, [visible]);
 }
 
 function stateObject(state: unknown): Record<string, unknown> {

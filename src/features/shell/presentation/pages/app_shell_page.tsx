@@ -11,6 +11,7 @@ import { debugPrint } from '@/core/utils/debug_print';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
 import { BatteriesPage } from '@/features/batteries/batteries_page';
+import { TabVisibilityContext } from '@/core/routes/tab_visibility';
 import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_page';
 import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page';
 import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
@@ -82,7 +83,7 @@ export function HomePage() {
             style={[styles.slot, index !== _currentIndex && styles.hidden]}
             testID={`home-slot-${index}`}
           >
-            {page}
+            <TabVisibilityContext.Provider value={index === _currentIndex}>{page}</TabVisibilityContext.Provider>
           </View>
         ))}
       </View>

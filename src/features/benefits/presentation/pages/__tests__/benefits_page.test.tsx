@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
 import { right } from '@/core/errors/either';
+import { TabVisibilityContext } from '@/core/routes/tab_visibility';
 import { captureLog } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
@@ -138,6 +140,35 @@ it.each(['Mi Actividad', 'Catálogo de Premios', 'Mis Beneficios'])(
     expect(pressBack()).toBe(false);
   },
 );
+
+it('a sub-view kept open under another entry of the shell leaves the system back alone until shown again', async () => {
+  const points = pointsUseCase(42069, 500);
+  await registerBenefits({ points });
+  const pressBack = captureBackHandlers();
+  let show: (visible: boolean) => void = () => undefined;
+  function Shell() {
+    const [visible, setVisible] = useState(true);
+    show = setVisible;
+    return (
+      <TabVisibilityContext.Provider value={visible}>
+        <BenefitsPage onViewChanged={() => undefined} />
+      </TabVisibilityContext.Provider>
+    );
+  }
+  await renderSignedIn(<Shell />);
+  await settle();
+  fireEvent.press(screen.getByText('Catálogo de Premios'));
+  act(() => show(false));
+  expect(pressBack()).toBe(false);
+  expect(screen.getByText('Tus puntos: 42069')).toBeTruthy();
+  act(() => show(true));
+  let handled = false;
+  act(() => {
+    handled = pressBack();
+  });
+  expect(handled).toBe(true);
+  expect(screen.getByTestId('benefits-main-view')).toBeTruthy();
+});
 
 it('reactions do not survive a return to the main view', async () => {
   await setUp();
