@@ -157,6 +157,8 @@ test.describe('member area', () => {
     await seedStorage(page, signedIn());
     await openHome(page);
     const [chat] = await Promise.all([context.waitForEvent('page'), page.getByLabel('Escribir por WhatsApp').click()]);
+    // A new tab starts blank: read its address once it has gone to the chat.
+    await chat.waitForURL(/^https:\/\/wa\.me\//);
     const address = new URL(chat.url());
     expect(address.origin + address.pathname).toBe('https://wa.me/50422220100');
     expect(address.searchParams.get('text')).toBe('Hola, necesito información sobre productos de Tarvo Repuestos');
@@ -169,6 +171,7 @@ test.describe('member area', () => {
       context.waitForEvent('page'),
       page.getByText('WhatsApp', { exact: true }).click(),
     ]);
+    await sheetChat.waitForURL(/^https:\/\/wa\.me\//);
     expect(new URL(sheetChat.url()).searchParams.get('text')).toBe('Hola, necesito información sobre productos Tarvo');
     await expect(page.getByTestId('more-sheet-body')).toHaveCount(0);
   });
