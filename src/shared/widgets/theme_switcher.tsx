@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
+import { errorText } from '@/core/errors/exceptions';
 import { ThemeServiceToken } from '@/config/injection/tokens';
 import { ThemeMode, type ThemeService } from '@/core/services/theme_service';
 import { textButtonProps } from '@/core/theme/button_props';
 import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { debugPrint } from '@/core/utils/debug_print';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -38,7 +40,9 @@ export function ThemeSwitcher() {
 
   const choose = (chosen: ThemeMode) => {
     setOpen(false);
-    void service.setThemeMode(chosen);
+    service.setThemeMode(chosen).catch((error: unknown) => {
+      debugPrint(`ThemeSwitcher: ${errorText(error)}`);
+    });
   };
 
   return (

@@ -7,10 +7,10 @@ import type { CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
   cameraErrorMessage,
-  DATA_INCORRECT,
   DEMO_SCAN,
   DocumentCapturePage,
 } from '@/features/auth/presentation/pages/document_capture_page';
+import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { hideSnackBar, lastSnackBar, showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
 

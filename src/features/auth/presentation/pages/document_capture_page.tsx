@@ -10,13 +10,11 @@ import { pageStack, usePageClose } from '@/core/routes/page_stack';
 import { PlatformCameraPhotoPicker, type CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
+import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
-
-/** What the capture screen hands back when the member declares the scanned data wrong. */
-export const DATA_INCORRECT = 'data_incorrect';
 
 /** The fixed result of reading a card: no picture is analysed. */
 export const DEMO_SCAN = {

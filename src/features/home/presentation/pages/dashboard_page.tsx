@@ -16,12 +16,11 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
+import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 
 const AFFILIATION_BANNER = require('../../../../../assets/images/afiliate.jpeg');
 
-/** What the affiliation steps complete with when the scanned data do not match. */
-export const DATA_INCORRECT = 'data_incorrect';
 const DATA_ERROR_TEXT =
   'Por favor, abócate a la tienda más cercana para terminar tu proceso de afiliación; debido a conflictos con los datos escaneados.';
 const WHITE = '#ffffff';
