@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import type { RouteScreenProps } from '@/core/routes/route_types';
@@ -8,9 +8,38 @@ import { OnboardingRoute } from './routes/onboarding_route';
 
 type Screen = ComponentType<RouteScreenProps>;
 
-/** A screen whose script is fetched when it is first shown. */
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose script comes in a chunk of its own: fetched once the first screen is up (see
+ * below), or when the screen is first shown, whichever comes first.
+ */
 function later(load: () => Promise<Screen>): Screen {
-  return lazy(async () => ({ default: await load() }));
+  let pending: Promise<Screen> | undefined;
+  let loaded: Screen | undefined;
+  const once = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  loaders.push(() => once().catch(() => undefined));
+  const Waiting = lazy(async () => ({ default: await once() }));
+  // A chunk that is already in draws at once: suspending, even briefly, holds the screen back.
+  function LaterScreen(props: RouteScreenProps) {
+    const Loaded = loaded;
+    return Loaded ? createElement(Loaded, props) : createElement(Waiting, props);
+  }
+  return LaterScreen;
+}
+
+/** Fetches every later screen's chunk in the background, so no navigation waits for one. */
+function prefetchScreens(): void {
+  for (const load of loaders) void load();
 }
 
 /**
@@ -36,3 +65,11 @@ export const ROUTE_SCREENS: Record<RoutePath, Screen> = {
   [RoutePaths.profile]: later(async () => (await import('./routes/profile_route')).ProfileRoute),
   [RoutePaths.prizesCatalog]: later(async () => (await import('./routes/prizes_catalog_route')).PrizesCatalogRoute),
 };
+
+// Once the page has loaded (the first screen's script is in), the other screens are fetched
+// while the member reads the first one.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  const schedule = () => setTimeout(prefetchScreens, 0);
+  if (document.readyState === 'complete') schedule();
+  else window.addEventListener('load', schedule, { once: true });
+}
