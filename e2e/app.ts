@@ -69,3 +69,16 @@ export function signedInStorage(member: SeedMember = {}, extra: Record<string, s
     ...extra,
   };
 }
+
+/** The phone sizes every screen is looked at in. */
+export const PHONE_SIZES = [
+  [360, 800],
+  [390, 844],
+  [412, 915],
+] as const;
+
+/** Both theme modes, with the stored value of each ("theme_mode"). */
+export const THEME_MODES = [
+  ['light', '1'],
+  ['dark', '2'],
+] as const;

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
+import {
+  appUrl,
+  expectLocation,
+  PHONE_SIZES,
+  seedStorage,
+  signedInStorage,
+  THEME_MODES,
+  watchConsoleErrors,
+} from './app';
 
 const DEMO_EMAIL = 'demo.user@example.com';
 const DEMO_PASSWORD = parse(readFileSync(join(__dirname, '..', '.env.dev'), 'utf8')).DEMO_PASSWORD ?? '';
@@ -12,27 +20,9 @@ const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
 const FILTERS_KEY = 'settings_box\\prize_filters';
 
-/** A signed-in member as the app stores it: the introduction seen, a token and the cached record. */
+/** A signed-in member (the demo member), with the theme mode and other stored values when given. */
 function signedIn(extra: Record<string, string> = {}, themeMode?: '1' | '2'): Record<string, string> {
-  const record = {
-    id: '1',
-    email: DEMO_EMAIL,
-    name: 'Demo User',
-    avatar: null,
-    phoneNumber: '+50412345678',
-    isSupplementaryRegistrationComplete: true,
-    loyaltyType: 'exclusivo',
-    totpSecret: null,
-    createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-02T00:00:00.000Z',
-  };
-  return {
-    'settings_box\\has_seen_onboarding': 'true',
-    'secure.auth_token': 'mock_token_1',
-    'user_box\\cached_user': JSON.stringify(record),
-    ...(themeMode ? { theme_mode: themeMode } : {}),
-    ...extra,
-  };
+  return signedInStorage({ email: DEMO_EMAIL }, { ...(themeMode ? { theme_mode: themeMode } : {}), ...extra });
 }
 
 /** The browser has no internet here: prize pictures fail at once, as they do offline. */
@@ -370,15 +360,8 @@ test.describe('stand-alone prize page', () => {
 
 /** Pictures of every screen of this area, for a look at each phone size in both modes. */
 test.describe('benefits screens', () => {
-  for (const [width, height] of [
-    [360, 800],
-    [390, 844],
-    [412, 915],
-  ] as const) {
-    for (const [mode, index] of [
-      ['light', '1'],
-      ['dark', '2'],
-    ] as const) {
+  for (const [width, height] of PHONE_SIZES) {
+    for (const [mode, index] of THEME_MODES) {
       test(`benefits screens at ${width}x${height}, ${mode}`, async ({ page }) => {
         await page.setViewportSize({ width, height });
         await offlinePictures(page);

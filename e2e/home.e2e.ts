@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
-import { appUrl, expectLocation, seedStorage, signedInStorage, watchConsoleErrors, type SeedMember } from './app';
+import {
+  appUrl,
+  expectLocation,
+  PHONE_SIZES,
+  type SeedMember,
+  seedStorage,
+  signedInStorage,
+  THEME_MODES,
+  watchConsoleErrors,
+} from './app';
 
 const SETTINGS = parse(readFileSync(join(__dirname, '..', '.env.dev')));
 const DEMO_EMAIL = 'demo.user@example.com';
@@ -215,15 +224,8 @@ test.describe('member area', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const [width, height] of [
-    [360, 800],
-    [390, 844],
-    [412, 915],
-  ] as const) {
-    for (const [mode, index] of [
-      ['light', '1'],
-      ['dark', '2'],
-    ] as const) {
+  for (const [width, height] of PHONE_SIZES) {
+    for (const [mode, index] of THEME_MODES) {
       test(`member area at ${width}x${height}, ${mode}`, async ({ page }) => {
         await page.setViewportSize({ width, height });
         await seedStorage(page, signedIn({}, index));

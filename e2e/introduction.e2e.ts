@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
+import { appUrl, expectLocation, PHONE_SIZES, seedStorage, THEME_MODES, watchConsoleErrors } from './app';
 
 async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -125,15 +125,8 @@ async function lowestContrastAround(page: Page, element: Locator, ink: Rgb, marg
 const TITLES = ['Compra con garantía', 'Tus pedidos, a tiempo', 'Tu membresía en el bolsillo'];
 
 test.describe('introduction pictures under the controls', () => {
-  for (const [width, height] of [
-    [360, 800],
-    [390, 844],
-    [412, 915],
-  ] as const) {
-    for (const [mode, index] of [
-      ['light', '1'],
-      ['dark', '2'],
-    ] as const) {
+  for (const [width, height] of PHONE_SIZES) {
+    for (const [mode, index] of THEME_MODES) {
       test(`"Omitir" stands on the page colour and the indicator on the picture at ${width}×${height}, ${mode}`, async ({
         page,
       }) => {
