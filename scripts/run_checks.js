@@ -58,7 +58,8 @@ if (wanted('server')) {
   const files = readdirSync(join(serverDir, 'test'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join('test', name));
-  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap'];
+  // The run's TAP goes to the log and to the file the counts are read from.
+  const reporters = ['--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap'];
   run(
     'server tests',
     process.execPath,
