@@ -1,4 +1,11 @@
 import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { parse } from 'dotenv';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The demo back end's fixed member and the password of the demo members (a setting). */
+export const DEMO_EMAIL = 'demo.user@example.com';
+export const DEMO_PASSWORD = parse(readFileSync(join(__dirname, '..', '.env.dev'), 'utf8')).DEMO_PASSWORD ?? '';
 
 /** Address of a location of the served export. */
 export function appUrl(location = '/'): string {
@@ -82,3 +89,21 @@ export const THEME_MODES = [
   ['light', '1'],
   ['dark', '2'],
 ] as const;
+
+/**
+ * On the login screen: signs in with an e-mail and its password through the e-mail options
+ * screen, and waits for the member area.
+ */
+export async function signInWithPasswordOnLogin(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByPlaceholder('Ingresa tu correo electrónico').fill(email);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expectLocation(page, `/email-auth-options?email=${encodeURIComponent(email)}`);
+  await page.getByText('Ingresar Contraseña', { exact: true }).click();
+  await page.getByPlaceholder('Ingresa tu contraseña').fill(password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expectLocation(page, '/home');
+}

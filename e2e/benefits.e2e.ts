@@ -1,21 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
   appUrl,
+  DEMO_EMAIL,
   expectLocation,
   PHONE_SIZES,
   seedStorage,
   signedInStorage,
+  signInWithPasswordOnLogin,
   THEME_MODES,
   watchConsoleErrors,
 } from './app';
 
-const DEMO_EMAIL = 'demo.user@example.com';
-const DEMO_PASSWORD = parse(readFileSync(join(__dirname, '..', '.env.dev'), 'utf8')).DEMO_PASSWORD ?? '';
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';
 const FILTERS_KEY = 'settings_box\\prize_filters';
@@ -223,12 +220,7 @@ test.describe('prize catalogue', () => {
     await page.evaluate(() => localStorage.removeItem('secure.auth_token'));
     await page.reload();
     await expectLocation(page, '/login');
-    await page.getByPlaceholder('Ingresa tu correo electrónico').fill(DEMO_EMAIL);
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.getByText('Ingresar Contraseña', { exact: true }).click();
-    await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    await expectLocation(page, '/home');
+    await signInWithPasswordOnLogin(page);
     await page.getByTestId('home-tab-1').click();
     await openCatalog(page);
     await expect(chips).toHaveText(['Electrónicos', 'Hogar']);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { expectLocation, seedStorage, watchConsoleErrors } from './app';
+import { expectLocation, seedStorage, signInWithPasswordOnLogin, watchConsoleErrors } from './app';
 import { writeY4mFrame } from './y4m_frame';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -135,13 +135,7 @@ test.describe('the counter checks the member QR of the app running on the server
 
     // The member signs in on the app, whose data come from the server.
     await page.goto(`${appOrigin}/login`);
-    await page.getByPlaceholder('Ingresa tu correo electrónico').fill(ANA.email);
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await expectLocation(page, `/email-auth-options?email=${encodeURIComponent(ANA.email)}`);
-    await page.getByText('Ingresar Contraseña', { exact: true }).click();
-    await page.getByPlaceholder('Ingresa tu contraseña').fill(ANA.password);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    await expectLocation(page, '/home');
+    await signInWithPasswordOnLogin(page, ANA.email, ANA.password);
     await expect(page.getByText('Bienvenido, Ana Martínez')).toBeVisible();
     const card = page.getByTestId('dashboard-page').getByTestId('loyalty-points-card');
     await expect(card.getByText('42069 pts')).toBeVisible();

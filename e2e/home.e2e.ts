@@ -1,7 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parse } from 'dotenv';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import {
@@ -11,13 +8,11 @@ import {
   type SeedMember,
   seedStorage,
   signedInStorage,
+  signInWithPasswordOnLogin,
   THEME_MODES,
   watchConsoleErrors,
 } from './app';
 
-const SETTINGS = parse(readFileSync(join(__dirname, '..', '.env.dev')));
-const DEMO_EMAIL = 'demo.user@example.com';
-const DEMO_PASSWORD = SETTINGS.DEMO_PASSWORD ?? '';
 const LIGHT_PAGE = 'rgb(250, 251, 252)';
 const DARK_PAGE = 'rgb(7, 20, 32)';
 
@@ -38,12 +33,7 @@ async function openHome(page: Page): Promise<void> {
 /** Signs the demo member in through the sign-in screens, with the password. */
 async function signInWithPassword(page: Page): Promise<void> {
   await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Ingresa tu correo electrónico').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await page.getByText('Ingresar Contraseña', { exact: true }).click();
-  await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expectLocation(page, '/home');
+  await signInWithPasswordOnLogin(page);
   await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
 }
 

@@ -7,11 +7,9 @@ import { PNG } from 'pngjs';
 
 import { referenceCode } from '../src/core/utils/__tests__/support/reference_totp';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { appUrl, expectLocation, seedStorage, watchConsoleErrors } from './app';
+import { appUrl, seedStorage, signInWithPasswordOnLogin, watchConsoleErrors } from './app';
 
 const SETTINGS = parse(readFileSync(join(__dirname, '..', '.env.dev'), 'utf8'));
-const DEMO_EMAIL = 'demo.user@example.com';
-const DEMO_PASSWORD = SETTINGS.DEMO_PASSWORD ?? '';
 const DEMO_SECRET = SETTINGS.DEMO_TOTP_SECRET ?? '';
 const SHOTS = join(__dirname, 'screenshots', 'qr_code');
 const STEP_MS = 5000;
@@ -56,15 +54,10 @@ async function readDialog(dialog: Locator, file?: string): Promise<{ payload: Pa
   }
 }
 
+/** Signs the demo member in through the sign-in screens, with the password. */
 async function signInWithPassword(page: Page): Promise<void> {
   await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Ingresa tu correo electrónico').fill(DEMO_EMAIL);
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  await expectLocation(page, `/email-auth-options?email=${encodeURIComponent(DEMO_EMAIL)}`);
-  await page.getByText('Ingresar Contraseña', { exact: true }).click();
-  await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expectLocation(page, '/home');
+  await signInWithPasswordOnLogin(page);
   await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
 }
 
