@@ -1,3 +1,4 @@
+const { spawn } = require('node:child_process');
 const { accessSync, constants } = require('node:fs');
 const { delimiter, join } = require('node:path');
 
@@ -32,4 +33,16 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-module.exports = { findChromium, CHROMIUM_ARGS };
+/**
+ * With a display and Chromium at hand (and NO_BROWSER unset), opens the address in a phone-sized
+ * app window (390×844) with a profile folder of its own; otherwise does nothing.
+ */
+function openPhoneWindow(url, profileDir) {
+  const chromium = findChromium();
+  if (!chromium || !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY) || process.env.NO_BROWSER) return;
+  const args = [`--app=${url}`, '--window-size=390,844', '--no-first-run', `--user-data-dir=${profileDir}`];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  spawn(chromium, args, { stdio: 'ignore', detached: true }).unref();
+}
+
+module.exports = { findChromium, openPhoneWindow, CHROMIUM_ARGS };

@@ -2,9 +2,9 @@
 // Builds the browser version on the built-in demo back ends and serves it at
 // http://127.0.0.1:8080 (PORT to change). With a display and Chromium at hand, it also opens a
 // phone-sized window (390×844).
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
-const { findChromium } = require('./find_chromium');
+const { openPhoneWindow } = require('./find_chromium');
 const { startStaticServer } = require('./static_server');
 
 const root = join(__dirname, '..');
@@ -19,15 +19,5 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 startStaticServer(join(root, 'dist'), port).then(({ url }) => {
   console.log(`\nClub de Brivios is running at ${url}  (open it at phone size, e.g. 390×844; Ctrl+C stops)`);
-  const chromium = findChromium();
-  if (chromium && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) && !process.env.NO_BROWSER) {
-    const args = [
-      `--app=${url}`,
-      '--window-size=390,844',
-      '--no-first-run',
-      `--user-data-dir=${join(root, '.expo', 'chromium-profile')}`,
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    spawn(chromium, args, { stdio: 'ignore', detached: true }).unref();
-  }
+  openPhoneWindow(url, join(root, '.expo', 'chromium-profile'));
 });

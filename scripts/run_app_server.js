@@ -2,9 +2,8 @@
 // `npm run app:server`: the back end (server/, port 8787, API_PORT to change) and the browser
 // version built against it (BACKEND=server), served at http://127.0.0.1:8080 (PORT to change).
 // The counter page is at http://127.0.0.1:8787/counter.
-const { spawn } = require('node:child_process');
 const { join } = require('node:path');
-const { findChromium } = require('./find_chromium');
+const { openPhoneWindow } = require('./find_chromium');
 const { exportServerBuild } = require('./export_server_build');
 const { ensureServerPackages, spawnServer } = require('./run_server');
 const { startStaticServer } = require('./static_server');
@@ -35,15 +34,5 @@ if (!exportServerBuild('dist-server', apiUrl)) stopAll(1);
 startStaticServer(join(root, 'dist-server'), port).then(({ url }) => {
   console.log(`\nClub de Brivios (on the server at ${apiUrl}) is running at ${url}`);
   console.log(`Counter page: ${apiUrl}/counter   (Ctrl+C stops both)`);
-  const chromium = findChromium();
-  if (chromium && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY) && !process.env.NO_BROWSER) {
-    const args = [
-      `--app=${url}`,
-      '--window-size=390,844',
-      '--no-first-run',
-      `--user-data-dir=${join(root, '.expo', 'chromium-profile-server')}`,
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    spawn(chromium, args, { stdio: 'ignore', detached: true }).unref();
-  }
+  openPhoneWindow(url, join(root, '.expo', 'chromium-profile-server'));
 });
