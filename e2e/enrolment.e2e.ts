@@ -164,6 +164,8 @@ test.describe('enrolment', () => {
     const sheet = page.getByTestId('country-sheet');
     await expect(sheet.getByText('Seleccionar país')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Honduras, +504' })).toBeVisible();
+    // The slide-in settles: while it runs the sheet's dialog has not taken its role yet.
+    await page.waitForTimeout(400);
     await expectNoSeriousA11yViolations(page);
     await sheet.getByRole('button', { name: 'Haiti, +509' }).click();
     await expect(sheet).toHaveCount(0);
