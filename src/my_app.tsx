@@ -8,7 +8,7 @@ import { getIt } from '@/config/injection/service_registry';
 import { ThemeServiceToken } from '@/config/injection/tokens';
 import { AppNavigator } from '@/core/routes/app_navigator';
 import { AppRouterToken } from '@/core/routes/app_router';
-import { PageStackHost } from '@/core/routes/page_stack';
+import { BackLayerHost } from '@/core/routes/back_layer_host';
 import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
 import { ThemeMode } from '@/core/services/theme_service';
 import { CubitProvider } from '@/core/state/cubit_react';
@@ -71,7 +71,7 @@ function ThemedApp() {
           <View testID="app-root" style={styles.root}>
             <AppErrorBoundary>
               <AppNavigator router={router} />
-              <PageStackHost />
+              <BackLayerHost />
               <SnackBarHost />
             </AppErrorBoundary>
             {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}

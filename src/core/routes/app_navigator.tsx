@@ -20,6 +20,7 @@ export function AppNavigator({ router }: AppNavigatorProps) {
       table={router.router}
       navigationRef={router.navigatorKey}
       onReady={() => router.onNavigatorReady()}
+      onStateChange={() => router.onNavigatorStateChange()}
     />
   );
 }
@@ -28,10 +29,11 @@ interface RouteNavigatorProps {
   table: RouteTable;
   navigationRef: AppRouter['navigatorKey'];
   onReady: () => void;
+  onStateChange: () => void;
 }
 
 /** The navigator of a route table; on the web it keeps the address bar in step. */
-function RouteNavigator({ table, navigationRef, onReady }: RouteNavigatorProps) {
+function RouteNavigator({ table, navigationRef, onReady, onStateChange }: RouteNavigatorProps) {
   const paper = useTheme();
   const navigationTheme = useMemo<Theme>(() => {
     const base = paper.dark ? DarkTheme : DefaultTheme;
@@ -53,6 +55,7 @@ function RouteNavigator({ table, navigationRef, onReady }: RouteNavigatorProps) 
       linking={table.linking}
       theme={navigationTheme}
       onReady={onReady}
+      onStateChange={onStateChange}
       documentTitle={{ formatter: () => AppEnvironment.appName }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

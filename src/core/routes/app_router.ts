@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import { createToken } from '@/config/injection/service_registry';
 import { debugPrint } from '@/core/utils/debug_print';
+import { backLayer as appBackLayer, type BackLayer } from './back_layer';
 import { isGuarded, memberAreaGuard } from './route_guard';
 import { safeHistoryPath } from './route_linking';
 import { isRoutePath, NOT_FOUND_ROUTE, parseLocation, stackOf, type RoutePath } from './route_paths';
@@ -32,7 +33,13 @@ export class AppRouter {
   constructor(
     private readonly _buildTable: () => RouteTable,
     private readonly _guard: Guard = (path) => memberAreaGuard(path),
-  ) {}
+    readonly backLayer: BackLayer = appBackLayer,
+  ) {
+    backLayer.attach({
+      focusedKey: () => (this.navigatorKey.isReady() ? this.navigatorKey.getCurrentRoute()?.key : undefined),
+      hasKey: (key) => this.navigatorKey.isReady() && (this.navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === key),
+    });
+  }
 
   /** The route table, built on first use. */
   get router(): RouteTable {
@@ -50,6 +57,21 @@ export class AppRouter {
 
   pop(): void {
     if (this.navigatorKey.isReady() && this.navigatorKey.canGoBack()) this.navigatorKey.goBack();
+  }
+
+  /**
+   * A screen's own back arrow: closes what is drawn on top of the screen, else pops the screen,
+   * else (the screen was opened by its address and stands alone) goes to `fallback`.
+   */
+  back(fallback?: string): void {
+    if (this.backLayer.back()) return;
+    if (this.canPop()) this.pop();
+    else if (fallback !== undefined) void this.go(fallback);
+  }
+
+  /** Called by the navigator on every change of its screens. */
+  onNavigatorStateChange(): void {
+    this.backLayer.onScreensChanged();
   }
 
   canPop(): boolean {
@@ -87,16 +109,16 @@ export class AppRouter {
     delete params.location;
     delete params.extra;
     if (options?.extra !== undefined) params.extra = options.extra;
-    if (!isRoutePath(path)) return this._whenReady(() => this._dispatch(verb, location, undefined, params));
+    if (!isRoutePath(path)) return this._whenReady(() => this._dispatch(verb, location, undefined, params), verb);
     if (isGuarded(path)) {
       const redirect = await this._guard(path);
       if (ticket !== this._sequence) return;
       if (redirect !== undefined) {
         debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
-        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}));
+        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go');
       }
     }
-    return this._whenReady(() => this._dispatch(verb, location, path, params));
+    return this._whenReady(() => this._dispatch(verb, location, path, params), verb);
   }
 
   private _dispatch(verb: 'go' | 'push', location: string, target: RoutePath | undefined, params: RouteParams) {
@@ -115,9 +137,23 @@ export class AppRouter {
     this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }
 
-  private _whenReady(run: () => void): void {
-    if (this.navigatorKey.isReady()) run();
-    else this._pending.push(run);
+  /**
+   * Runs a navigation once the navigator is mounted and any history step of the back layer has
+   * landed (a step still under way would otherwise undo the navigation's own history entry).
+   * "go" replaces the whole stack, so whatever was drawn on top closes with it.
+   */
+  private _whenReady(run: () => void, verb: 'go' | 'push' = 'push'): Promise<void> | void {
+    const start = () => {
+      if (verb === 'go') this.backLayer.clear();
+      run();
+    };
+    const whenMounted = () => {
+      if (this.navigatorKey.isReady()) start();
+      else this._pending.push(start);
+    };
+    const stepping = this.backLayer.settled();
+    if (stepping) return stepping.then(whenMounted);
+    whenMounted();
   }
 }
 

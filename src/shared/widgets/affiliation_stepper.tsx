@@ -7,7 +7,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { pushPage, usePageClose } from '@/core/routes/page_stack';
+import { pushPage } from '@/core/routes/back_layer';
+import { usePageClose } from '@/core/routes/back_layer_host';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { DocumentCapturePage } from '@/features/auth/presentation/pages/document_capture_page';
 
@@ -67,7 +68,7 @@ export function AffiliationStepper() {
       setIndex(index + 1);
       return;
     }
-    const value = await pushPage<string>(() => <DocumentCapturePage />);
+    const value = await pushPage<string>(() => <DocumentCapturePage closeStepper={() => close?.()} />);
     if (value !== undefined && mounted.current) close?.(value);
   };
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { COUNTRIES, countryByAlpha3, dialCodeOf, type Country } from './country_data';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
@@ -71,6 +72,7 @@ interface CountrySheetProps {
 /** The bottom sheet listing every country in alpha-3 order. */
 function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheetProps) {
   const theme = useAppTheme();
+  const onRequestClose = useBackEntry(onClose);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const sheetStyle = [
@@ -109,7 +111,7 @@ function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheet
       visible
       transparent
       animationType="slide"
-      onRequestClose={onClose}
+      onRequestClose={onRequestClose}
       statusBarTranslucent
       aria-label="Seleccionar país"
     >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { screenBrightness, type RestoreBrightness } from '@/core/services/screen_brightness';
 import { screenCapture } from '@/core/services/screen_capture';
 import { raisedButtonProps } from '@/core/theme/button_props';
@@ -86,6 +87,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   // On Android the dialog's own window takes the capture protection from the screen only when it
   // is created: it is put up once the blocker has answered, never before.
   const [captureBlocked, setCaptureBlocked] = useState(false);
+  const onRequestClose = useBackEntry(onClose);
 
   useEffect(() => {
     shown.current = true;
@@ -161,7 +163,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
       transparent
       visible={captureBlocked}
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={onRequestClose}
       statusBarTranslucent
       accessibilityLabel="Tu Código QR"
     >

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { PageStack, PageStackHost, pageStack, pushPage } from '@/core/routes/page_stack';
+import { BackLayer, backLayer as pageStack, pushPage } from '@/core/routes/back_layer';
+import { BackLayerHost as PageStackHost } from '@/core/routes/back_layer_host';
 import type { CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
@@ -96,7 +96,7 @@ describe('AffiliationStepper', () => {
       fireEvent.press(screen.getByText('Completar Registro'));
     });
     await act(async () => {
-      (BackHandler as unknown as { mockPressBack?: () => void }).mockPressBack?.() ?? pageStack.popTop();
+      pageStack.back();
     });
     expect(pageStack.depth).toBe(1);
     expect(settled).toBe(false);
@@ -110,9 +110,17 @@ describe('DocumentCapturePage', () => {
     const stack = pageStack;
     let stepperResult: string | undefined | null = null;
     let captureResult: string | undefined | null = null;
+    let closeStepper: (() => void) | undefined;
     act(() => {
-      void stack.push<string>(() => null).then((value) => (stepperResult = value));
-      void stack.push<string>(() => <DocumentCapturePage camera={camera} />).then((value) => (captureResult = value));
+      void stack
+        .push<string>((close) => {
+          closeStepper = () => close();
+          return null;
+        })
+        .then((value) => (stepperResult = value));
+      void stack
+        .push<string>(() => <DocumentCapturePage camera={camera} closeStepper={() => closeStepper?.()} />)
+        .then((value) => (captureResult = value));
     });
     return { results: () => ({ stepper: stepperResult, capture: captureResult }) };
   }
@@ -234,16 +242,16 @@ describe('DocumentCapturePage', () => {
   });
 });
 
-describe('PageStack', () => {
+describe('BackLayer pages', () => {
   test('a page completes once, with the value it was closed with', async () => {
-    const stack = new PageStack();
+    const stack = new BackLayer(() => undefined);
     const opened = stack.push<number>(() => null);
     const page = stack.pages[0];
     page.close(7);
     page.close(8);
     await expect(opened).resolves.toBe(7);
     expect(stack.depth).toBe(0);
-    expect(stack.popTop()).toBe(false);
+    expect(stack.back()).toBe(false);
   });
 });
 

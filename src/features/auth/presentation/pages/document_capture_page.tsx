@@ -6,7 +6,7 @@ import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors/exceptions';
-import { pageStack, usePageClose } from '@/core/routes/page_stack';
+import { usePageClose } from '@/core/routes/back_layer_host';
 import { PlatformCameraPhotoPicker, type CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
@@ -51,13 +51,15 @@ type Gender = 'Masculino' | 'Femenino';
 interface DocumentCapturePageProps {
   /** The camera; the platform's unless a test gives another. */
   camera?: CameraPhotoPicker;
+  /** Closes the stepper this screen was opened from (its close button leaves both). */
+  closeStepper?: () => void;
 }
 
 /**
  * The last step of the affiliation: photos of the front and back of the identity card, then the
  * data read from it. Closes with "data_incorrect", or closes itself and the stepper beneath it.
  */
-export function DocumentCapturePage({ camera }: DocumentCapturePageProps) {
+export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePageProps) {
   const theme = useTheme();
   const dark = theme.dark;
   const close = usePageClose<string>();
@@ -117,7 +119,10 @@ export function DocumentCapturePage({ camera }: DocumentCapturePageProps) {
   };
 
   /** Closes this screen and the stepper beneath it, both without a value. */
-  const closeWithStepper = () => pageStack.closeTop(2);
+  const closeWithStepper = () => {
+    close?.();
+    closeStepper?.();
+  };
 
   const both = frontCaptured && backCaptured;
   const area = {

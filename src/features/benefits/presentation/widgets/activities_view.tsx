@@ -18,7 +18,7 @@ import {
 } from '@/features/benefits/presentation/cubit/activities_state';
 import { ActivityItem } from './activity_item';
 import { BackLink } from './back_link';
-import { useSystemBack } from './use_system_back';
+import { useSubViewBack } from '@/core/routes/back_layer_host';
 
 /** How many entries the first load and a retry ask for. */
 const FIRST_PAGE_LIMIT = 20;
@@ -30,7 +30,7 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
   const cubit = useCubit(ActivitiesCubit);
   const state = useCubitState(cubit);
   const authState = useCubitState(useCubit(AuthCubit));
-  useSystemBack(onBack);
+  useSubViewBack(onBack);
 
   const memberId = authState instanceof Authenticated ? authState.user.id : undefined;
 

@@ -9,7 +9,7 @@ import { BackLink } from './back_link';
 import { CarSideIcon } from './car_side_icon';
 import { gridRows } from './grid_rows';
 import { PrizeData, type RedeemableItem } from './prize_data';
-import { useSystemBack } from './use_system_back';
+import { useSubViewBack } from '@/core/routes/back_layer_host';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -106,7 +106,7 @@ export function _getIconFromName(name: string): IconName {
 /** "Mis Beneficios": what the club offers its members, and the articles points buy. */
 export function MyBenefitsView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
-  useSystemBack(onBack);
+  useSubViewBack(onBack);
   const text = theme.app.text;
   const cardStyle = [styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }];
   const circleStyle = [styles.circle, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }];

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -37,7 +37,7 @@ import {
   type PrizeFilterRecord,
 } from './prize_filter_record';
 import { ReactionFilterDialog } from './reaction_filter_dialog';
-import { useSystemBack } from './use_system_back';
+import { useBackEntry, useSubViewBack } from '@/core/routes/back_layer_host';
 
 const FLOAT_DURATION_MS = 1500;
 
@@ -56,6 +56,16 @@ function identityOf(record: object): number {
 /** The name a dialog is announced by (the browser build draws a modal as a dialog element). */
 function dialogName(name: string): ModalProps {
   return { 'aria-label': name } as ModalProps;
+}
+
+/** A dialog over the catalogue; a back step closes it and leaves the catalogue open. */
+function CatalogModal({ name, onClose, children }: { name: string; onClose: () => void; children: ReactNode }) {
+  const onRequestClose = useBackEntry(onClose);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} {...dialogName(name)}>
+      {children}
+    </Modal>
+  );
 }
 
 interface FilterChipProps {
@@ -119,7 +129,7 @@ interface Floating {
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
   const loyaltyState = useCubitState(useCubit(LoyaltyCubit));
-  useSystemBack(onBack);
+  useSubViewBack(onBack);
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);
   const [_prizes, setPrizes] = useState<readonly PrizeRecord[]>(() => [...PrizeData.prizes]);
@@ -308,31 +318,19 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
       {floating ? <FloatingEmoji emoji={floating.emoji} point={floating.point} progress={_floatAnimation} /> : null}
 
       {filtersOpen ? (
-        <Modal
-          visible
-          transparent
-          animationType="fade"
-          onRequestClose={() => setFiltersOpen(false)}
-          {...dialogName('Filtros y Ordenamiento')}
-        >
+        <CatalogModal name="Filtros y Ordenamiento" onClose={() => setFiltersOpen(false)}>
           <FiltersModal
             initialFilters={_savedFilters}
             onApplyFilters={_onApplyFilters}
             onClose={() => setFiltersOpen(false)}
           />
-        </Modal>
+        </CatalogModal>
       ) : null}
 
       {imagePrize ? (
-        <Modal
-          visible
-          transparent
-          animationType="fade"
-          onRequestClose={() => setImagePrize(undefined)}
-          {...dialogName(prizeName(imagePrize))}
-        >
+        <CatalogModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)}>
           <BenefitImageModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)} />
-        </Modal>
+        </CatalogModal>
       ) : null}
     </View>
   );

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { getIt } from '@/config/injection/service_registry';
-import { pushPage } from '@/core/routes/page_stack';
+import { pushPage } from '@/core/routes/back_layer';
 import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
 import { MaterialColors } from '@/core/theme/material_colors';

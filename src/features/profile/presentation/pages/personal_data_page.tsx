@@ -5,7 +5,7 @@ import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { usePageClose } from '@/core/routes/page_stack';
+import { usePageClose } from '@/core/routes/back_layer_host';
 import { useCubit } from '@/core/state/cubit_react';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Card, HelperText, Text, TextInput, u
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { isValidEmail } from '@/core/extensions/string_extensions';
-import { pushPage } from '@/core/routes/page_stack';
+import { pushPage } from '@/core/routes/back_layer';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { PasswordValidator } from '@/core/utils/password_validator';
@@ -51,7 +51,7 @@ export function ProfilePage() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="profile-page">
       <Appbar.Header>
-        <Appbar.Action icon="arrow-back" accessibilityLabel="Volver" onPress={() => router.pop()} />
+        <Appbar.Action icon="arrow-back" accessibilityLabel="Volver" onPress={() => router.back('/home')} />
         <Appbar.Content title="Información Personal" />
       </Appbar.Header>
       {state instanceof Authenticated ? (

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { right } from '@/core/errors/either';
 import { getIt } from '@/config/injection/service_registry';
-import { pageStack } from '@/core/routes/page_stack';
+import { backLayer as pageStack } from '@/core/routes/back_layer';
 import { AppTheme } from '@/core/theme/app_theme';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { LoyaltyType } from '@/enums/loyalty_enum';

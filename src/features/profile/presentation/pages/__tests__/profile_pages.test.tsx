@@ -3,7 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { right } from '@/core/errors/either';
-import { pageStack, PageStackHost, pushPage } from '@/core/routes/page_stack';
+import { backLayer as pageStack, pushPage } from '@/core/routes/back_layer';
+import { BackLayerHost as PageStackHost } from '@/core/routes/back_layer_host';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';

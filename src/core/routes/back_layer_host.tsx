@@ -1,0 +1,59 @@
+import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { backLayer as appBackLayer, type BackLayer, type ClosePage } from './back_layer';
+import { useTabVisible } from './tab_visibility';
+
+const PageCloseContext = createContext<ClosePage<unknown> | undefined>(undefined);
+
+/** The close operation of the pushed page this component is drawn in (undefined outside one). */
+export function usePageClose<T>(): ClosePage<T> | undefined {
+  return useContext(PageCloseContext) as ClosePage<T> | undefined;
+}
+
+/**
+ * Registers the calling overlay with the back layer while it is mounted and `active`: a back
+ * step (Android back, browser back, Escape, a back arrow) calls `onBack`, which must close it.
+ * Returns the `onRequestClose` for a platform modal: on Android the modal hears the back button
+ * itself and hands it to the layer; in the browser the layer hears Escape itself.
+ */
+export function useBackEntry(onBack: () => void, active = true, layer: BackLayer = appBackLayer): () => void {
+  const handle = useEffectEvent(onBack);
+  useEffect(() => {
+    if (!active) return undefined;
+    const entry = layer.register(() => handle());
+    return () => entry.release();
+  }, [active, layer]);
+  return Platform.OS === 'web' ? ignore : () => void layer.back();
+}
+
+function ignore(): void {}
+
+/** A sub-view kept alive under another entry of the member area hears back steps only while shown. */
+export function useSubViewBack(onBack: () => void): void {
+  useBackEntry(onBack, useTabVisible());
+}
+
+/** Draws the pages pushed on the back layer, each covering the app. */
+export function BackLayerHost({ layer = appBackLayer }: { layer?: BackLayer }) {
+  const entries = useSyncExternalStore(
+    (onChange) => layer.subscribe(onChange),
+    () => layer.entries,
+    () => layer.entries,
+  );
+  const theme = useTheme();
+  const pages = entries.filter((entry) => entry.page !== undefined);
+  if (pages.length === 0) return null;
+  return (
+    <>
+      {pages.map((page) => (
+        <View key={page.id} testID="pushed-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+          <PageCloseContext.Provider value={page.close}>{page.page?.(page.close)}</PageCloseContext.Provider>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ page: { ...StyleSheet.absoluteFill } });
