@@ -42,7 +42,9 @@ async function openSheet(page: Page): Promise<void> {
 
 async function openQrDialog(page: Page): Promise<void> {
   await openHome(page);
-  await page.getByTestId('dashboard-page').getByTestId('loyalty-points-card').click();
+  const card = page.getByTestId('dashboard-page').getByTestId('loyalty-points-card');
+  await expect(card.getByText(/\d+ pts/)).toBeVisible();
+  await card.click();
   await expect(page.getByTestId('qr-dialog')).toBeVisible();
   await page.waitForTimeout(400);
 }

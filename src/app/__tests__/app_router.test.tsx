@@ -104,13 +104,6 @@ describe('AppRouter', () => {
     expect(screen.getByText('Go Home')).toBeTruthy();
   });
 
-  test('a screen handed an argument of the wrong type shows the error page instead of crashing', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const router = mount();
-    await act(async () => router.push('/account-found', { extra: 'not a map' }));
-    expect(await screen.findByText('TypeError: The account route takes a map')).toBeTruthy();
-  });
-
   test('a later navigation wins over one whose guard answers late', async () => {
     let release: (value: undefined) => void = () => undefined;
     const slowGuard = jest.fn((path: string) =>

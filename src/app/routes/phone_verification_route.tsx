@@ -1,6 +1,5 @@
 import { getIt } from '@/config/injection/service_registry';
-import { seedPhoneVerification } from '@/core/routes/route_arguments';
-import type { RouteScreenProps } from '@/core/routes/route_types';
+import type { ScreenProps } from '@/core/routes/route_params';
 import { CubitProvider } from '@/core/state/cubit_react';
 import {
   SupplementaryRegistrationCubit,
@@ -9,11 +8,17 @@ import {
 import { PhoneVerificationPage } from '@/features/auth/presentation/pages/phone_verification_page';
 
 /** "/phone-verification": a new registration state machine, seeded with the map of the navigation. */
-export function PhoneVerificationRoute({ route }: RouteScreenProps) {
-  const extra = route.params?.extra;
+export function PhoneVerificationRoute({ route }: ScreenProps<'/phone-verification'>) {
+  const profile = route.params?.extra;
   const create = () => {
     const cubit = getIt.get(SupplementaryRegistrationCubitToken);
-    seedPhoneVerification(cubit, extra);
+    if (profile) {
+      cubit.updateProfileData({
+        email: profile.email ?? '',
+        password: profile.password ?? '',
+        preferredName: profile.preferredName ?? '',
+      });
+    }
     return cubit;
   };
   return (

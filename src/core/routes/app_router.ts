@@ -5,13 +5,13 @@ import { debugPrint } from '@/core/utils/debug_print';
 import { backLayer as appBackLayer, type BackLayer } from './back_layer';
 import { isGuarded, memberAreaGuard } from './route_guard';
 import { safeHistoryPath } from './route_linking';
+import type { NavigationOptions } from './route_params';
 import { isRoutePath, NOT_FOUND_ROUTE, parseLocation, stackOf, type RoutePath } from './route_paths';
 import { queryOf, type RouteParams, type RouteTable } from './route_types';
 
-export interface NavigationOptions {
-  /** Query parameters of the location (e.g. { email }). */
-  queryParameters?: Record<string, string>;
-  /** An argument object passed along with the navigation (kept as is, never put in the address). */
+/** Query parameters and the argument object of a navigation, as the router passes them on. */
+interface AnyNavigationOptions {
+  queryParameters?: Record<string, string | undefined>;
   extra?: unknown;
 }
 
@@ -37,7 +37,8 @@ export class AppRouter {
   ) {
     backLayer.attach({
       focusedKey: () => (this.navigatorKey.isReady() ? this.navigatorKey.getCurrentRoute()?.key : undefined),
-      hasKey: (key) => this.navigatorKey.isReady() && (this.navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === key),
+      hasKey: (key) =>
+        this.navigatorKey.isReady() && (this.navigatorKey.getRootState()?.routes ?? []).some((r) => r.key === key),
     });
   }
 
@@ -47,11 +48,18 @@ export class AppRouter {
     return this._router;
   }
 
-  go(location: string, options?: NavigationOptions): Promise<void> {
+  /** Goes to a location: the screen stack becomes the stack of that location. */
+  go<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void>;
+  /** Goes to a location written out (a path with its query, or one the table does not know). */
+  go(location: string): Promise<void>;
+  go(location: string, options?: AnyNavigationOptions): Promise<void> {
     return this._navigate('go', location, options);
   }
 
-  push(location: string, options?: NavigationOptions): Promise<void> {
+  /** Pushes a location on top of the current screen; a back step returns. */
+  push<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void>;
+  push(location: string): Promise<void>;
+  push(location: string, options?: AnyNavigationOptions): Promise<void> {
     return this._navigate('push', location, options);
   }
 
@@ -92,6 +100,7 @@ export class AppRouter {
 
   /** Called by the navigator once it is mounted: runs navigation that arrived earlier. */
   onNavigatorReady(): void {
+    this.backLayer.onScreensChanged();
     const pending = this._pending;
     this._pending = [];
     for (const run of pending) run();
@@ -102,23 +111,25 @@ export class AppRouter {
    * wait for the guard; a guard answer that arrives after a newer navigation was asked for is
    * dropped, because the member has moved on.
    */
-  private async _navigate(verb: 'go' | 'push', location: string, options?: NavigationOptions): Promise<void> {
+  private async _navigate(verb: 'go' | 'push', location: string, options?: AnyNavigationOptions): Promise<void> {
     const ticket = ++this._sequence;
     const { path, query } = parseLocation(location);
     const params: RouteParams = { ...query, ...options?.queryParameters };
     delete params.location;
     delete params.extra;
     if (options?.extra !== undefined) params.extra = options.extra;
-    if (!isRoutePath(path)) return this._whenReady(() => this._dispatch(verb, location, undefined, params), verb);
+    if (!isRoutePath(path)) {
+      return this._whenReady(() => this._dispatch(verb, location, undefined, params), verb, safeHistoryPath(location));
+    }
     if (isGuarded(path)) {
       const redirect = await this._guard(path);
       if (ticket !== this._sequence) return;
       if (redirect !== undefined) {
         debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
-        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go');
+        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go', redirect);
       }
     }
-    return this._whenReady(() => this._dispatch(verb, location, path, params), verb);
+    return this._whenReady(() => this._dispatch(verb, location, path, params), verb, location);
   }
 
   private _dispatch(verb: 'go' | 'push', location: string, target: RoutePath | undefined, params: RouteParams) {
@@ -142,18 +153,22 @@ export class AppRouter {
    * landed (a step still under way would otherwise undo the navigation's own history entry).
    * "go" replaces the whole stack, so whatever was drawn on top closes with it.
    */
-  private _whenReady(run: () => void, verb: 'go' | 'push' = 'push'): Promise<void> | void {
+  private _whenReady(run: () => void, verb: 'go' | 'push' = 'push', path?: string): Promise<void> | void {
     const start = () => {
-      if (verb === 'go') this.backLayer.clear();
-      run();
+      if (verb !== 'go') return run();
+      this.backLayer.clear();
+      // In the browser the history is cut back first, so that no earlier screen stays behind.
+      const rewound = path === undefined ? undefined : this.backLayer.rewind(path);
+      if (!rewound) return run();
+      return rewound.then(run, run);
     };
-    const whenMounted = () => {
-      if (this.navigatorKey.isReady()) start();
-      else this._pending.push(start);
+    const whenMounted = (): Promise<void> | void => {
+      if (this.navigatorKey.isReady()) return start();
+      this._pending.push(() => void start());
     };
     const stepping = this.backLayer.settled();
     if (stepping) return stepping.then(whenMounted);
-    whenMounted();
+    return whenMounted();
   }
 }
 

@@ -29,6 +29,8 @@ export interface BackEntryHandle {
 
 /** The history key of the layer's own browser entries. */
 const MARK = 'backLayer';
+/** Marks a history entry that only cuts off the entries after it; it is never an entry's own. */
+const CUT_MARK = -1;
 
 interface MarkedState {
   id?: unknown;
@@ -87,6 +89,53 @@ export class BackLayer {
   /** Tells the layer which screen is focused (the navigator's host does, once mounted). */
   attach(screens: BackLayerScreens): void {
     this._screens = screens;
+    const win = this._window();
+    if (win) this._attachWeb(win);
+  }
+
+  /**
+   * Browser only, before the screen stack is replaced ("go"): steps back to the app's first
+   * history entry, so that the new stack replaces the whole history, and cuts off the entries
+   * after it (a cut entry with the new address is stepped over if the forward button reaches it).
+   */
+  rewind(path: string): Promise<void> | undefined {
+    const win = this._window();
+    if (!win) return undefined;
+    this._syncPosition(win);
+    const steps = this._position;
+    const ahead = this._historyIds.length - 1 - this._position;
+    if (steps === 0 && ahead <= 0) return undefined;
+    return this._rewind(win, steps, path);
+  }
+
+  private async _rewind(win: Window, steps: number, path: string): Promise<void> {
+    if (steps > 0) {
+      this._traverse(win, -steps);
+      await this._traversal?.done;
+    }
+    const base = stateOf(win.history.state);
+    win.history.pushState({ ...base, [MARK]: CUT_MARK }, '', path);
+    this._historyIds = this._historyIds.slice(0, 1);
+    this._position = 0;
+    this._traverse(win, -1);
+    await this._traversal?.done;
+  }
+
+  /** The navigator's history ids, oldest first, as far as this page has seen them. */
+  private _historyIds: unknown[] = [];
+  private _position = 0;
+
+  /** Follows where the browser is among the navigator's history entries. */
+  private _syncPosition(win: Window): void {
+    const id = stateOf(win.history.state).id;
+    if (id === undefined) return;
+    const known = this._historyIds.indexOf(id);
+    if (known >= 0) {
+      this._position = known;
+      return;
+    }
+    this._historyIds = [...this._historyIds.slice(0, this._position + 1), id];
+    this._position = this._historyIds.length - 1;
   }
 
   /** Registers a thing drawn on top; `onBack` is called when a back step closes it. */
@@ -148,6 +197,9 @@ export class BackLayer {
 
   /** Called when the navigator's screens change: entries of screens that went away close. */
   onScreensChanged(): void {
+    const win = this._window();
+    // The navigator writes its history entry once the change is drawn.
+    if (win) setTimeout(() => this._syncPosition(win), 0);
     const screens = this._screens;
     if (!screens) return;
     const gone = this._entries.filter((entry) => entry.screenKey !== undefined && !screens.hasKey(entry.screenKey));
@@ -200,7 +252,10 @@ export class BackLayer {
     this._traversal = traversal;
     // A step that never lands (nothing to go back to) must not hold navigation forever.
     const timer = setTimeout(() => this._endTraversal(traversal), 1000);
-    done.then(() => clearTimeout(timer), () => undefined);
+    done.then(
+      () => clearTimeout(timer),
+      () => undefined,
+    );
     win.history.go(delta);
   }
 
@@ -232,6 +287,9 @@ export class BackLayer {
 
   private _onPopState(win: Window, event: PopStateEvent): void {
     const landed = stateOf(event.state);
+    if (landed.id !== undefined && this._historyIds.includes(landed.id)) {
+      this._position = this._historyIds.indexOf(landed.id);
+    }
     const mark = typeof landed[MARK] === 'number' ? landed[MARK] : 0;
     // Entries opened over the history entry the browser went to, above the one it marks, close.
     const closing = this._entries.filter((entry) => entry.id > mark && this._openedOn.get(entry.id) === landed.id);
@@ -249,7 +307,8 @@ export class BackLayer {
 
   private _set(entries: readonly BackEntry[]): void {
     this._entries = entries;
-    for (const id of [...this._openedOn.keys()]) if (!entries.some((entry) => entry.id === id)) this._openedOn.delete(id);
+    for (const id of [...this._openedOn.keys()])
+      if (!entries.some((entry) => entry.id === id)) this._openedOn.delete(id);
     this._syncBackHandler();
     for (const listener of [...this._listeners]) listener();
   }

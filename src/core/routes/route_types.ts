@@ -2,18 +2,22 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 /**
- * What a navigation carries: query parameters as texts, the argument object under `extra`
- * (only from in-app navigation, never read from the address), and for unknown locations the
- * location itself.
+ * What a navigation carries as the navigator stores it: query parameters as texts, the argument
+ * object under `extra` (only from in-app navigation, never read from the address), and for
+ * unknown locations the location itself. Screens read it through `ScreenProps` of their path.
  */
 export interface RouteParams {
-  extra?: unknown;
   location?: string;
   [query: string]: unknown;
 }
 
+/**
+ * The props the navigator hands any screen. Its params are typed where they are made (the
+ * router's verbs take the parameter list of the path; the linking gives texts only), so each
+ * route's screen may read them as its own `ScreenProps`.
+ */
 export interface RouteScreenProps {
-  route: { name: string; params?: RouteParams; path?: string };
+  route: { name: string; params?: any; path?: string };
 }
 
 export interface RouteDefinition {
