@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BackLayer, backLayer as pageStack, pushPage } from '@/core/routes/back_layer';
-import { BackLayerHost as PageStackHost } from '@/core/routes/back_layer_host';
+import { BackLayer, backLayer, pushPage } from '@/core/routes/back_layer';
+import { BackLayerHost } from '@/core/routes/back_layer_host';
 import type { CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { AppTheme } from '@/core/theme/app_theme';
 import {
@@ -17,7 +17,7 @@ import { hideSnackBar, lastSnackBar, showSnackBar, SnackBarHost } from '@/shared
 function host(dark = false) {
   return render(
     <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <PageStackHost />
+      <BackLayerHost />
       <SnackBarHost />
     </PaperProvider>,
   );
@@ -43,7 +43,7 @@ async function tapArea() {
 }
 
 afterEach(() => {
-  act(() => pageStack.clear());
+  act(() => backLayer.clear());
   hideSnackBar();
 });
 
@@ -66,7 +66,7 @@ describe('AffiliationStepper', () => {
 
   test('"Los datos están incorrectos" hands "data_incorrect" through the stepper to the opener', async () => {
     host();
-    const stack = pageStack;
+    const stack = backLayer;
     let outcome: string | undefined | null = null;
     act(() => {
       void pushPage<string>(() => <AffiliationStepper />).then((value) => (outcome = value));
@@ -96,9 +96,9 @@ describe('AffiliationStepper', () => {
       fireEvent.press(screen.getByText('Completar Registro'));
     });
     await act(async () => {
-      pageStack.back();
+      backLayer.back();
     });
-    expect(pageStack.depth).toBe(1);
+    expect(backLayer.depth).toBe(1);
     expect(settled).toBe(false);
     expect(screen.getByText('Completar Registro')).toBeTruthy();
   });
@@ -107,7 +107,7 @@ describe('AffiliationStepper', () => {
 describe('DocumentCapturePage', () => {
   function openCapture(camera: CameraPhotoPicker, dark = false) {
     host(dark);
-    const stack = pageStack;
+    const stack = backLayer;
     let stepperResult: string | undefined | null = null;
     let captureResult: string | undefined | null = null;
     let closeStepper: (() => void) | undefined;
@@ -193,7 +193,7 @@ describe('DocumentCapturePage', () => {
     const camera = { takePhoto: () => new Promise<boolean>((resolve) => (answer = resolve)) };
     openCapture(camera);
     await tapArea();
-    act(() => pageStack.clear());
+    act(() => backLayer.clear());
     hideSnackBar();
     await act(async () => answer(true));
     expect(lastSnackBar()).toBeUndefined();
@@ -213,7 +213,7 @@ describe('DocumentCapturePage', () => {
       fireEvent.press(screen.getByText('Continuar con estos datos'));
     });
     expect(results()).toEqual({ stepper: undefined, capture: undefined });
-    expect(pageStack.depth).toBe(0);
+    expect(backLayer.depth).toBe(0);
   });
 
   test('the close button does the same', async () => {
@@ -230,7 +230,7 @@ describe('DocumentCapturePage', () => {
       fireEvent.press(screen.getByText('Los datos están incorrectos'));
     });
     expect(results()).toEqual({ stepper: null, capture: DATA_INCORRECT });
-    expect(pageStack.depth).toBe(1);
+    expect(backLayer.depth).toBe(1);
   });
 
   test('the gender buttons select one at a time', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { right } from '@/core/errors/either';
 import { getIt } from '@/config/injection/service_registry';
-import { backLayer as pageStack } from '@/core/routes/back_layer';
+import { backLayer } from '@/core/routes/back_layer';
 import { AppTheme } from '@/core/theme/app_theme';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { LoyaltyType } from '@/enums/loyalty_enum';
@@ -50,7 +50,7 @@ beforeEach(() => {
     loyaltyCubitsMade += 1;
     return new LoyaltyCubit({ call: pointsCall } as unknown as GetLoyaltyPointsUseCase);
   });
-  pageStack.clear();
+  backLayer.clear();
 });
 
 describe('DashboardPage greeting', () => {
@@ -148,9 +148,9 @@ describe('DashboardPage points area', () => {
 describe('affiliation result', () => {
   async function runStepper(result: string | undefined) {
     await act(async () => fireEvent.press(screen.getByTestId('affiliation-banner')));
-    expect(pageStack.depth).toBe(1);
-    await act(async () => pageStack.pages[0].close(result));
-    expect(pageStack.depth).toBe(0);
+    expect(backLayer.depth).toBe(1);
+    await act(async () => backLayer.pages[0].close(result));
+    expect(backLayer.depth).toBe(0);
   }
 
   it('"data_incorrect" shows the red warning above the banner; a later run with anything else clears it', async () => {
@@ -190,6 +190,6 @@ describe('DashboardPage promotions', () => {
     for (const text of ['En productos seleccionados', 'En compras super', 'Beneficios de Brivios'])
       expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Ver todas'));
-    expect(pageStack.depth).toBe(0);
+    expect(backLayer.depth).toBe(0);
   });
 });

@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { right } from '@/core/errors/either';
-import { backLayer as pageStack, pushPage } from '@/core/routes/back_layer';
-import { BackLayerHost as PageStackHost } from '@/core/routes/back_layer_host';
+import { backLayer, pushPage } from '@/core/routes/back_layer';
+import { BackLayerHost } from '@/core/routes/back_layer_host';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
@@ -51,7 +51,7 @@ function mount(cubit: AuthCubit, page: 'profile' | 'personal') {
     <PaperProvider theme={AppTheme.lightTheme}>
       <CubitProvider type={AuthCubit} create={() => cubit}>
         {page === 'profile' ? <ProfilePage /> : null}
-        <PageStackHost />
+        <BackLayerHost />
         <SnackBarHost />
       </CubitProvider>
     </PaperProvider>,
@@ -63,7 +63,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  act(() => pageStack.clear());
+  act(() => backLayer.clear());
   hideSnackBar();
 });
 
@@ -206,7 +206,7 @@ describe('PersonalDataPage', () => {
     expect(screen.getByText('Por favor ingrese su nombre completo')).toBeTruthy();
     expect(screen.getByText('Por favor ingrese su nombre preferido')).toBeTruthy();
     expect(screen.getByText('Por favor seleccione su fecha de nacimiento')).toBeTruthy();
-    expect(pageStack.depth).toBe(1);
+    expect(backLayer.depth).toBe(1);
   });
 
   test('the date picker offers 1 January 1900 up to today, starting at the selected date', async () => {
