@@ -74,7 +74,8 @@ async function openCatalog(page: Page): Promise<void> {
   await expect(page.getByTestId('prizes-catalog-view')).toBeVisible();
 }
 
-async function openCountrySheet(page: Page): Promise<void> {
+/** A new e-mail on the login screen, the registration filled in: the phone step. */
+async function reachPhoneStep(page: Page): Promise<void> {
   await page.goto(appUrl('/login'));
   await page.getByPlaceholder('Ingresa tu correo electrónico').fill('nuevo.socio@correo.hn');
   await page.getByRole('button', { name: 'Continuar' }).click();
@@ -83,9 +84,24 @@ async function openCountrySheet(page: Page): Promise<void> {
   await form.getByLabel('Contraseña', { exact: true }).fill('Brivio#2026');
   await form.getByRole('button', { name: 'Continuar' }).click();
   await expectLocation(page, '/phone-verification');
+}
+
+async function openCountrySheet(page: Page): Promise<void> {
+  await reachPhoneStep(page);
   await page.getByTestId('phone-verification-page').getByRole('button', { name: 'País: Honduras, +504' }).click();
   await expect(page.getByTestId('country-sheet')).toBeVisible();
   await page.waitForTimeout(400);
+}
+
+async function finishEnrolment(page: Page): Promise<void> {
+  await reachPhoneStep(page);
+  const phoneScreen = page.getByTestId('phone-verification-page');
+  await phoneScreen.getByLabel('Número de teléfono').fill('9123-4567');
+  await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
+  await expect(phoneScreen.getByRole('button', { name: 'Crear Cuenta' })).toBeEnabled();
+  await phoneScreen.getByLabel('Dígito 1 de 4').click();
+  await page.keyboard.type('4821');
+  await expectLocation(page, '/home');
 }
 
 const signInScreens = /^\/(login|email-auth-options|supplementary-registration|phone-verification|account-found)/;
@@ -192,15 +208,30 @@ test.describe('every back closes what is on top', () => {
     });
   }
 
-  test('/home right after a password sign-in: back never shows a sign-in screen', async ({ page }) => {
-    await seedStorage(page, RETURNING);
-    await page.goto(appUrl('/login'));
-    await signInWithPasswordOnLogin(page);
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(locationOf(page)).not.toMatch(signInScreens);
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
-  });
+  const SIGN_INS: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a password sign-in',
+      async (page) => {
+        await page.goto(appUrl('/login'));
+        await signInWithPasswordOnLogin(page);
+      },
+    ],
+    ['finishing enrolment', finishEnrolment],
+  ];
+  for (const [name, signIn] of SIGN_INS) {
+    test(`/home right after ${name}: neither back nor forward shows a sign-in screen`, async ({ page }) => {
+      await seedStorage(page, RETURNING);
+      await signIn(page);
+      await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+      for (const step of ['back', 'forward'] as const) {
+        if (step === 'back') await page.goBack();
+        else await page.goForward();
+        await page.waitForTimeout(500);
+        expect(locationOf(page), `after ${step}`).not.toMatch(signInScreens);
+        await expect(page.getByTestId('login-page')).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test.describe('forward after back', () => {

@@ -297,12 +297,26 @@ export class BackLayer {
       this._set(this._entries.filter((entry) => !closing.includes(entry)));
       for (const entry of closing.reverse()) entry.close(undefined);
     }
+    if (mark !== 0 && this._entries.some((entry) => entry.id === mark)) this._keepMark(win, landed.id, mark);
     if (this._traversal) {
       this._endTraversal(this._traversal);
       return;
     }
     // A history entry of an entry that is gone (the forward button): step back over it.
     if (mark !== 0 && !this._entries.some((entry) => entry.id === mark)) this._traverse(win, -1);
+  }
+
+  /**
+   * Back on a live entry's history entry, the navigator may rewrite that entry's state as it
+   * lands (after a step it made itself): the mark is put back once it has.
+   */
+  private _keepMark(win: Window, historyId: unknown, mark: number): void {
+    setTimeout(() => {
+      const current = stateOf(win.history.state);
+      if (current.id !== historyId || current[MARK] !== undefined) return;
+      if (!this._entries.some((entry) => entry.id === mark)) return;
+      win.history.replaceState({ ...current, [MARK]: mark }, '', win.location.href);
+    }, 0);
   }
 
   private _set(entries: readonly BackEntry[]): void {
