@@ -7,8 +7,8 @@ import { textButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { launchWhatsApp } from '@/shared/widgets/custom_app_bar';
-import { SheetFrame } from '@/shared/widgets/more_sheet_frame';
-import { MoreSheetContent } from '@/shared/widgets/more_sheet_menu';
+import { MoreSheetFrame } from '@/shared/widgets/more_sheet_frame';
+import { MoreSheetMenu } from '@/shared/widgets/more_sheet_menu';
 import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/shared/widgets/more_sheet_store';
 
 const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
@@ -44,14 +44,14 @@ export function MoreBottomSheet() {
   return (
     <Portal>
       {open ? (
-        <SheetFrame onClose={close}>
-          <MoreSheetContent
+        <MoreSheetFrame onClose={close}>
+          <MoreSheetMenu
             onProfile={closeThen(() => void router.push('/home/profile'))}
             onWhatsApp={closeThen(_launchWhatsApp)}
             onClose={closeThen()}
             onLogout={closeThen(_showLogoutDialog)}
           />
-        </SheetFrame>
+        </MoreSheetFrame>
       ) : null}
       <Dialog visible={logoutDialogOpen} onDismiss={() => setLogoutDialogOpen(false)} testID="logout-dialog">
         <Dialog.Title>Cerrar sesión</Dialog.Title>

@@ -10,7 +10,7 @@ const SHEET_HEIGHT_FACTOR = 0.85;
 const SLIDE_MS = 250;
 
 /** The dimmed backdrop (a tap closes the sheet) and the sheet itself, sliding up at 85 % height. */
-export function SheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+export function MoreSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const theme = useAppTheme();
   const { height: screenHeight } = useWindowDimensions();
   const height = Math.round(screenHeight * SHEET_HEIGHT_FACTOR);

@@ -19,7 +19,7 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 /** A material icon, or the chat glyph. */
 type MenuIcon = IconName | 'whatsapp';
 
-export interface MoreSheetContentProps {
+export interface MoreSheetMenuProps {
   onProfile: () => void;
   onWhatsApp: () => void;
   /** Rows that only close the sheet. */
@@ -27,7 +27,7 @@ export interface MoreSheetContentProps {
   onLogout: () => void;
 }
 
-export function MoreSheetContent({ onProfile, onWhatsApp, onClose, onLogout }: MoreSheetContentProps) {
+export function MoreSheetMenu({ onProfile, onWhatsApp, onClose, onLogout }: MoreSheetMenuProps) {
   const theme = useAppTheme();
   // The sign-out row is red: the theme's error red, which keeps its text readable on the sheet in
   // both themes (plain red 500 reaches only about 3.5:1 on white and on the dark surface).
