@@ -130,6 +130,17 @@ const CASES: BackCase[] = [
     gone: async (page) => await expect(page.getByTestId('more-sheet')).toHaveCount(0),
   },
   {
+    name: 'sign-out confirmation open on /home',
+    reach: async (page) => {
+      await openSheet(page);
+      await page.getByText('Cerrar Sesión', { exact: true }).click();
+      await expect(page.getByText('¿Estás seguro de que quieres cerrar sesión?')).toBeVisible();
+    },
+    location: '/home',
+    shown: async (page) => await expect(page.getByText(/^Bienvenido, /)).toBeVisible(),
+    gone: async (page) => await expect(page.getByText('¿Estás seguro de que quieres cerrar sesión?')).toHaveCount(0),
+  },
+  {
     name: 'affiliation stepper → capture screen',
     member: { loyaltyType: 'invitado' },
     reach: openCapture,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { useCubit } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
@@ -35,6 +36,8 @@ export function MoreBottomSheet() {
   };
   const _launchWhatsApp = () => void launchWhatsApp(SHEET_MESSAGE);
   const _showLogoutDialog = () => setLogoutDialogOpen(true);
+  // The confirmation is on top while shown: a back step (browser back, Escape) dismisses it.
+  useBackEntry(() => setLogoutDialogOpen(false), logoutDialogOpen);
   const signOut = () => {
     setLogoutDialogOpen(false);
     void auth.logout();
