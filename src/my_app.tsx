@@ -5,9 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { getIt } from '@/config/injection/service_registry';
-import { ThemeServiceToken } from '@/config/injection/tokens';
+import { AppRouterToken, AuthCubitToken, OnboardingCubitToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { AppNavigator } from '@/core/routes/app_navigator';
-import { AppRouterToken } from '@/core/routes/app_router';
 import { PageStackHost } from '@/core/routes/page_stack';
 import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
 import { ThemeMode } from '@/core/services/theme_service';
@@ -16,8 +15,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { isDevBuild } from '@/core/utils/debug_print';
-import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
-import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 /** Spanish (Spain) first, then English (United States). */

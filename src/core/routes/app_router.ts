@@ -1,6 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { createToken } from '@/config/injection/service_registry';
 import { debugPrint } from '@/core/utils/debug_print';
 import { isGuarded, memberAreaGuard } from './route_guard';
 import { safeHistoryPath } from './route_linking';
@@ -120,5 +119,3 @@ export class AppRouter {
     else this._pending.push(run);
   }
 }
-
-export const AppRouterToken = createToken<AppRouter>('AppRouter');

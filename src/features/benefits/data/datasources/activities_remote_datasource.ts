@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
@@ -8,8 +7,6 @@ export interface ActivitiesRemoteDataSource {
   /** The signed-in member's history, newest first; `limit` keeps only the first entries. */
   getUserActivities(userId: string, options?: { limit?: number }): Promise<ActivityModel[]>;
 }
-
-export const ActivitiesRemoteDataSourceToken = createToken<ActivitiesRemoteDataSource>('ActivitiesRemoteDataSource');
 
 export const ACTIVITIES_PATH = '/activities';
 /** Most entries read from one answer. */

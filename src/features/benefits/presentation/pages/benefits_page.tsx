@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { getIt } from '@/config/injection/service_registry';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { ActivitiesView } from '@/features/benefits/presentation/widgets/activities_view';
 import { BenefitCard } from '@/features/benefits/presentation/widgets/benefit_card';
 import { BenefitData, type BenefitRecord } from '@/features/benefits/presentation/widgets/benefit_data';
@@ -13,9 +13,10 @@ import { gridRows } from '@/features/benefits/presentation/widgets/grid_rows';
 import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
 
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
+import { ActivitiesCubitToken, LoyaltyCubitToken } from '@/config/injection/tokens';
 
 export interface BenefitsPageProps {
   /** Told true when a sub-view opens and false when the main view returns. */

@@ -14,10 +14,11 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { LoyaltyCubitToken } from '@/config/injection/tokens';
 
 const AFFILIATION_BANNER = require('../../../../../assets/images/afiliate.jpeg');
 

@@ -11,8 +11,9 @@ import { useAppRouter } from '@/core/routes/use_app_router';
 import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { LoyaltyCubitToken } from '@/config/injection/tokens';
 
 /** One prize of this page. "image" names a picture of the app's assets; it is carried, not drawn. */
 export interface CatalogPrize {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import { HiveServiceToken, LoyaltyCubitToken } from '@/config/injection/tokens';
 import { right } from '@/core/errors/either';
 import { HiveService } from '@/core/services/hive_service';
 import type { KeyValueBox } from '@/core/services/key_value_box';
@@ -15,7 +15,7 @@ import { Authenticated, type AuthState } from '@/features/auth/presentation/cubi
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 
 /** The app-wide sign-in machine, held in one state. */
 export class FakeAuthCubit extends Cubit<AuthState> {
