@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { PasswordValidator } from '../../../src/core/utils/password_validator';
 import { isUniqueViolation, type Queryable } from '../db/database';
 import { avatarUrl } from '../db/seed';
-import type { AppDeps } from '../http/app';
+import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { openMemberSession, optionalMember, requireMember } from '../http/sessions';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppDeps } from '../http/app';
+import type { AppDeps } from '../http/app_deps';
 import { requireMember } from '../http/sessions';
 
 interface ActivityRow {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { counterAssets } from '../counter/counter_assets';
 import { checkMembershipCode, MAX_PAYLOAD_LENGTH } from '../counter/membership_check';
-import type { AppDeps } from '../http/app';
+import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { requireCounterUser } from '../http/sessions';
 import { verifyPassword } from '../security/passwords';
