@@ -17,6 +17,7 @@ import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { renderErrorPage } from '@/shared/widgets/error_page';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 /** Spanish (Spain) first, then English (United States). */
@@ -68,7 +69,7 @@ function ThemedApp() {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
-            <AppErrorBoundary>
+            <AppErrorBoundary fallback={renderErrorPage}>
               <AppNavigator router={router} />
               <PageStackHost />
               <SnackBarHost />
