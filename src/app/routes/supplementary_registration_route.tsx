@@ -1,10 +1,7 @@
-import { getIt } from '@/config/injection/service_registry';
 import type { RouteScreenProps } from '@/core/routes/route_types';
-import { CubitProvider } from '@/core/state/cubit_react';
-import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/auth_providers';
 import { SupplementaryRegistrationPage } from '@/features/auth/presentation/pages/supplementary_registration_page';
 import { registrationArgsOf } from './registration_args_of';
-import { SupplementaryRegistrationCubitToken } from '@/config/injection/tokens';
 
 /**
  * "/supplementary-registration": the screen gets the registration record as a map, or nothing,
@@ -13,8 +10,8 @@ import { SupplementaryRegistrationCubitToken } from '@/config/injection/tokens';
 export function SupplementaryRegistrationRoute({ route }: RouteScreenProps) {
   const args = registrationArgsOf(route.params?.extra);
   return (
-    <CubitProvider type={SupplementaryRegistrationCubit} create={() => getIt.get(SupplementaryRegistrationCubitToken)}>
+    <SupplementaryRegistrationProvider>
       <SupplementaryRegistrationPage initialData={args} />
-    </CubitProvider>
+    </SupplementaryRegistrationProvider>
   );
 }
