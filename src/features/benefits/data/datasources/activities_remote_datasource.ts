@@ -1,3 +1,4 @@
+import { MAX_ACTIVITIES } from '@/core/contract/api_rules';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
@@ -10,7 +11,7 @@ export interface ActivitiesRemoteDataSource {
 
 export const ACTIVITIES_PATH = '/activities';
 /** Most entries read from one answer. */
-export const MAX_ACTIVITIES = 100;
+export { MAX_ACTIVITIES };
 const MAX_TEXT = 200;
 
 function text(entry: Record<string, unknown>, key: string): string {
