@@ -7,9 +7,14 @@
 export const MAX_ACTIVITIES = 100;
 
 /**
- * The address rule of the REST API: one "@" with no blank on either side. The app's form check
- * (`isValidEmail`) is looser in what may follow and stricter about the dot; an address that
- * passes it and has no blank and a single "@" passes this one too.
+ * The e-mail form check of the app's screens (`isValidEmail`): the text starts with something
+ * shaped like local@domain.ending; anything may follow.
+ */
+export const EMAIL_FORM_PATTERN = '^[^@]+@[^@]+\\.[^@]+';
+
+/**
+ * The address rule of the REST API: one "@" with no blank on either side. An address that passes
+ * the form check and has no blank and a single "@" passes this one too.
  */
 export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+$';
 export const EMAIL_MIN_LENGTH = 3;
