@@ -34,6 +34,7 @@ function wanted(step) {
 
 if (wanted('typecheck')) check('type check', 'npx', ['tsc', '--noEmit']);
 if (wanted('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (wanted('lint')) check('import rules', 'npm', ['run', '--silent', 'lint:imports']);
 if (wanted('format')) check('format', 'npx', ['prettier', '--check', '.']);
 if (wanted('native')) check('native configuration', 'node', ['scripts/check_native_config.js']);
 

@@ -1,23 +1,22 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppEnvironment } from '@/config/env/app_environment';
-import { getIt } from '@/config/injection/service_registry';
-import { ThemeServiceToken } from '@/config/injection/tokens';
 import { AppNavigator } from '@/core/routes/app_navigator';
-import { AppRouterToken } from '@/core/routes/app_router';
 import { BackLayerHost } from '@/core/routes/back_layer_host';
+import { useAppRouter } from '@/core/routes/use_app_router';
 import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
 import { ThemeMode } from '@/core/services/theme_service';
-import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
 import { PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
+import { useThemeMode } from '@/core/theme/use_theme_mode';
 import { isDevBuild } from '@/core/utils/debug_print';
-import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
-import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { AuthProvider } from '@/features/auth/presentation/auth_providers';
+import { OnboardingProvider } from '@/features/onboarding/presentation/onboarding_provider';
+import { renderErrorPage } from '@/shared/widgets/error_page';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 /** Spanish (Spain) first, then English (United States). */
@@ -40,20 +39,11 @@ export function MyApp({ onMounted }: MyAppProps) {
     onMounted?.();
   }, [onMounted]);
   return (
-    <CubitProvider type={AuthCubit} create={() => getIt.get(AuthCubitToken)}>
-      <CubitProvider type={OnboardingCubit} create={() => getIt.get(OnboardingCubitToken)}>
+    <AuthProvider>
+      <OnboardingProvider>
         <ThemedApp />
-      </CubitProvider>
-    </CubitProvider>
-  );
-}
-
-function useThemeMode(): ThemeMode {
-  const service = getIt.get(ThemeServiceToken);
-  return useSyncExternalStore(
-    (onChange) => service.addListener(onChange),
-    () => service.value,
-    () => service.value,
+      </OnboardingProvider>
+    </AuthProvider>
   );
 }
 
@@ -63,13 +53,13 @@ function ThemedApp() {
   const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
   const target = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   const theme = useAnimatedTheme(target, THEME_ANIMATION_MS);
-  const router = getIt.get(AppRouterToken);
+  const router = useAppRouter();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
-            <AppErrorBoundary>
+            <AppErrorBoundary fallback={renderErrorPage}>
               <AppNavigator router={router} />
               <BackLayerHost />
               <SnackBarHost />

@@ -7,21 +7,22 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { getIt } from '@/config/injection/service_registry';
-import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
-import { ApiClientToken } from '@/core/network/api_client';
-import { AppRouterToken } from '@/core/routes/app_router';
+import {
+  ApiClientToken,
+  AppRouterToken,
+  AuthCubitToken,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryToken,
+  HiveServiceToken,
+  OnboardingCubitToken,
+  ThemeServiceToken,
+} from '@/config/injection/tokens';
 import { HiveService, SETTINGS_BOX } from '@/core/services/hive_service';
 import { ThemeMode } from '@/core/services/theme_service';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
-import {
-  AuthRemoteDataSourceImpl,
-  AuthRemoteDataSourceToken,
-} from '@/features/auth/data/datasources/auth_remote_datasource';
-import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
-import { AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
-import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { mainCommon } from '@/main_common';
 import { main } from '@/main_dev';
 

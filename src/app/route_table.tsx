@@ -6,6 +6,7 @@ import { isGuarded } from '@/core/routes/route_guard';
 import { routeLinking } from '@/core/routes/route_linking';
 import { ALL_ROUTE_PATHS, NOT_FOUND_ROUTE, type RoutePath } from '@/core/routes/route_paths';
 import type { RouteDefinition, RouteScreenProps, RouteTable } from '@/core/routes/route_types';
+import { renderErrorPage } from '@/shared/widgets/error_page';
 import { NotFoundScreen } from './not_found_screen';
 import { ROUTE_SCREENS } from './route_screens';
 import { SessionRestore } from './session_restore';
@@ -15,7 +16,7 @@ function routeScreen(path: RoutePath, Screen: ComponentType<RouteScreenProps>): 
   const guardedPath = isGuarded(path);
   function RouteScreen(props: RouteScreenProps) {
     const screen = (
-      <RouteErrorBoundary>
+      <RouteErrorBoundary fallback={renderErrorPage}>
         <Suspense fallback={null}>
           <Screen {...props} />
         </Suspense>

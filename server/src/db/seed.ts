@@ -1,3 +1,11 @@
+import {
+  avatarUrlAt,
+  DEMO_EMAILS,
+  DEMO_MEMBER_NAME,
+  DEMO_PHONE_ACCOUNTS,
+  memberIdFromEmail,
+} from '../../../src/features/auth/data/datasources/demo_accounts';
+import { DEMO_ONBOARDING_IMAGES } from '../../../src/features/onboarding/data/datasources/onboarding_demo_pages';
 import type { Settings } from '../config/settings';
 import { hashPassword } from '../security/passwords';
 import { newTotpSecret, type SecretBox } from '../security/secret_box';
@@ -16,30 +24,22 @@ interface DemoMember {
   lastLoginAgoMs: number;
 }
 
-/** The app's demo members; the last three hold the demo phone numbers. */
+/** The app's demo members: the fixed demo member, then the holders of the demo phone numbers. */
 export const DEMO_MEMBERS: readonly DemoMember[] = [
-  { id: '2716108162', email: 'demo.user@example.com', name: 'Demo User', phoneNumber: null, lastLoginAgoMs: DAY_MS },
   {
-    id: '3070251656',
-    email: 'ana.martinez@example.com',
-    name: 'Ana Martínez',
-    phoneNumber: '+50412345678',
-    lastLoginAgoMs: 2 * HOUR_MS,
-  },
-  {
-    id: '3549772810',
-    email: 'carlos.lopez@example.com',
-    name: 'Carlos López',
-    phoneNumber: '+50487654321',
+    id: memberIdFromEmail(DEMO_EMAILS[0]),
+    email: DEMO_EMAILS[0],
+    name: DEMO_MEMBER_NAME,
+    phoneNumber: null,
     lastLoginAgoMs: DAY_MS,
   },
-  {
-    id: '2054353437',
-    email: 'maria.fernanda@example.com',
-    name: 'María Fernanda',
-    phoneNumber: '+50455558888',
-    lastLoginAgoMs: 30 * MINUTE_MS,
-  },
+  ...Object.entries(DEMO_PHONE_ACCOUNTS).map(([phoneNumber, account]) => ({
+    id: memberIdFromEmail(account.address),
+    email: account.address,
+    name: account.name,
+    phoneNumber,
+    lastLoginAgoMs: account.lastLoginAgoMs,
+  })),
 ];
 
 export const DEMO_BALANCE = { points: 42069, totalEarned: 85000, totalRedeemed: 42931 } as const;
@@ -106,16 +106,10 @@ export const DEMO_ACTIVITIES = [
   ],
 ] as const;
 
-export const ONBOARDING_ITEMS: readonly string[] = [
-  'assets/images/garantia.png',
-  'assets/images/pedidos.png',
-  'assets/images/membresia.png',
-];
+export const ONBOARDING_ITEMS: readonly string[] = DEMO_ONBOARDING_IMAGES;
 
 /** Avatar address of the app's demo back end for [name]. */
-export function avatarUrl(serviceUrl: string, name: string): string {
-  return `${serviceUrl}/api/?name=${encodeURIComponent(name)}&background=2196F3&color=fff`;
-}
+export const avatarUrl = avatarUrlAt;
 
 const SEED_LOCK = 724_311_906;
 

@@ -1,30 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import type { Settings } from '../config/settings';
-import type { Database } from '../db/database';
-import type { CodeOutbox } from '../delivery/code_outbox';
-import type { SecretBox } from '../security/secret_box';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { installAnswerCheck } from './answer_check';
+import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
-
-/** What the routes work with. */
-export interface AppDeps {
-  readonly db: Database;
-  readonly settings: Settings;
-  readonly box: SecretBox;
-  readonly outbox: CodeOutbox;
-  /** Milliseconds since the Unix epoch. */
-  readonly now: () => number;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    deps: AppDeps;
-  }
-}
 
 /** The request line as logged: method and path, never the query, headers or body. */
 function requestForLog(request: { method: string; url: string; id: string }) {
@@ -73,6 +55,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
 
   installErrorHandler(app);
+  installAnswerCheck(app);
   await app.register(cors, {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],

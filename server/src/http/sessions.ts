@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/database';
 import { memberById, type MemberRow } from '../members/member_store';
 import { bearerToken, newToken, tokenHash } from '../security/tokens';
-import type { AppDeps } from './app';
+import type { AppDeps } from './app_deps';
 import { HttpError } from './errors';
 
 /** Starts a member session; the token goes to the app once, only its hash is kept. */

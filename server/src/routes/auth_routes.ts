@@ -1,10 +1,25 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  EmailQuery,
+  ExistsAnswer,
+  LoginBody,
+  MemberAnswer,
+  MessageAnswer,
+  PhoneAccountAnswer,
+  PhoneQuery,
+  RegistrationBody,
+  SendEmailOtpBody,
+  SendOtpBody,
+  SessionAnswer,
+  VerifyEmailOtpBody,
+  VerifyOtpBody,
+} from '../../../src/core/contract/api_schemas';
 import { PasswordValidator } from '../../../src/core/utils/password_validator';
 import { isUniqueViolation, type Queryable } from '../db/database';
 import { avatarUrl } from '../db/seed';
-import type { AppDeps } from '../http/app';
+import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { openMemberSession, optionalMember, requireMember } from '../http/sessions';
 import {
@@ -22,16 +37,6 @@ import { consumeCode, issueCode } from '../members/one_time_codes';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { newTotpSecret } from '../security/secret_box';
 import { bearerToken, tokenHash } from '../security/tokens';
-
-const EMAIL = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
-const PHONE = { type: 'string', pattern: '^\\+[0-9]{6,15}$' } as const;
-const OTP = { type: 'string', maxLength: 16 } as const;
-const PASSWORD = { type: 'string', minLength: 1, maxLength: 256 } as const;
-const NAME = { type: 'string', minLength: 1, maxLength: 100 } as const;
-
-function bodySchema(properties: Record<string, object>, required: string[]) {
-  return { body: { type: 'object', properties, required } } as const;
-}
 
 const INVALID_CODE = 'Invalid or expired OTP';
 
@@ -62,7 +67,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    { schema: bodySchema({ email: EMAIL, password: PASSWORD }, ['email', 'password']) },
+    { schema: { body: LoginBody }, config: { answer: SessionAnswer } },
     async (request) => {
       const { email, password } = request.body;
       const member = await memberByEmail(db, email);
@@ -76,13 +81,13 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.get<{ Querystring: { email: string } }>(
     '/auth/check-email-account',
-    { schema: { querystring: { type: 'object', properties: { email: EMAIL }, required: ['email'] } } },
+    { schema: { querystring: EmailQuery }, config: { answer: ExistsAnswer } },
     async (request) => ({ exists: (await memberByEmail(db, request.query.email)) !== undefined }),
   );
 
   api.get<{ Querystring: { phoneNumber: string } }>(
     '/auth/check-phone-account',
-    { schema: { querystring: { type: 'object', properties: { phoneNumber: PHONE }, required: ['phoneNumber'] } } },
+    { schema: { querystring: PhoneQuery }, config: { answer: PhoneAccountAnswer } },
     async (request) => {
       const holder = await memberByPhone(db, request.query.phoneNumber);
       if (!holder) return { account: null };
@@ -99,7 +104,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: { phoneNumber: string } }>(
     '/auth/send-otp',
-    { schema: bodySchema({ phoneNumber: PHONE }, ['phoneNumber']) },
+    { schema: { body: SendOtpBody }, config: { answer: MessageAnswer } },
     async (request) => {
       const { phoneNumber } = request.body;
       const code = await db.transaction((tx) =>
@@ -112,7 +117,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: { phoneNumber: string; otp: string } }>(
     '/auth/verify-otp',
-    { schema: bodySchema({ phoneNumber: PHONE, otp: OTP }, ['phoneNumber', 'otp']) },
+    { schema: { body: VerifyOtpBody }, config: { answer: MessageAnswer } },
     async (request) => {
       const { phoneNumber, otp } = request.body;
       const verified = await db.transaction(async (tx) => {
@@ -133,7 +138,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: EmailCodeBody }>(
     '/auth/send-email-otp',
-    { schema: bodySchema({ email: EMAIL, phone: PHONE }, ['email']) },
+    { schema: { body: SendEmailOtpBody }, config: { answer: MessageAnswer } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
       // The same answer whether or not the address has an account.
@@ -149,7 +154,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: EmailCodeBody & { otp: string } }>(
     '/auth/verify-email-otp',
-    { schema: bodySchema({ email: EMAIL, otp: OTP, phone: PHONE }, ['email', 'otp']) },
+    { schema: { body: VerifyEmailOtpBody }, config: { answer: SessionAnswer } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
       if (!member) throw new HttpError(400, INVALID_CODE);
@@ -170,10 +175,12 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     },
   );
 
-  api.get('/auth/me', async (request) => ({ user: user(await requireMember(db, deps, request)) }));
+  api.get('/auth/me', { config: { answer: MemberAnswer } }, async (request) => ({
+    user: user(await requireMember(db, deps, request)),
+  }));
 
   // Ends the session of the token, if it still has one: signing out always succeeds.
-  api.post('/auth/logout', async (request) => {
+  api.post('/auth/logout', { config: { answer: MessageAnswer } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token !== undefined) await db.query('DELETE FROM member_sessions WHERE token_hash = $1', [tokenHash(token)]);
     return { message: 'Signed out' };
@@ -182,12 +189,8 @@ export function registerAuthRoutes(api: FastifyInstance): void {
   api.post<{ Body: { preferredName: string; email: string; password: string; phoneNumber: string } }>(
     '/auth/complete-supplementary-registration',
     {
-      schema: bodySchema({ preferredName: NAME, email: EMAIL, password: PASSWORD, phoneNumber: PHONE }, [
-        'preferredName',
-        'email',
-        'password',
-        'phoneNumber',
-      ]),
+      schema: { body: RegistrationBody },
+      config: { answer: SessionAnswer },
     },
     async (request) => {
       const { email, password, phoneNumber } = request.body;

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AppDeps } from '../http/app';
+import { MAX_ACTIVITIES } from '../../../src/core/contract/api_rules';
+import {
+  ActivitiesAnswer,
+  ActivitiesQuery,
+  LoyaltyPointsAnswer,
+  OnboardingItemsAnswer,
+} from '../../../src/core/contract/api_schemas';
+import type { AppDeps } from '../http/app_deps';
 import { requireMember } from '../http/sessions';
 
 interface ActivityRow {
@@ -15,7 +22,7 @@ interface ActivityRow {
   [column: string]: unknown;
 }
 
-export const MAX_ACTIVITIES = 100;
+export { MAX_ACTIVITIES };
 
 /** The introduction pages, and the signed-in member's points and activity history. */
 export function registerContentRoutes(api: FastifyInstance): void {
@@ -23,12 +30,12 @@ export function registerContentRoutes(api: FastifyInstance): void {
   const { db } = deps;
 
   // A JSON list of {"imageUrl"} in page order.
-  api.get('/onboarding/items', async () => {
+  api.get('/onboarding/items', { config: { answer: OnboardingItemsAnswer } }, async () => {
     const rows = await db.query<{ image_url: string }>('SELECT image_url FROM onboarding_items ORDER BY position');
     return rows.map((row) => ({ imageUrl: row.image_url }));
   });
 
-  api.get('/loyalty/points', async (request) => {
+  api.get('/loyalty/points', { config: { answer: LoyaltyPointsAnswer } }, async (request) => {
     const member = await requireMember(db, deps, request);
     const rows = await db.query<{
       points: number | string;
@@ -48,9 +55,8 @@ export function registerContentRoutes(api: FastifyInstance): void {
   api.get<{ Querystring: { limit?: string } }>(
     '/activities',
     {
-      schema: {
-        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,3}$' } } },
-      },
+      schema: { querystring: ActivitiesQuery },
+      config: { answer: ActivitiesAnswer },
     },
     async (request) => {
       const member = await requireMember(db, deps, request);

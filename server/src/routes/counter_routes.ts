@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CounterLoginAnswer, CounterLoginBody, counterVerifyBody } from '../../../src/core/contract/api_schemas';
 import { counterAssets } from '../counter/counter_assets';
 import { checkMembershipCode, MAX_PAYLOAD_LENGTH } from '../counter/membership_check';
-import type { AppDeps } from '../http/app';
+import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { requireCounterUser } from '../http/sessions';
 import { verifyPassword } from '../security/passwords';
@@ -50,16 +51,8 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
   counter.post<{ Body: { username: string; password: string } }>(
     '/login',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 64 },
-            password: { type: 'string', minLength: 1, maxLength: 256 },
-          },
-          required: ['username', 'password'],
-        },
-      },
+      schema: { body: CounterLoginBody },
+      config: { answer: CounterLoginAnswer },
     },
     async (request) => {
       const { username, password } = request.body;
@@ -94,13 +87,7 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
   counter.post<{ Body: { payload: string } }>(
     '/verify',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { payload: { type: 'string', maxLength: 4 * MAX_PAYLOAD_LENGTH } },
-          required: ['payload'],
-        },
-      },
+      schema: { body: counterVerifyBody(4 * MAX_PAYLOAD_LENGTH) },
     },
     async (request) => {
       await requireCounterUser(db, deps, request);

@@ -3,10 +3,10 @@ import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
 import { backLayer, pushPage } from '@/core/routes/back_layer';
-import { AppRouterToken, type AppRouter } from '@/core/routes/app_router';
+import type { AppRouter } from '@/core/routes/app_router';
 import { clearToken, saveToken } from '@/core/services/token_storage';
 import { configureDependencies } from '@/config/injection/injection';
-import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
+import { AppRouterToken, HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import { MyApp } from '@/my_app';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';

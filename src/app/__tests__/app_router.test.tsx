@@ -11,8 +11,9 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { AppNavigator } from '@/core/routes/app_navigator';
 import { buildRouteTable } from '@/app/route_table';
-import { AppRouter, AppRouterToken } from '@/core/routes/app_router';
+import { AppRouter } from '@/core/routes/app_router';
 import type { RouteParams } from '@/core/routes/route_types';
+import { AppRouterToken } from '@/config/injection/tokens';
 
 // The splash screen decides where to go by itself; these tests drive the router alone.
 jest.mock('@/features/splash/presentation/pages/splash_page', () => ({ SplashPage: () => null }));

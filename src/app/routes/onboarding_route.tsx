@@ -1,13 +1,11 @@
-import { getIt } from '@/config/injection/service_registry';
-import { CubitProvider } from '@/core/state/cubit_react';
-import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingProvider } from '@/features/onboarding/presentation/onboarding_provider';
 import { OnboardingPage } from '@/features/onboarding/presentation/pages/onboarding_page';
 
 /** The introduction gets its own onboarding state machine, made when the page first asks for it. */
 export function OnboardingRoute() {
   return (
-    <CubitProvider type={OnboardingCubit} create={() => getIt.get(OnboardingCubitToken)}>
+    <OnboardingProvider>
       <OnboardingPage />
-    </CubitProvider>
+    </OnboardingProvider>
   );
 }

@@ -1,10 +1,5 @@
-import { getIt } from '@/config/injection/service_registry';
 import type { ScreenProps } from '@/core/routes/route_params';
-import { CubitProvider } from '@/core/state/cubit_react';
-import {
-  SupplementaryRegistrationCubit,
-  SupplementaryRegistrationCubitToken,
-} from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/auth_providers';
 import { SupplementaryRegistrationPage } from '@/features/auth/presentation/pages/supplementary_registration_page';
 
 /**
@@ -14,8 +9,8 @@ import { SupplementaryRegistrationPage } from '@/features/auth/presentation/page
 export function SupplementaryRegistrationRoute({ route }: ScreenProps<'/supplementary-registration'>) {
   const args = route.params?.extra?.toMap();
   return (
-    <CubitProvider type={SupplementaryRegistrationCubit} create={() => getIt.get(SupplementaryRegistrationCubitToken)}>
+    <SupplementaryRegistrationProvider>
       <SupplementaryRegistrationPage initialData={args} />
-    </CubitProvider>
+    </SupplementaryRegistrationProvider>
   );
 }

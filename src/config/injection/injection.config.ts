@@ -1,13 +1,13 @@
-import { ApiClient, ApiClientToken } from '@/core/network/api_client';
+import { ApiClient } from '@/core/network/api_client';
 import { buildRouteTable } from '@/app/route_table';
-import { AppRouter, AppRouterToken } from '@/core/routes/app_router';
+import { AppRouter } from '@/core/routes/app_router';
 import { HiveService } from '@/core/services/hive_service';
 import { ThemeService } from '@/core/services/theme_service';
 import { registerAuthCubits } from './modules/auth_cubit_registrations';
 import { registerAuthData } from './modules/auth_data_registrations';
 import { registerContent } from './modules/content_registrations';
 import type { ServiceRegistry } from './service_registry';
-import { HiveServiceToken, ThemeServiceToken } from './tokens';
+import { ApiClientToken, AppRouterToken, HiveServiceToken, ThemeServiceToken } from './tokens';
 
 /**
  * Every recipe of the app. The four single objects are built here, in this order (the

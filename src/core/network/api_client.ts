@@ -1,7 +1,6 @@
 import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { AppEnvironment } from '@/config/env/app_environment';
-import { createToken } from '@/config/injection/service_registry';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { RequestLogger } from './interceptors/request_logger';
@@ -111,5 +110,3 @@ export class ApiClient {
 function requestOptions(queryParameters: QueryParameters | undefined): AxiosRequestConfig | undefined {
   return queryParameters === undefined ? undefined : { params: queryParameters };
 }
-
-export const ApiClientToken = createToken<ApiClient>('ApiClient');

@@ -1,6 +1,5 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { createToken } from '@/config/injection/service_registry';
 import { debugPrint } from '@/core/utils/debug_print';
 import { backLayer as appBackLayer, type BackLayer } from './back_layer';
 import { isGuarded, memberAreaGuard } from './route_guard';
@@ -171,5 +170,3 @@ export class AppRouter {
     return whenMounted();
   }
 }
-
-export const AppRouterToken = createToken<AppRouter>('AppRouter');

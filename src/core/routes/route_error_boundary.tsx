@@ -2,14 +2,19 @@ import { Component, type ReactNode } from 'react';
 
 import { errorText } from '@/core/errors/exceptions';
 import { debugPrint } from '@/core/utils/debug_print';
-import { ErrorPage } from '@/shared/widgets/error_page';
 
 interface State {
   error?: unknown;
 }
 
-/** A screen that cannot be built (e.g. handed an argument of the wrong type) shows the error page. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  /** What stands in for the screen, given the error's text (the app passes its error page). */
+  fallback: (error: string) => ReactNode;
+  children: ReactNode;
+}
+
+/** A screen that cannot be built (e.g. handed an argument of the wrong type) shows the fallback. */
+export class RouteErrorBoundary extends Component<Props, State> {
   override state: State = {};
 
   static getDerivedStateFromError(error: unknown): State {
@@ -21,7 +26,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
   }
 
   override render(): ReactNode {
-    if (this.state.error !== undefined) return <ErrorPage error={errorText(this.state.error)} />;
+    if (this.state.error !== undefined) return this.props.fallback(errorText(this.state.error));
     return this.props.children;
   }
 }

@@ -1,5 +1,6 @@
 import { getIt } from '@/config/injection/service_registry';
-import { AppRouter, AppRouterToken } from './app_router';
+import { AppRouter } from './app_router';
+import { AppRouterToken } from '@/config/injection/tokens';
 
 /** The app's router, for screens. */
 export function useAppRouter(): AppRouter {

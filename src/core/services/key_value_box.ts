@@ -35,8 +35,3 @@ export function openMmkvBox(name: string, encryptionKey?: string): KeyValueBox {
     keys: () => store.getAllKeys(),
   };
 }
-
-/** Test hook: forget the opened engines (their data stays where the engine keeps it). */
-export function forgetOpenedBoxes(): void {
-  instances.clear();
-}

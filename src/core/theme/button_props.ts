@@ -47,22 +47,3 @@ export function textButtonProps(theme: AppThemeData): ThemedButtonProps {
     labelStyle: { ...text.text, marginVertical: text.paddingVertical, marginHorizontal: text.paddingHorizontal },
   };
 }
-
-/** Props that give paper's `Button` the theme's outlined-button look. */
-export function outlinedButtonProps(theme: AppThemeData): ThemedButtonProps {
-  const outlined = theme.app.buttons.outlined;
-  return {
-    mode: 'outlined',
-    textColor: outlined.foreground,
-    style: {
-      borderRadius: outlined.borderRadius,
-      borderColor: outlined.borderColor,
-      borderWidth: outlined.borderWidth,
-    },
-    labelStyle: {
-      ...outlined.text,
-      marginVertical: outlined.paddingVertical,
-      marginHorizontal: outlined.paddingHorizontal,
-    },
-  };
-}

@@ -48,3 +48,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16, padding: 16 },
   centred: { textAlign: 'center' },
 });
+
+/** The error page for an error boundary's fallback. */
+export function renderErrorPage(error: string) {
+  return <ErrorPage error={error} />;
+}

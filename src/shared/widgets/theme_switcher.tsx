@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { getIt } from '@/config/injection/service_registry';
 import { errorText } from '@/core/errors/exceptions';
-import { ThemeServiceToken } from '@/config/injection/tokens';
-import { ThemeMode, type ThemeService } from '@/core/services/theme_service';
+import { ThemeMode } from '@/core/services/theme_service';
 import { textButtonProps } from '@/core/theme/button_props';
 import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useThemeMode, useThemeService } from '@/core/theme/use_theme_mode';
 import { debugPrint } from '@/core/utils/debug_print';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -21,18 +20,10 @@ const CHOICES: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
   { mode: ThemeMode.system, label: 'Automático', icon: 'brightness-auto' },
 ];
 
-function useThemeModeOf(service: ThemeService): ThemeMode {
-  return useSyncExternalStore(
-    (onChange) => service.addListener(onChange),
-    () => service.value,
-    () => service.value,
-  );
-}
-
 /** The button that lets the member choose the light, dark or automatic theme. */
 export function ThemeSwitcher() {
-  const service = getIt.get(ThemeServiceToken);
-  const mode = useThemeModeOf(service);
+  const service = useThemeService();
+  const mode = useThemeMode();
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const tooltip = `Cambiar tema (${service.themeModeText})`;

@@ -1,15 +1,16 @@
-import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
-import { CompleteSupplementaryRegistrationUseCaseToken } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
-import { SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
-import { SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
-import { VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
-import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
-import {
-  SupplementaryRegistrationCubit,
-  SupplementaryRegistrationCubitToken,
-} from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
+import {
+  AuthCubitToken,
+  AuthRepositoryToken,
+  CompleteSupplementaryRegistrationUseCaseToken,
+  LoginUseCaseToken,
+  SendOTPUseCaseToken,
+  SocialLoginUseCaseToken,
+  SupplementaryRegistrationCubitToken,
+  VerifyOTPUseCaseToken,
+} from '@/config/injection/tokens';
 
 /**
  * The sign-in state machines: a new instance on every lookup. The existing-account state

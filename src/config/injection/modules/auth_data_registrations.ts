@@ -1,31 +1,30 @@
-import { ApiClientToken } from '@/core/network/api_client';
-import {
-  AuthLocalDataSourceImpl,
-  AuthLocalDataSourceToken,
-} from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
 import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
-import {
-  AuthRemoteDataSourceImpl,
-  AuthRemoteDataSourceToken,
-} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
-import {
-  CompleteSupplementaryRegistrationUseCase,
-  CompleteSupplementaryRegistrationUseCaseToken,
-} from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCase, LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
-import { SendOTPUseCase, SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
-import { SocialLoginUseCase, SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
-import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
-import { selectedBackend } from '@/config/env/backend_setting';
+import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import {
+  ApiClientToken,
+  AuthLocalDataSourceToken,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryToken,
+  CompleteSupplementaryRegistrationUseCaseToken,
+  HiveServiceToken,
+  LoginUseCaseToken,
+  SendOTPUseCaseToken,
+  SocialLoginUseCaseToken,
+  VerifyOTPUseCaseToken,
+} from '@/config/injection/tokens';
+import { backendSources } from './backend_sources';
 
 /**
  * The account data layer: data sources, repository and sign-in use cases, all new on every
- * lookup. The repository is given the demo back end ("mock"), or the real client ("real") when
- * the "BACKEND" setting is "server". Needs the single `ApiClient` and `HiveService` registered first.
+ * lookup. The repository is given the source of the selected back end (`BACKEND_SOURCES`). Needs the single `ApiClient` and `HiveService` registered first.
  */
 export function registerAuthData(registry: ServiceRegistry): void {
   registry.registerFactory(AuthRemoteDataSourceToken, () => new AuthMockDataSource(), 'mock');
@@ -37,11 +36,7 @@ export function registerAuthData(registry: ServiceRegistry): void {
   registry.registerFactory(AuthLocalDataSourceToken, (r) => new AuthLocalDataSourceImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     AuthRepositoryToken,
-    (r) =>
-      new AuthRepositoryImpl(
-        r.get(AuthRemoteDataSourceToken, selectedBackend() === 'server' ? 'real' : 'mock'),
-        r.get(AuthLocalDataSourceToken),
-      ),
+    (r) => new AuthRepositoryImpl(backendSources().auth(r), r.get(AuthLocalDataSourceToken)),
   );
   registry.registerFactory(LoginUseCaseToken, (r) => new LoginUseCase(r.get(AuthRepositoryToken)));
   registry.registerFactory(SocialLoginUseCaseToken, (r) => new SocialLoginUseCase(r.get(AuthRepositoryToken)));

@@ -1,57 +1,46 @@
-import { ApiClientToken } from '@/core/network/api_client';
-import {
-  ActivitiesMockDataSourceImpl,
-  ActivitiesMockDataSourceToken,
-} from '@/features/benefits/data/datasources/activities_mock_datasource';
-import {
-  ActivitiesRemoteDataSourceImpl,
-  ActivitiesRemoteDataSourceToken,
-} from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
-import { ActivitiesRepositoryToken } from '@/features/benefits/domain/repositories/activities_repository';
-import {
-  GetUserActivitiesUseCase,
-  GetUserActivitiesUseCaseToken,
-} from '@/features/benefits/domain/usecases/get_user_activities_usecase';
-import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
-import {
-  LoyaltyMockDataSourceImpl,
-  LoyaltyMockDataSourceToken,
-} from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
-import {
-  LoyaltyRemoteDataSourceImpl,
-  LoyaltyRemoteDataSourceToken,
-} from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
+import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
-import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
-import {
-  GetLoyaltyPointsUseCase,
-  GetLoyaltyPointsUseCaseToken,
-} from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
-import {
-  OnboardingRemoteDataSourceImpl,
-  OnboardingRemoteDataSourceToken,
-} from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
-import { OnboardingRepositoryToken } from '@/features/onboarding/domain/repositories/onboarding_repository';
-import {
-  GetOnboardingItemsUseCase,
-  GetOnboardingItemsUseCaseToken,
-} from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
-import { selectedBackend } from '@/config/env/backend_setting';
+import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
+import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import { backendSources } from './backend_sources';
+import {
+  ActivitiesCubitToken,
+  ActivitiesMockDataSourceToken,
+  ActivitiesRemoteDataSourceToken,
+  ActivitiesRepositoryToken,
+  ApiClientToken,
+  GetLoyaltyPointsUseCaseToken,
+  GetOnboardingItemsUseCaseToken,
+  GetUserActivitiesUseCaseToken,
+  HiveServiceToken,
+  LoyaltyCubitToken,
+  LoyaltyMockDataSourceToken,
+  LoyaltyRemoteDataSourceToken,
+  LoyaltyRepositoryToken,
+  OnboardingCubitToken,
+  OnboardingRemoteDataSourceToken,
+  OnboardingRepositoryToken,
+  PrizeFiltersRepositoryToken,
+} from '@/config/injection/tokens';
 
 /**
  * Onboarding content, points and activities: every recipe builds a new object on each lookup.
- * The repositories read the demo sources (the onboarding pages from "mock"); with the "BACKEND"
- * setting "server" they read the back-end sources instead.
+ * The repositories read the sources of the selected back end (`BACKEND_SOURCES`).
  */
 export function registerContent(registry: ServiceRegistry): void {
-  const server = () => selectedBackend() === 'server';
   registry.registerFactory(ActivitiesMockDataSourceToken, () => new ActivitiesMockDataSourceImpl());
   registry.registerFactory(
     OnboardingRemoteDataSourceToken,
@@ -65,24 +54,16 @@ export function registerContent(registry: ServiceRegistry): void {
   );
   registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
   registry.registerFactory(LoyaltyRemoteDataSourceToken, (r) => new LoyaltyRemoteDataSourceImpl(r.get(ApiClientToken)));
-  // The repository reads its second source: the demo history, or the back end's in its place.
-  registry.registerFactory(ActivitiesRepositoryToken, (r) => {
-    const remote = r.get(ActivitiesRemoteDataSourceToken);
-    return new ActivitiesRepositoryImpl(remote, server() ? remote : r.get(ActivitiesMockDataSourceToken));
-  });
+  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepository(r.get(HiveServiceToken)));
+  registry.registerFactory(
+    ActivitiesRepositoryToken,
+    (r) => new ActivitiesRepositoryImpl(backendSources().activities(r)),
+  );
   registry.registerFactory(
     OnboardingRepositoryToken,
-    (r) =>
-      new OnboardingRepositoryImpl(
-        r.get(HiveServiceToken),
-        r.get(OnboardingRemoteDataSourceToken, server() ? 'real' : 'mock'),
-      ),
+    (r) => new OnboardingRepositoryImpl(r.get(HiveServiceToken), backendSources().onboarding(r)),
   );
-  registry.registerFactory(
-    LoyaltyRepositoryToken,
-    (r) =>
-      new LoyaltyRepositoryImpl(server() ? r.get(LoyaltyRemoteDataSourceToken) : r.get(LoyaltyMockDataSourceToken)),
-  );
+  registry.registerFactory(LoyaltyRepositoryToken, (r) => new LoyaltyRepositoryImpl(backendSources().loyalty(r)));
   registry.registerFactory(
     GetLoyaltyPointsUseCaseToken,
     (r) => new GetLoyaltyPointsUseCase(r.get(LoyaltyRepositoryToken)),

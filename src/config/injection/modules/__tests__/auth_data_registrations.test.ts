@@ -1,24 +1,23 @@
-import { ApiClient, ApiClientToken } from '@/core/network/api_client';
+import { ApiClient } from '@/core/network/api_client';
 import { HiveService } from '@/core/services/hive_service';
-import {
-  AuthLocalDataSourceImpl,
-  AuthLocalDataSourceToken,
-} from '@/features/auth/data/datasources/auth_local_datasource';
+import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
 import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
-import {
-  AuthRemoteDataSourceImpl,
-  AuthRemoteDataSourceToken,
-} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
-import { CompleteSupplementaryRegistrationUseCaseToken } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
-import { SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
-import { SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
-import { VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import { AppEnvironment } from '@/config/env/app_environment';
 import { ServiceRegistry } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import {
+  ApiClientToken,
+  AuthLocalDataSourceToken,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryToken,
+  CompleteSupplementaryRegistrationUseCaseToken,
+  HiveServiceToken,
+  LoginUseCaseToken,
+  SendOTPUseCaseToken,
+  SocialLoginUseCaseToken,
+  VerifyOTPUseCaseToken,
+} from '@/config/injection/tokens';
 import { registerAuthData } from '@/config/injection/modules/auth_data_registrations';
 
 function registry(): ServiceRegistry {

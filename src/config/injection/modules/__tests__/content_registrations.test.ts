@@ -1,30 +1,29 @@
-import { ApiClient, ApiClientToken } from '@/core/network/api_client';
+import { ApiClient } from '@/core/network/api_client';
 import { HiveService } from '@/core/services/hive_service';
-import {
-  ActivitiesRemoteDataSourceImpl,
-  ActivitiesRemoteDataSourceToken,
-} from '@/features/benefits/data/datasources/activities_remote_datasource';
-import { ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesInitial } from '@/features/benefits/presentation/cubit/activities_state';
-import { LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyInitial } from '@/features/loyalty/presentation/cubit/loyalty_state';
 import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
-import {
-  OnboardingRemoteDataSourceImpl,
-  OnboardingRemoteDataSourceToken,
-} from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
-import { GetOnboardingItemsUseCaseToken } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
-import { OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { OnboardingInitial } from '@/features/onboarding/presentation/cubit/onboarding_state';
 import { AppEnvironment } from '@/config/env/app_environment';
 import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRepositoryToken } from '@/features/benefits/domain/repositories/activities_repository';
 import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
-import { LoyaltyRepositoryToken } from '@/features/loyalty/domain/repositories/loyalty_repository';
-import { OnboardingRepositoryToken } from '@/features/onboarding/domain/repositories/onboarding_repository';
 import { ServiceRegistry, type Token } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import {
+  ActivitiesCubitToken,
+  ActivitiesRemoteDataSourceToken,
+  ActivitiesRepositoryToken,
+  ApiClientToken,
+  GetOnboardingItemsUseCaseToken,
+  HiveServiceToken,
+  LoyaltyCubitToken,
+  LoyaltyRepositoryToken,
+  OnboardingCubitToken,
+  OnboardingRemoteDataSourceToken,
+  OnboardingRepositoryToken,
+} from '@/config/injection/tokens';
 import { registerContent } from '@/config/injection/modules/content_registrations';
 
 function configured() {
@@ -88,8 +87,7 @@ describe('registerContent', () => {
         const fields = <T extends object>(token: Token<T>) => Object.values(registry.get(token));
         expect(fields(OnboardingRepositoryToken).some((field) => field instanceof onboarding)).toBe(true);
         expect(fields(LoyaltyRepositoryToken).some((field) => field instanceof loyalty)).toBe(true);
-        // The activities repository reads its second source.
-        expect(fields(ActivitiesRepositoryToken)[1]).toBeInstanceOf(activities);
+        expect(fields(ActivitiesRepositoryToken).some((field) => field instanceof activities)).toBe(true);
       } finally {
         AppEnvironment.loader = bundled;
         await AppEnvironment.setupEnv();

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { HiveService, USER_BOX } from '@/core/services/hive_service';
 import { isStringKeyedMap, ownKeysMap } from '@/core/utils/type_guards';
 import { UserModel } from '@/features/auth/data/models/user_model';
@@ -29,5 +28,3 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
     await this._hive.delete(USER_BOX, CACHED_USER_KEY);
   }
 }
-
-export const AuthLocalDataSourceToken = createToken<AuthLocalDataSource>('AuthLocalDataSource');

@@ -7,50 +7,18 @@ import { formatDateTime } from '@/core/utils/date_time';
 import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 import type { AuthRemoteDataSource } from './auth_remote_datasource';
 import { delay } from '@/core/utils/delay';
+import {
+  avatarUrlAt,
+  DEMO_EMAILS,
+  DEMO_MEMBER_NAME,
+  DEMO_PHONE_ACCOUNTS,
+  memberIdFromEmail,
+  type DemoPhoneAccount,
+} from './demo_accounts';
 
-/** Addresses with a demo account; the first is the fixed demo member's. */
-export const DEMO_EMAILS: readonly string[] = [
-  'demo.user@example.com',
-  'ana.martinez@example.com',
-  'carlos.lopez@example.com',
-  'maria.fernanda@example.com',
-];
+export { DEMO_EMAILS, DEMO_PHONE_ACCOUNTS, memberIdFromEmail };
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-interface DemoPhoneAccount {
-  name: string;
-  /** Already masked: first and last letter of the local part around three asterisks. */
-  email: string;
-  /** The account's address in the demo e-mail list; never shown or sent. */
-  address: string;
-  /** How long ago the holder last signed in. */
-  lastLoginAgoMs: number;
-}
-
-/** Phone numbers that already belong to a demo account. */
-export const DEMO_PHONE_ACCOUNTS: Readonly<Record<string, DemoPhoneAccount>> = {
-  '+50412345678': {
-    name: 'Ana Martínez',
-    email: 'a***z@example.com',
-    address: 'ana.martinez@example.com',
-    lastLoginAgoMs: 2 * HOUR_MS,
-  },
-  '+50487654321': {
-    name: 'Carlos López',
-    email: 'c***z@example.com',
-    address: 'carlos.lopez@example.com',
-    lastLoginAgoMs: DAY_MS,
-  },
-  '+50455558888': {
-    name: 'María Fernanda',
-    email: 'm***a@example.com',
-    address: 'maria.fernanda@example.com',
-    lastLoginAgoMs: 30 * MINUTE_MS,
-  },
-};
+const DAY_MS = 24 * 60 * 60_000;
 
 function phoneAccount(phoneNumber: string | undefined): DemoPhoneAccount | undefined {
   return phoneNumber !== undefined && Object.prototype.hasOwnProperty.call(DEMO_PHONE_ACCOUNTS, phoneNumber)
@@ -74,7 +42,7 @@ const OTP_FORMAT = /^[0-9]{4}$/;
 
 /** Picture of the name's initials from the avatar service. */
 export function avatarUrl(name: string): string {
-  return `${AppEnvironment.avatarServiceUrl}/api/?name=${encodeURIComponent(name)}&background=2196F3&color=fff`;
+  return avatarUrlAt(AppEnvironment.avatarServiceUrl, name);
 }
 
 /** "ana.martinez@x" gives "Ana Martinez". */
@@ -85,16 +53,6 @@ function nameFromEmail(email: string): string {
     .split('.')
     .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
     .join(' ');
-}
-
-/** A stable member id: the 32-bit FNV-1a hash of the address, in decimal. */
-export function memberIdFromEmail(email: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < email.length; i++) {
-    hash ^= email.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return String(hash >>> 0);
 }
 
 function ago(ms: number): Date {
@@ -128,7 +86,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
     await delay(MOCK_DELAYS_MS.getCurrentUser);
     const token = await AuthInterceptor.getToken();
     if (!token) throw new UnauthorizedException('No valid token');
-    const name = 'Demo User';
+    const name = DEMO_MEMBER_NAME;
     return new UserModel({
       id: '1',
       email: DEMO_EMAILS[0],

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { NotFoundException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
@@ -30,8 +29,6 @@ export interface AuthRemoteDataSource {
   /** Confirms an e-mail code (`phone` as for sending); the member it signed in, if the answer names one. */
   verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined>;
 }
-
-export const AuthRemoteDataSourceToken = createToken<AuthRemoteDataSource>('AuthRemoteDataSource');
 
 const isJsonMap = isStringKeyedMap;
 

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either, Unit } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
 import type { User } from '@/features/auth/domain/entities/user';
@@ -31,5 +30,3 @@ export interface AuthRepository {
   ): Result<User>;
   logout(): Result<Unit>;
 }
-
-export const AuthRepositoryToken = createToken<AuthRepository>('AuthRepository');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
 
@@ -9,7 +8,3 @@ export class CompleteSupplementaryRegistrationUseCase {
     return this._repository.completeSupplementaryRegistration(email, password, phoneNumber, preferredName);
   }
 }
-
-export const CompleteSupplementaryRegistrationUseCaseToken = createToken<CompleteSupplementaryRegistrationUseCase>(
-  'CompleteSupplementaryRegistrationUseCase',
-);

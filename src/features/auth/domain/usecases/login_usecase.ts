@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { User } from '@/features/auth/domain/entities/user';
 import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
 
@@ -9,5 +8,3 @@ export class LoginUseCase {
     return this._repository.login(email, password);
   }
 }
-
-export const LoginUseCaseToken = createToken<LoginUseCase>('LoginUseCase');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Unit } from '@/core/errors/either';
 import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
 
@@ -9,5 +8,3 @@ export class VerifyOTPUseCase {
     return this._repository.verifyOTP(otp, phoneNumber);
   }
 }
-
-export const VerifyOTPUseCaseToken = createToken<VerifyOTPUseCase>('VerifyOTPUseCase');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either } from '@/core/errors/either';
 import { errorText } from '@/core/errors/exceptions';
 import type { Failure } from '@/core/errors/failures';
@@ -257,5 +256,3 @@ export class AuthCubit extends Cubit<AuthState> {
     else this.emit(new SupplementaryRegistrationRequired(user, origin));
   }
 }
-
-export const AuthCubitToken = createToken<AuthCubit>('AuthCubit');

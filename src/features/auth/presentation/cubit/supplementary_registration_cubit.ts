@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { errorText } from '@/core/errors/exceptions';
 import { Cubit } from '@/core/state/cubit';
 import type { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
@@ -112,7 +111,3 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
     }
   }
 }
-
-export const SupplementaryRegistrationCubitToken = createToken<SupplementaryRegistrationCubit>(
-  'SupplementaryRegistrationCubit',
-);

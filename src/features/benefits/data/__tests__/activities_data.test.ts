@@ -1,7 +1,6 @@
 import type { Either } from '@/core/errors/either';
 import { NotFoundException } from '@/core/errors/exceptions';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
-import type { ApiClient } from '@/core/network/api_client';
 import { ActivityEntity, type ActivityFields } from '@/features/benefits/domain/entities/activity_entity';
 import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
 import {
@@ -12,7 +11,6 @@ import {
   ActivitiesMockDataSourceImpl,
   type ActivitiesMockDataSource,
 } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 
@@ -26,8 +24,6 @@ const FIRST: ActivityFields = {
   colorHex: '#90EE90',
   points: 150,
 };
-
-const remote = new ActivitiesRemoteDataSourceImpl({} as ApiClient);
 
 describe('ActivityEntity', () => {
   it('equals an entry (or model) built from the same eight values', () => {
@@ -84,8 +80,7 @@ describe('demo activities through the repository and use case', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const useCase = () =>
-    new GetUserActivitiesUseCase(new ActivitiesRepositoryImpl(remote, new ActivitiesMockDataSourceImpl()));
+  const useCase = () => new GetUserActivitiesUseCase(new ActivitiesRepositoryImpl(new ActivitiesMockDataSourceImpl()));
 
   async function settle<T>(pending: Promise<T>): Promise<T> {
     await jest.advanceTimersByTimeAsync(800);
@@ -152,7 +147,7 @@ describe('ActivitiesRepositoryImpl', () => {
         return Promise.reject(new NotFoundException('gone'));
       },
     };
-    const repository: ActivitiesRepository = new ActivitiesRepositoryImpl(remote, source);
+    const repository: ActivitiesRepository = new ActivitiesRepositoryImpl(source);
 
     const result = await repository.getUserActivities('m-7', { limit: 5 });
 

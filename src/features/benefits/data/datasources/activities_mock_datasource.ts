@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { ActivityFields } from '@/features/benefits/domain/entities/activity_entity';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 import { delay } from '@/core/utils/delay';
@@ -7,8 +6,6 @@ export interface ActivitiesMockDataSource {
   /** The history, newest first; `limit` keeps only the first entries. */
   getUserActivities(userId: string, options?: { limit?: number }): Promise<ActivityModel[]>;
 }
-
-export const ActivitiesMockDataSourceToken = createToken<ActivitiesMockDataSource>('ActivitiesMockDataSource');
 
 export const ACTIVITIES_MOCK_DELAY_MS = 800;
 

@@ -1,4 +1,4 @@
-import { createToken } from '@/config/injection/service_registry';
+import { MAX_ACTIVITIES } from '@/core/contract/api_rules';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
@@ -9,11 +9,9 @@ export interface ActivitiesRemoteDataSource {
   getUserActivities(userId: string, options?: { limit?: number }): Promise<ActivityModel[]>;
 }
 
-export const ActivitiesRemoteDataSourceToken = createToken<ActivitiesRemoteDataSource>('ActivitiesRemoteDataSource');
-
 export const ACTIVITIES_PATH = '/activities';
 /** Most entries read from one answer. */
-export const MAX_ACTIVITIES = 100;
+export { MAX_ACTIVITIES };
 const MAX_TEXT = 200;
 
 function text(entry: Record<string, unknown>, key: string): string {

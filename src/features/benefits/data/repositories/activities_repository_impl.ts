@@ -6,19 +6,16 @@ import type { ActivitiesRepository } from '@/features/benefits/domain/repositori
 import type { ActivitiesMockDataSource } from '@/features/benefits/data/datasources/activities_mock_datasource';
 import type { ActivitiesRemoteDataSource } from '@/features/benefits/data/datasources/activities_remote_datasource';
 
-/** Serves the history from the demo source; the back-end source has no operation yet. */
+/** Serves the history from the source of the chosen back end (the demo one or the server's). */
 export class ActivitiesRepositoryImpl implements ActivitiesRepository {
-  constructor(
-    private readonly _remoteDataSource: ActivitiesRemoteDataSource,
-    private readonly _mockDataSource: ActivitiesMockDataSource,
-  ) {}
+  constructor(private readonly _source: ActivitiesMockDataSource | ActivitiesRemoteDataSource) {}
 
   async getUserActivities(
     userId: string,
     options: { limit?: number } = {},
   ): Promise<Either<Failure, ActivityEntity[]>> {
     try {
-      const models = await this._mockDataSource.getUserActivities(userId, { limit: options.limit });
+      const models = await this._source.getUserActivities(userId, { limit: options.limit });
       return right(models.map((model) => model.toEntity()));
     } catch (error) {
       return left(new ServerFailure(`Error inesperado: ${errorText(error)}`));

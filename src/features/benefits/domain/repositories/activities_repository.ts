@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
 import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
@@ -7,5 +6,3 @@ export interface ActivitiesRepository {
   /** The member's history, newest first, or a failure; never raises. `limit` absent means all. */
   getUserActivities(userId: string, options?: { limit?: number }): Promise<Either<Failure, ActivityEntity[]>>;
 }
-
-export const ActivitiesRepositoryToken = createToken<ActivitiesRepository>('ActivitiesRepository');

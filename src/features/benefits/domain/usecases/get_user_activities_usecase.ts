@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
 import { ValueObject } from '@/core/utils/value_equality';
@@ -23,5 +22,3 @@ export class GetUserActivitiesUseCase {
     return this._repository.getUserActivities(params.userId, { limit: params.limit });
   }
 }
-
-export const GetUserActivitiesUseCaseToken = createToken<GetUserActivitiesUseCase>('GetUserActivitiesUseCase');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { Cubit } from '@/core/state/cubit';
 import {
   GetUserActivitiesParams,
@@ -41,5 +40,3 @@ export class ActivitiesCubit extends Cubit<ActivitiesState> {
     return a === b;
   }
 }
-
-export const ActivitiesCubitToken = createToken<ActivitiesCubit>('ActivitiesCubit');

@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getIt } from '@/config/injection/service_registry';
-import { CubitProvider } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesProvider } from '@/features/benefits/presentation/activities_provider';
 import { ActivitiesView } from '@/features/benefits/presentation/widgets/activities_view';
 import { BenefitCard } from '@/features/benefits/presentation/widgets/benefit_card';
 import { BenefitData, type BenefitRecord } from '@/features/benefits/presentation/widgets/benefit_data';
@@ -13,7 +11,7 @@ import { gridRows } from '@/features/benefits/presentation/widgets/grid_rows';
 import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
 
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
@@ -31,13 +29,6 @@ const VIEW_OF_TITLE: Readonly<Record<string, Shown>> = {
   'Catálogo de Premios': 'prizesCatalog',
   'Mis Beneficios': 'myBenefits',
 };
-
-/** A points machine that starts loading the balance when it is first read. */
-function createLoyaltyCubit(): LoyaltyCubit {
-  const cubit = getIt.get(LoyaltyCubitToken);
-  void cubit.loadLoyaltyPoints();
-  return cubit;
-}
 
 /**
  * The "Beneficios" page: the points card and the benefit tiles; each tile opens a sub-view in
@@ -94,9 +85,9 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
   if (showActivities) {
     return (
       <View testID="benefits-page" style={[styles.root, background]}>
-        <CubitProvider key="activities" type={ActivitiesCubit} create={() => getIt.get(ActivitiesCubitToken)}>
+        <ActivitiesProvider key="activities">
           <ActivitiesView onBack={_onBackToMain} />
-        </CubitProvider>
+        </ActivitiesProvider>
       </View>
     );
   }
@@ -118,9 +109,7 @@ export function BenefitsPage({ onViewChanged }: BenefitsPageProps) {
 
   return (
     <View testID="benefits-page" style={[styles.root, background]}>
-      <CubitProvider key="loyalty" type={LoyaltyCubit} create={createLoyaltyCubit}>
-        {content}
-      </CubitProvider>
+      <LoyaltyProvider key="loyalty">{content}</LoyaltyProvider>
     </View>
   );
 }

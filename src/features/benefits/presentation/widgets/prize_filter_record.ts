@@ -1,9 +1,7 @@
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ALL_FILTER } from './prize_catalog_rules';
 
-/** Where the catalogue's filter choice is kept. */
-export const FILTERS_BOX = 'settings_box';
-export const FILTERS_KEY = 'prize_filters';
+export { FILTERS_BOX, FILTERS_KEY } from '@/features/benefits/data/repositories/prize_filters_repository';
 
 export const SORT_OPTIONS = ['suggested', 'rating', 'pointsLow', 'pointsHigh'] as const;
 export type SortOption = (typeof SORT_OPTIONS)[number];

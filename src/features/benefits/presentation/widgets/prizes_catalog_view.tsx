@@ -3,14 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getIt } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
 import { errorText } from '@/core/errors/exceptions';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
-import { isStringKeyedMap } from '@/core/utils/type_guards';
+import type { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { usePrizeFilters } from '@/features/benefits/presentation/use_prize_filters';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
 import { BackLink } from './back_link';
@@ -28,8 +27,6 @@ import {
 } from './prize_catalog_rules';
 import { PrizeData, type PrizeRecord } from './prize_data';
 import {
-  FILTERS_BOX,
-  FILTERS_KEY,
   availableFiltersOf,
   defaultFilterRecord,
   readFilterRecord,
@@ -100,9 +97,11 @@ function FilterChip({ label, selected, onPress }: FilterChipProps) {
  * The stored filter record and its chips, or undefined (defaults stay) when nothing usable is
  * stored or the store cannot be read.
  */
-function _loadSavedFilters(): { record: PrizeFilterRecord; available: string[] } | undefined {
+function _loadSavedFilters(
+  filters: PrizeFiltersRepository,
+): { record: PrizeFilterRecord; available: string[] } | undefined {
   try {
-    const stored = getIt.get(HiveServiceToken).get(FILTERS_BOX, FILTERS_KEY, isStringKeyedMap);
+    const stored = filters.readSaved();
     const record = stored === undefined ? undefined : readFilterRecord(stored);
     if (!record) {
       debugPrint('No se encontraron filtros guardados, usando valores por defecto');
@@ -129,13 +128,14 @@ interface Floating {
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
   const loyaltyState = useCubitState(useCubit(LoyaltyCubit));
+  const filters = usePrizeFilters();
   useSubViewBack(onBack);
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);
   const [_prizes, setPrizes] = useState<readonly PrizeRecord[]>(() => [...PrizeData.prizes]);
   const [_showReactionFilter, setShowReactionFilter] = useState(false);
   // The saved filter record is read once, at view start.
-  const [restored] = useState(_loadSavedFilters);
+  const [restored] = useState(() => _loadSavedFilters(filters));
   const [_savedFilters, setSavedFilters] = useState<PrizeFilterRecord>(() => restored?.record ?? defaultFilterRecord());
   const [_availableFilters, setAvailableFilters] = useState<string[]>(() => restored?.available ?? ['Todos']);
   const [floating, setFloating] = useState<Floating | undefined>(undefined);
@@ -172,7 +172,7 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
 
   const _saveFilters = async (record: PrizeFilterRecord) => {
     try {
-      await getIt.get(HiveServiceToken).put(FILTERS_BOX, FILTERS_KEY, record);
+      await filters.save(record);
       debugPrint(`Filtros guardados en BD: ${valueText(record)}`);
     } catch (error) {
       debugPrint(`Error al guardar filtros: ${errorText(error)}`);

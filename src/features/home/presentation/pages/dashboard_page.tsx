@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { getIt } from '@/config/injection/service_registry';
 import { pushPage } from '@/core/routes/back_layer';
-import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
+import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -14,7 +13,7 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
@@ -41,13 +40,6 @@ const PROMOTIONS = [
   { badge: 'EXCLUSIVO', title: 'Plan Premium', subtitle: 'Beneficios de Brivios', colour: '#BF360C' },
 ] as const;
 
-/** A points machine that starts loading the balance when it is first read. */
-function createLoyaltyCubit(): LoyaltyCubit {
-  const cubit = getIt.get(LoyaltyCubitToken);
-  void cubit.loadLoyaltyPoints();
-  return cubit;
-}
-
 /** Only web addresses are handed to the picture loader; anything else counts as a broken picture. */
 function isPictureAddress(address: string | undefined): address is string {
   return typeof address === 'string' && /^https?:\/\/\S+$/i.test(address.trim());
@@ -67,14 +59,14 @@ export function DashboardPage() {
   };
 
   return (
-    <CubitProvider type={LoyaltyCubit} create={createLoyaltyCubit}>
+    <LoyaltyProvider>
       <ScrollView contentContainerStyle={styles.column} testID="dashboard-page">
         <Greeting />
         {hasDataError ? <DataErrorWarning /> : null}
         <PointsArea onAffiliate={() => void openAffiliation()} />
         <Promotions />
       </ScrollView>
-    </CubitProvider>
+    </LoyaltyProvider>
   );
 }
 

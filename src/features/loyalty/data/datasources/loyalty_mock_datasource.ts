@@ -1,12 +1,9 @@
-import { createToken } from '@/config/injection/service_registry';
 import { LoyaltyPointsModel } from '@/features/loyalty/data/models/loyalty_points_model';
 import { delay } from '@/core/utils/delay';
 
 export interface LoyaltyMockDataSource {
   getLoyaltyPoints(): Promise<LoyaltyPointsModel>;
 }
-
-export const LoyaltyMockDataSourceToken = createToken<LoyaltyMockDataSource>('LoyaltyMockDataSource');
 
 export const LOYALTY_MOCK_DELAY_MS = 500;
 

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { ApiClient } from '@/core/network/api_client';
 import { parseDateTime } from '@/core/utils/date_time';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
@@ -8,8 +7,6 @@ import { LoyaltyPointsModel } from '@/features/loyalty/data/models/loyalty_point
 export interface LoyaltyRemoteDataSource {
   getLoyaltyPoints(): Promise<LoyaltyPointsModel>;
 }
-
-export const LoyaltyRemoteDataSourceToken = createToken<LoyaltyRemoteDataSource>('LoyaltyRemoteDataSource');
 
 export const LOYALTY_POINTS_PATH = '/loyalty/points';
 

@@ -4,13 +4,15 @@ import { ServerFailure, type Failure } from '@/core/errors/failures';
 import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import type { LoyaltyMockDataSource } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
+import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 
+/** Serves the balance from the source of the chosen back end (the demo one or the server's). */
 export class LoyaltyRepositoryImpl implements LoyaltyRepository {
-  constructor(private readonly _mockDataSource: LoyaltyMockDataSource) {}
+  constructor(private readonly _source: LoyaltyMockDataSource | LoyaltyRemoteDataSource) {}
 
   async getLoyaltyPoints(): Promise<Either<Failure, LoyaltyPoints>> {
     try {
-      const model = await this._mockDataSource.getLoyaltyPoints();
+      const model = await this._source.getLoyaltyPoints();
       return right(model.toEntity());
     } catch (error) {
       if (error instanceof ServerException) return left(new ServerFailure(error.message));

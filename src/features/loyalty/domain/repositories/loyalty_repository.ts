@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
 import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
@@ -7,5 +6,3 @@ export interface LoyaltyRepository {
   /** The balance, or a failure; never raises. */
   getLoyaltyPoints(): Promise<Either<Failure, LoyaltyPoints>>;
 }
-
-export const LoyaltyRepositoryToken = createToken<LoyaltyRepository>('LoyaltyRepository');

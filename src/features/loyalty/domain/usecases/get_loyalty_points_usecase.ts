@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { Either } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
 import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
@@ -11,5 +10,3 @@ export class GetLoyaltyPointsUseCase {
     return this._repository.getLoyaltyPoints();
   }
 }
-
-export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { Cubit } from '@/core/state/cubit';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyError, LoyaltyInitial, LoyaltyLoaded, LoyaltyLoading, type LoyaltyState } from './loyalty_state';
@@ -26,5 +25,3 @@ export class LoyaltyCubit extends Cubit<LoyaltyState> {
     return a.equals(b);
   }
 }
-
-export const LoyaltyCubitToken = createToken<LoyaltyCubit>('LoyaltyCubit');

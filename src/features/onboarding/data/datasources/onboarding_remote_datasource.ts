@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { errorText, PlainException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap } from '@/core/utils/type_guards';
@@ -8,8 +7,6 @@ import { OnboardingItemModel } from '@/features/onboarding/data/models/onboardin
 export interface OnboardingRemoteDataSource {
   getOnboardingItems(): Promise<OnboardingItemModel[]>;
 }
-
-export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataSource>('OnboardingRemoteDataSource');
 
 export const ONBOARDING_ITEMS_PATH = '/onboarding/items';
 

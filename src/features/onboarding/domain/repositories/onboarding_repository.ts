@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
 
 /**
@@ -13,5 +12,3 @@ export interface OnboardingRepository {
   /** Stores the flag; a storage error reaches the caller. */
   markOnboardingAsSeen(): Promise<void>;
 }
-
-export const OnboardingRepositoryToken = createToken<OnboardingRepository>('OnboardingRepository');

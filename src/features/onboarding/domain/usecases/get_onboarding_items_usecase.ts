@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
 import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
 
@@ -9,5 +8,3 @@ export class GetOnboardingItemsUseCase {
     return this._repository.getOnboardingItems();
   }
 }
-
-export const GetOnboardingItemsUseCaseToken = createToken<GetOnboardingItemsUseCase>('GetOnboardingItemsUseCase');

@@ -1,4 +1,3 @@
-import { createToken } from '@/config/injection/service_registry';
 import { errorText } from '@/core/errors/exceptions';
 import { Cubit } from '@/core/state/cubit';
 import type { OnboardingItem } from '@/features/onboarding/domain/entities/onboarding_item';
@@ -64,5 +63,3 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     return a === b;
   }
 }
-
-export const OnboardingCubitToken = createToken<OnboardingCubit>('OnboardingCubit');

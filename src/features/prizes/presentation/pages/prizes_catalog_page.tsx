@@ -4,14 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '@/config/injection/service_registry';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyProvider, useLoyaltyState } from '@/features/loyalty/presentation/loyalty_provider';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
 
 /** One prize of this page. "image" names a picture of the app's assets; it is carried, not drawn. */
@@ -128,7 +126,7 @@ function usePagePrimary(): string {
 }
 
 function PointsLine() {
-  const state = useCubitState(useCubit(LoyaltyCubit));
+  const state = useLoyaltyState();
   const points = state instanceof LoyaltyLoaded ? state.loyaltyPoints.points : 0;
   return <Text testID="catalog-page-points" style={styles.points}>{`Tus Puntos: ${points} pts`}</Text>;
 }
@@ -235,19 +233,12 @@ function CatalogContent() {
   );
 }
 
-/** A points machine that starts loading the balance when it is first read. */
-function createLoyaltyCubit(): LoyaltyCubit {
-  const cubit = getIt.get(LoyaltyCubitToken);
-  void cubit.loadLoyaltyPoints();
-  return cubit;
-}
-
 /** The stand-alone prize page at "/home/prizes-catalog": points, category filters and likes. */
 export function PrizesCatalogPage() {
   return (
-    <CubitProvider type={LoyaltyCubit} create={createLoyaltyCubit}>
+    <LoyaltyProvider>
       <CatalogContent />
-    </CubitProvider>
+    </LoyaltyProvider>
   );
 }
 

@@ -1,22 +1,25 @@
 import { registerAuthCubits } from '@/config/injection/modules/auth_cubit_registrations';
 import { ServiceRegistry } from '@/config/injection/service_registry';
-import { AuthRepositoryToken } from '@/features/auth/domain/repositories/auth_repository';
-import {
-  CompleteSupplementaryRegistrationUseCase,
-  CompleteSupplementaryRegistrationUseCaseToken,
-} from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
-import { LoginUseCase, LoginUseCaseToken } from '@/features/auth/domain/usecases/login_usecase';
-import { SendOTPUseCase, SendOTPUseCaseToken } from '@/features/auth/domain/usecases/send_otp_usecase';
-import { SocialLoginUseCase, SocialLoginUseCaseToken } from '@/features/auth/domain/usecases/social_login_usecase';
-import { VerifyOTPUseCase, VerifyOTPUseCaseToken } from '@/features/auth/domain/usecases/verify_otp_usecase';
-import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
+import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
+import { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
+import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
+import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthInitial } from '@/features/auth/presentation/cubit/auth_state';
-import {
-  SupplementaryRegistrationCubit,
-  SupplementaryRegistrationCubitToken,
-} from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import { SupplementaryRegistrationInitial } from '@/features/auth/presentation/cubit/supplementary_registration_state';
 import { FakeAuthRepository } from './support/auth_fakes';
+import {
+  AuthCubitToken,
+  AuthRepositoryToken,
+  CompleteSupplementaryRegistrationUseCaseToken,
+  LoginUseCaseToken,
+  SendOTPUseCaseToken,
+  SocialLoginUseCaseToken,
+  SupplementaryRegistrationCubitToken,
+  VerifyOTPUseCaseToken,
+} from '@/config/injection/tokens';
 
 describe('registerAuthCubits', () => {
   it('builds a fresh cubit from the registered collaborators on every lookup', async () => {

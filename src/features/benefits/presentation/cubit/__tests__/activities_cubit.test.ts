@@ -1,8 +1,6 @@
 import { left, right } from '@/core/errors/either';
 import { ServerFailure } from '@/core/errors/failures';
-import type { ApiClient } from '@/core/network/api_client';
 import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
 import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
@@ -16,10 +14,7 @@ import {
 } from '@/features/benefits/presentation/cubit/activities_state';
 
 function demoCubit() {
-  const repository = new ActivitiesRepositoryImpl(
-    new ActivitiesRemoteDataSourceImpl({} as ApiClient),
-    new ActivitiesMockDataSourceImpl(),
-  );
+  const repository = new ActivitiesRepositoryImpl(new ActivitiesMockDataSourceImpl());
   return new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
 }
 

@@ -7,7 +7,7 @@ import { right } from '@/core/errors/either';
 import { TabVisibilityContext } from '@/core/routes/tab_visibility';
 import { captureLog } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
-import { ActivitiesCubit, ActivitiesCubitToken } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { BenefitsPage } from '@/features/benefits/presentation/pages/benefits_page';
 import { _getIconData } from '@/features/benefits/presentation/widgets/benefit_card';
 import { BenefitData } from '@/features/benefits/presentation/widgets/benefit_data';
@@ -19,6 +19,7 @@ import {
 } from '@/features/benefits/presentation/widgets/__tests__/support/benefits_harness';
 
 import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import { ActivitiesCubitToken } from '@/config/injection/tokens';
 
 jest.mock('expo-brightness', () => ({ isAvailableAsync: jest.fn(async () => false) }));
 

@@ -3,7 +3,6 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { left, right } from '@/core/errors/either';
 import { ServerFailure } from '@/core/errors/failures';
-import type { ApiClient } from '@/core/network/api_client';
 import { Cubit } from '@/core/state/cubit';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
@@ -11,7 +10,6 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated, AuthInitial, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 import { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
 import {
@@ -38,12 +36,7 @@ const member = makeUser({ id: 'm-42' });
 
 /** The demo history behind a spy on the use case. */
 function demoUseCase() {
-  const useCase = new GetUserActivitiesUseCase(
-    new ActivitiesRepositoryImpl(
-      new ActivitiesRemoteDataSourceImpl({} as ApiClient),
-      new ActivitiesMockDataSourceImpl(),
-    ),
-  );
+  const useCase = new GetUserActivitiesUseCase(new ActivitiesRepositoryImpl(new ActivitiesMockDataSourceImpl()));
   const call = jest.spyOn(useCase, 'call');
   return { useCase, call };
 }

@@ -5,8 +5,9 @@ import { CubitProvider } from '@/core/state/cubit_react';
 import { captureLog } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { clampZoom } from '@/features/benefits/presentation/widgets/benefit_image_modal';
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { memoryBox, registerBenefits, renderSignedIn } from './support/benefits_harness';
+import { LoyaltyCubitToken } from '@/config/injection/tokens';
 
 const STORED_KEY = 'prize_filters';
 

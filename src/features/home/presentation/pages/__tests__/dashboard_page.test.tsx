@@ -12,8 +12,9 @@ import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/a
 import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page';
 import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { FakeAuthCubit, renderInApp } from '@/shared/widgets/__tests__/support/member_area_harness';
+import { LoyaltyCubitToken } from '@/config/injection/tokens';
 
 // The card and the affiliation steps have their own tests; here they only show where they are.
 jest.mock('@/shared/widgets/loyalty_points_card', () => {

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
-import { HiveServiceToken } from '@/config/injection/tokens';
+import { HiveServiceToken, LoyaltyCubitToken, PrizeFiltersRepositoryToken } from '@/config/injection/tokens';
+import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
 import { right } from '@/core/errors/either';
 import { HiveService } from '@/core/services/hive_service';
 import type { KeyValueBox } from '@/core/services/key_value_box';
@@ -15,7 +16,7 @@ import { Authenticated, type AuthState } from '@/features/auth/presentation/cubi
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit, LoyaltyCubitToken } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 
 /** The app-wide sign-in machine, held in one state. */
 export class FakeAuthCubit extends Cubit<AuthState> {
@@ -73,6 +74,7 @@ export async function registerBenefits({
   });
   if (openBoxes) await hive.init();
   getIt.registerSingleton(HiveServiceToken, () => hive);
+  getIt.registerFactory(PrizeFiltersRepositoryToken, () => new PrizeFiltersRepository(hive));
   getIt.registerFactory(LoyaltyCubitToken, () => new LoyaltyCubit(points));
   return { hive, settings, points };
 }

@@ -1,0 +1,61 @@
+// The import rules of the app (src/) and the back end (server/src/). `npm run lint` runs them;
+// docs/ARCHITECTURE.md explains them.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'No import circles, type-only imports included.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'domain-stays-inward',
+      severity: 'error',
+      comment: "A feature's domain imports neither data, presentation, the registry nor the app.",
+      from: { path: '^src/features/[^/]+/domain/' },
+      to: { path: ['^src/features/[^/]+/(data|presentation)/', '^src/config/', '^src/app/', '^src/shared/'] },
+    },
+    {
+      name: 'core-knows-no-feature',
+      severity: 'error',
+      comment: 'core/ is the foundation: it imports no feature, no shared widget and not the app.',
+      from: { path: '^src/core/', pathNot: '/__tests__/' },
+      to: { path: ['^src/features/', '^src/shared/', '^src/app/'] },
+    },
+    {
+      name: 'screens-skip-data-sources',
+      severity: 'error',
+      comment: 'Screens and state machines reach data through repositories and use cases, never a data source.',
+      from: { path: ['^src/features/[^/]+/presentation/', '^src/shared/', '^src/app/'], pathNot: '/__tests__/' },
+      to: { path: '^src/features/[^/]+/data/datasources/' },
+    },
+    {
+      name: 'no-dead-modules',
+      severity: 'error',
+      comment: 'Every module is reached from an entry point: the app, the server or the counter page.',
+      from: { path: ['^index\\.ts$', '^server/src/main\\.ts$', '^server/src/counter/page/counter_app\\.ts$'] },
+      to: {
+        path: ['^src/', '^server/src/'],
+        pathNot: [
+          '(^|/)__tests__/',
+          '\\.test\\.tsx?$',
+          '\\.d\\.ts$',
+          // Platform variants are picked by the bundler beside their plain sibling.
+          '\\.(web|native)\\.tsx?$',
+          '^server/src/main\\.ts$',
+          '^server/src/counter/page/counter_app\\.ts$',
+        ],
+        reachable: false,
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['(^|/)node_modules/', '^server/\\.data/'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};

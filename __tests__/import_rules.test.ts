@@ -1,0 +1,92 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+
+/** A small house with one planted fault per rule, besides modules that keep every rule. */
+const FIXTURE: Record<string, string> = {
+  'tsconfig.json': JSON.stringify({ compilerOptions: { baseUrl: '.', paths: { '@/*': ['src/*'] } } }),
+  'index.ts': [
+    "import '@/features/shop/presentation/shop_page';",
+    "import '@/features/shop/presentation/basket_view';",
+    "import '@/core/utils/clock';",
+    "import '@/core/utils/ring_a';",
+  ].join('\n'),
+  'src/config/injection/tokens.ts': 'export const ShopToken = "shop";\n',
+  'src/core/utils/clock.ts':
+    "import { ShopPage } from '@/features/shop/presentation/shop_page';\nexport const clock = ShopPage;\n",
+  'src/core/utils/ring_a.ts': "import type { B } from './ring_b';\nexport type A = { b?: B };\n",
+  'src/core/utils/ring_b.ts': "import type { A } from './ring_a';\nexport type B = { a?: A };\n",
+  'src/features/shop/domain/shop_repository.ts':
+    "import { ShopToken } from '@/config/injection/tokens';\nexport const token = ShopToken;\n",
+  'src/features/shop/data/datasources/shop_source.ts': 'export const source = 1;\n',
+  'src/features/shop/presentation/shop_page.tsx':
+    "import { token } from '@/features/shop/domain/shop_repository';\nexport const ShopPage = token;\n",
+  'src/features/shop/presentation/basket_view.tsx':
+    "import { source } from '@/features/shop/data/datasources/shop_source';\nexport const BasketView = source;\n",
+  'src/features/shop/presentation/forgotten_view.tsx': 'export const Forgotten = 1;\n',
+  'src/features/shop/presentation/__tests__/shop_page.test.tsx': "import '../forgotten_view';\n",
+  'src/core/services/screen.web.ts': 'export const screen = 1;\n',
+};
+
+interface Violation {
+  rule: { name: string };
+  from: string;
+  to: string;
+}
+
+/** Runs the rule set over [files]: as the lint step does (its exit status), and for the report. */
+function cruise(files: Record<string, string>): { status: number | null; violations: Violation[] } {
+  const dir = mkdtempSync(join(tmpdir(), 'import-rules-'));
+  try {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const run = (...extra: string[]) =>
+      spawnSync(
+        process.execPath,
+        [
+          join(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs'),
+          '--config',
+          join(ROOT, '.dependency-cruiser.cjs'),
+          ...extra,
+          'index.ts',
+          'src',
+        ],
+        { cwd: dir, encoding: 'utf8' },
+      );
+    const report = JSON.parse(run('--output-type', 'json').stdout) as { summary: { violations: Violation[] } };
+    return { status: run().status, violations: report.summary.violations };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Each planted fault, as [rule, importing module, imported module]; nothing else may be reported. */
+const PLANTED = [
+  ['core-knows-no-feature', 'src/core/utils/clock.ts', 'src/features/shop/presentation/shop_page.tsx'],
+  ['domain-stays-inward', 'src/features/shop/domain/shop_repository.ts', 'src/config/injection/tokens.ts'],
+  ['no-circular', 'src/core/utils/ring_a.ts', 'src/core/utils/ring_b.ts'],
+  [
+    'no-dead-modules',
+    'src/features/shop/presentation/forgotten_view.tsx',
+    'src/features/shop/presentation/forgotten_view.tsx',
+  ],
+  [
+    'screens-skip-data-sources',
+    'src/features/shop/presentation/basket_view.tsx',
+    'src/features/shop/data/datasources/shop_source.ts',
+  ],
+];
+
+describe('the import rules of the lint step', () => {
+  it('fail on each planted fault and on nothing else (tests and platform variants aside)', () => {
+    const { status, violations } = cruise(FIXTURE);
+    expect(status).not.toBe(0);
+    const found = violations.map((v) => [v.rule.name, v.from, v.to]);
+    expect(found.sort()).toEqual([...PLANTED].sort());
+  });
+});

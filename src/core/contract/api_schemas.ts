@@ -1,0 +1,111 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+import { EMAIL_MAX_LENGTH, EMAIL_MIN_LENGTH, EMAIL_PATTERN, MAX_ACTIVITIES, PHONE_PATTERN } from './api_rules';
+
+/*
+ * The REST contract between the app and the server: what each endpoint takes and answers. The
+ * server validates requests and its own answers with these schemas; the app reads its answers
+ * through hand-written readers typed by them (`import type` only, so the schema library stays
+ * out of the app's bundle). Fields not named here are allowed and ignored, as the readers do.
+ */
+
+// Fields
+export const Email = Type.String({ minLength: EMAIL_MIN_LENGTH, maxLength: EMAIL_MAX_LENGTH, pattern: EMAIL_PATTERN });
+export const Phone = Type.String({ pattern: PHONE_PATTERN });
+export const Otp = Type.String({ maxLength: 16 });
+export const Password = Type.String({ minLength: 1, maxLength: 256 });
+export const PersonName = Type.String({ minLength: 1, maxLength: 100 });
+/** A moment as the server writes it: ISO 8601 in UTC (`Date.prototype.toISOString`). */
+const IsoDate = Type.String({
+  maxLength: 40,
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(\\.[0-9]+)?Z$',
+});
+const WholeNumber = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+// Account requests ("/auth/…")
+export const LoginBody = Type.Object({ email: Email, password: Password });
+export const EmailQuery = Type.Object({ email: Email });
+export const PhoneQuery = Type.Object({ phoneNumber: Phone });
+export const SendOtpBody = Type.Object({ phoneNumber: Phone });
+export const VerifyOtpBody = Type.Object({ phoneNumber: Phone, otp: Otp });
+export const SendEmailOtpBody = Type.Object({ email: Email, phone: Type.Optional(Phone) });
+export const VerifyEmailOtpBody = Type.Object({ email: Email, otp: Otp, phone: Type.Optional(Phone) });
+export const RegistrationBody = Type.Object({
+  preferredName: PersonName,
+  email: Email,
+  password: Password,
+  phoneNumber: Phone,
+});
+
+// Account answers
+export const MemberRecord = Type.Object({
+  id: Type.String({ minLength: 1 }),
+  email: Type.String(),
+  name: Type.String(),
+  avatar: Type.Union([Type.String(), Type.Null()]),
+  phoneNumber: Type.Union([Type.String(), Type.Null()]),
+  isSupplementaryRegistrationComplete: Type.Boolean(),
+  loyaltyType: Type.Union([Type.String(), Type.Null()]),
+  totpSecret: Type.String(),
+  createdAt: IsoDate,
+  updatedAt: IsoDate,
+});
+export const SessionAnswer = Type.Object({ user: MemberRecord, token: Type.String({ minLength: 1 }) });
+export const MemberAnswer = Type.Object({ user: MemberRecord });
+export const ExistsAnswer = Type.Object({ exists: Type.Boolean() });
+export const PhoneAccountAnswer = Type.Object({
+  account: Type.Union([
+    Type.Object({
+      name: Type.String(),
+      email: Type.String(),
+      lastLogin: IsoDate,
+      phone: Type.Union([Type.String(), Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
+});
+export const MessageAnswer = Type.Object({ message: Type.String() });
+
+// Content
+export const OnboardingItemsAnswer = Type.Array(Type.Object({ imageUrl: Type.String() }));
+export const LoyaltyPointsAnswer = Type.Object({
+  points: WholeNumber,
+  totalEarned: WholeNumber,
+  totalRedeemed: WholeNumber,
+  lastUpdated: IsoDate,
+});
+export const ActivitiesQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) });
+export const ActivityRecord = Type.Object({
+  id: Type.String(),
+  type: Type.String(),
+  title: Type.String(),
+  time: Type.String(),
+  detail: Type.String(),
+  icon_name: Type.String(),
+  points: Type.Integer({ minimum: 0 }),
+  color_hex: Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' }),
+});
+export const ActivitiesAnswer = Type.Object({ activities: Type.Array(ActivityRecord, { maxItems: MAX_ACTIVITIES }) });
+
+// Counter page ("/counter/…")
+export const CounterLoginBody = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 64 }),
+  password: Password,
+});
+export const CounterLoginAnswer = Type.Object({ token: Type.String({ minLength: 1 }), name: Type.String() });
+
+/** The body schema of a verification: the QR text, at most [maxLength] characters. */
+export function counterVerifyBody(maxLength: number) {
+  return Type.Object({ payload: Type.String({ maxLength }) });
+}
+
+export type LoginRequest = Static<typeof LoginBody>;
+export type RegistrationRequest = Static<typeof RegistrationBody>;
+export type MemberJson = Static<typeof MemberRecord>;
+export type SessionJson = Static<typeof SessionAnswer>;
+export type PhoneAccountJson = Static<typeof PhoneAccountAnswer>;
+export type OnboardingItemsJson = Static<typeof OnboardingItemsAnswer>;
+export type LoyaltyPointsJson = Static<typeof LoyaltyPointsAnswer>;
+export type ActivityJson = Static<typeof ActivityRecord>;
+export type ActivitiesJson = Static<typeof ActivitiesAnswer>;
+export type { TSchema };
