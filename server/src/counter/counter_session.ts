@@ -80,37 +80,32 @@ export async function admitCheck(
 }
 
 /**
- * Counts a wrong (or outdated) code against the member and the session. The member's checks
- * are refused for `memberLockSeconds` once `memberWrongLimit` wrong codes arrive within the
- * window; past `sessionWrongLimit` the session waits, twice as long at each further one.
- * Both come with a warning line in the log for whoever watches it.
+ * A wrong (or outdated) code: [tries] is the member's count of tries in the window, already
+ * including this one. At `memberWrongLimit` the member's checks are refused for
+ * `memberLockSeconds`; past `sessionWrongLimit` wrong codes the session waits, twice as long at
+ * each further one. Both come with a warning line in the log for whoever watches it.
  */
 export async function countWrongCode(
   db: Queryable,
   log: FastifyBaseLogger,
   clerk: CounterClerk,
   memberId: string,
+  tries: number,
   nowMs: number,
   settings: CounterSettings,
 ): Promise<void> {
-  const now = new Date(nowMs);
-  const member = await db.query<{ wrong_count: number }>(
-    `INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at) VALUES ($1, 1, $2)
-     ON CONFLICT (member_id) DO UPDATE SET
-       wrong_count = CASE WHEN g.window_started_at <= $3 THEN 1 ELSE g.wrong_count + 1 END,
-       window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
-     RETURNING wrong_count`,
-    [memberId, now, new Date(nowMs - settings.memberWindowSeconds * 1000)],
-  );
-  if (member[0].wrong_count >= settings.memberWrongLimit) {
-    await db.query('UPDATE counter_member_guards SET locked_until = $2 WHERE member_id = $1', [
-      memberId,
-      new Date(nowMs + settings.memberLockSeconds * 1000),
-    ]);
-    log.warn(
-      { alert: 'counter_member_locked', memberId, wrongCodes: member[0].wrong_count, clerk: clerk.username },
-      'counter check: member locked after repeated wrong codes',
+  if (tries >= settings.memberWrongLimit) {
+    const locked = await db.query(
+      `UPDATE counter_member_guards SET locked_until = $2
+       WHERE member_id = $1 AND (locked_until IS NULL OR locked_until <= $3) RETURNING 1`,
+      [memberId, new Date(nowMs + settings.memberLockSeconds * 1000), new Date(nowMs)],
     );
+    if (locked.length > 0) {
+      log.warn(
+        { alert: 'counter_member_locked', memberId, wrongCodes: tries, clerk: clerk.username },
+        'counter check: member locked after repeated wrong codes',
+      );
+    }
   }
   const session = await db.query<{ wrong_count: number }>(
     'UPDATE counter_sessions SET wrong_count = wrong_count + 1 WHERE token_hash = $1 RETURNING wrong_count',

@@ -95,8 +95,11 @@ export interface CheckContext {
   clerk: CounterClerk;
   nowMs: number;
   checkTtlSeconds: number;
-  /** Called for a wrong or outdated code of a known member (counted against member and session). */
-  onWrongCode(memberId: string): Promise<void>;
+  memberWrongLimit: number;
+  memberWindowSeconds: number;
+  memberLockSeconds: number;
+  /** Called for a wrong or outdated code of a known member, with the member's tries in the window. */
+  onWrongCode(memberId: string, tries: number): Promise<void>;
 }
 
 /**
@@ -105,7 +108,7 @@ export interface CheckContext {
  * UPDATE of the member's last step, the new check and the end of the session's run of wrong
  * codes), so of two counters sending the same code at once exactly one gets "ok" and the
  * other "replayed"; a code of a step at or before the last accepted one is spent. A member
- * locked after wrong codes is refused without looking at the code.
+ * locked after wrong codes, or past the limit of tries, is refused without looking at the code.
  */
 export async function checkMembershipCode(
   db: Queryable,
@@ -116,21 +119,39 @@ export async function checkMembershipCode(
   const { nowMs, clerk } = context;
   const payload = parseQrPayload(payloadText);
   if (!payload) return { reason: 'malformed' };
-  const found = await db.query<{ id: string; totp_secret_sealed: string; locked_until: Date | string | null }>(
-    `SELECT m.id, m.totp_secret_sealed, g.locked_until FROM members m
-     LEFT JOIN counter_member_guards g ON g.member_id = m.id WHERE m.id = $1`,
-    [payload.userId],
+  // Every check with a code counts as a try of the member before the code is looked at (one
+  // atomic statement, so parallel tries are counted too); an accepted code clears the count.
+  const found = await db.query<{
+    id: string;
+    totp_secret_sealed: string;
+    tries: number | null;
+    locked_until: Date | string | null;
+  }>(
+    `WITH m AS (SELECT id, totp_secret_sealed FROM members WHERE id = $1),
+     g AS (
+       INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at)
+       SELECT id, 1, $2 FROM m
+       ON CONFLICT (member_id) DO UPDATE SET
+         wrong_count = CASE WHEN g.window_started_at <= $3 THEN 1 ELSE g.wrong_count + 1 END,
+         window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
+       RETURNING wrong_count, locked_until
+     )
+     SELECT m.id, m.totp_secret_sealed, g.wrong_count AS tries, g.locked_until FROM m LEFT JOIN g ON true`,
+    [payload.userId, new Date(nowMs), new Date(nowMs - context.memberWindowSeconds * 1000)],
   );
   const member = found[0];
   if (!member) return { reason: 'unknown_member' };
-  if (member.locked_until !== null && new Date(member.locked_until).getTime() > nowMs) {
-    return { reason: 'locked', retryAfter: Math.ceil((new Date(member.locked_until).getTime() - nowMs) / 1000) };
+  const lockedUntil = member.locked_until === null ? 0 : new Date(member.locked_until).getTime();
+  if (lockedUntil > nowMs) return { reason: 'locked', retryAfter: Math.ceil((lockedUntil - nowMs) / 1000) };
+  if ((member.tries ?? 0) > context.memberWrongLimit) {
+    await context.onWrongCode(member.id, member.tries ?? 0);
+    return { reason: 'locked', retryAfter: context.memberLockSeconds };
   }
   if (payload.code === '') return { reason: 'wrong_code' };
 
   const { accepted, old } = matchStep(box.open(member.totp_secret_sealed), payload.code, TOTPManager.counterAt(nowMs));
   if (accepted === undefined) {
-    await context.onWrongCode(member.id);
+    await context.onWrongCode(member.id, member.tries ?? 0);
     return { reason: old ? 'expired' : 'wrong_code' };
   }
 
@@ -147,9 +168,13 @@ export async function checkMembershipCode(
      ), cleared AS (
        UPDATE counter_sessions SET wrong_count = 0
        WHERE token_hash = $8 AND wrong_count > 0 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
+     ), forgiven AS (
+       UPDATE counter_member_guards SET wrong_count = 0
+       WHERE member_id = $1 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
      )
      SELECT a.name, a.loyalty_type, (SELECT points FROM loyalty_balances WHERE member_id = a.id) AS points,
-       (SELECT count(*) FROM opened) AS opened, (SELECT count(*) FROM cleared) AS cleared
+       (SELECT count(*) FROM opened) AS opened, (SELECT count(*) FROM cleared) AS cleared,
+       (SELECT count(*) FROM forgiven) AS forgiven
      FROM accepted a`,
     [
       member.id,

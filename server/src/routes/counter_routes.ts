@@ -73,11 +73,11 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
       const now = new Date(deps.now());
       await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [clerk.username, now]);
       await db.query('DELETE FROM counter_checks WHERE clerk = $1 AND expires_at <= $2', [clerk.username, now]);
-      await db.query('INSERT INTO counter_sessions (token_hash, username, expires_at) VALUES ($1, $2, $3)', [
-        tokenHash(token),
-        clerk.username,
-        new Date(deps.now() + settings.counterSessionTtlSeconds * 1000),
-      ]);
+      await db.query(
+        `INSERT INTO counter_sessions (token_hash, username, expires_at, rate_window_started_at)
+         VALUES ($1, $2, $3, $4)`,
+        [tokenHash(token), clerk.username, new Date(deps.now() + settings.counterSessionTtlSeconds * 1000), now],
+      );
       return {
         token,
         name: clerk.displayName,
@@ -113,7 +113,11 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
         clerk,
         nowMs,
         checkTtlSeconds: settings.counter.checkTtlSeconds,
-        onWrongCode: (memberId) => countWrongCode(db, request.log, clerk, memberId, nowMs, settings.counter),
+        memberWrongLimit: settings.counter.memberWrongLimit,
+        memberWindowSeconds: settings.counter.memberWindowSeconds,
+        memberLockSeconds: settings.counter.memberLockSeconds,
+        onWrongCode: (memberId, tries) =>
+          countWrongCode(db, request.log, clerk, memberId, tries, nowMs, settings.counter),
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
       return { ok: result.reason === 'ok', ...result };
