@@ -1,6 +1,7 @@
 // The load generator of the counter bench, in a thread of its own so that it does not share the
 // server's event loop: sends one POST /counter/verify per job, CONCURRENCY at a time, and
 // reports the outcomes and the time taken.
+import { Buffer } from 'node:buffer';
 import { createHmac } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
 
