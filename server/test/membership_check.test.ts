@@ -148,7 +148,7 @@ describe('the counter page', () => {
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
-    assert.match(page.body, /Contenido del QR/);
+    assert.match(page.body, /Código del socio/);
     const script = await call(t.app, 'GET', '/counter/counter.js');
     assert.equal(script.status, 200);
     assert.match(String(script.headers['content-type']), /javascript/);
