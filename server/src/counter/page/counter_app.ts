@@ -220,6 +220,8 @@ interface Shown {
   points?: string;
   /** Seconds until "Listo"; none: it stays. */
   resetAfter?: number;
+  /** An operation rather than a check: its time reads "Registrado a las …". */
+  operation?: boolean;
 }
 
 function show(outcome: Shown): void {
@@ -229,7 +231,8 @@ function show(outcome: Shown): void {
   ui.resultName.textContent = outcome.name ?? '';
   ui.resultDetail.textContent = outcome.detail ?? '';
   ui.resultPoints.textContent = outcome.points ?? '';
-  ui.resultTime.textContent = outcome.tone === 'idle' ? '' : `Verificado a las ${clock()}`;
+  ui.resultTime.textContent =
+    outcome.tone === 'idle' ? '' : `${outcome.operation ? 'Registrado' : 'Verificado'} a las ${clock()}`;
   if (resetTimer !== undefined) clearTimeout(resetTimer);
   resetTimer = undefined;
   ui.resultTimer.hidden = outcome.resetAfter === undefined;
@@ -526,7 +529,7 @@ async function operate(
     const shown = done(answer as unknown as OperationAnswer, active.member);
     await finishMember();
     feedback(shown.tone === 'idle' ? 'ok' : shown.tone);
-    show({ ...shown, resetAfter: resultSeconds() });
+    show({ ...shown, resetAfter: resultSeconds(), operation: true });
     addRecent(shown.tone === 'idle' ? 'ok' : shown.tone, ...shown.recent);
     ui.payload.focus();
   } catch {
