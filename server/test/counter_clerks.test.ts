@@ -53,7 +53,7 @@ describe('clerks and stores', () => {
       ['password', { username: 'ana2', storeId: 'centro', displayName: '', password: 'corta' }],
       ['store', { username: 'ana3', storeId: 'luna', displayName: '', password: 'una-clave-larga' }],
     ];
-    for (const [name, clerk] of table) await assert.rejects(addClerk(t.db, clerk), undefined, name);
+    for (const [name, clerk] of table) await assert.rejects(addClerk(t.db, clerk), Error, name);
   });
 });
 
