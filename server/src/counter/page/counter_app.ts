@@ -18,6 +18,7 @@ interface CheckAnswer {
   reason: Reason;
   member?: Member;
   checkId?: string;
+  checkExpiresAt?: string;
   retryAfter?: number;
 }
 
@@ -146,6 +147,8 @@ let session: Session | null = storedSession();
 let stream: MediaStream | undefined;
 let scanTimer: ReturnType<typeof setInterval> | undefined;
 let resetTimer: ReturnType<typeof setTimeout> | undefined;
+/** Ends an accepted member left without an operation when their check runs out. */
+let expiryTimer: ReturnType<typeof setTimeout> | undefined;
 let checking = false;
 /** The member accepted now, until the clerk is done with them. */
 let current: { checkId: string; member: Member } | undefined;
@@ -350,6 +353,8 @@ function showAnswer(answer: CheckAnswer): void {
   if (answer.reason === 'ok' && answer.member && answer.checkId) {
     const member = answer.member;
     current = { checkId: answer.checkId, member };
+    const left = Date.parse(answer.checkExpiresAt ?? '') - Date.now();
+    expiryTimer = setTimeout(checkRanOut, Number.isFinite(left) ? Math.min(Math.max(left, 1000), 3_600_000) : 300_000);
     show({
       reason: 'ok',
       tone: 'ok',
@@ -467,7 +472,23 @@ async function finishMember(): Promise<void> {
   }
 }
 
+/** The accepted check ran out before the clerk did anything with it. */
+function checkRanOut(): void {
+  if (!current) return;
+  endMember();
+  feedback('warn');
+  show({
+    reason: 'check_expired',
+    tone: 'warn',
+    title: 'LEA DE NUEVO',
+    detail: 'La verificación venció. Lea de nuevo el QR del socio.',
+    resetAfter: resultSeconds(),
+  });
+}
+
 function endMember(): void {
+  if (expiryTimer !== undefined) clearTimeout(expiryTimer);
+  expiryTimer = undefined;
   current = undefined;
   ui.operations.hidden = true;
   setCameraPaused(false);
@@ -522,8 +543,11 @@ async function operate(
     const answer = (await response.json().catch(() => undefined)) as Record<string, unknown> | undefined;
     if (!response.ok || !answer) {
       feedback('bad');
+      if (answer?.error === 'check_invalid') {
+        checkRanOut();
+        return;
+      }
       ui.operationError.textContent = refusalText(response.status, answer);
-      if (answer?.error === 'check_invalid') await finishMember();
       return;
     }
     const shown = done(answer as unknown as OperationAnswer, active.member);
