@@ -124,10 +124,11 @@ test.describe('the counter and the member app on the server', () => {
       expect(Date.now() - shown.stepStart, 'read within the accepted window').toBeLessThan(2 * STEP_MS);
       // The camera waits for the clerk: held in front of it, the QR is not read again.
       await expect(counter.page.getByText('Cámara en pausa', { exact: true })).toBeVisible();
-      await counter.page.waitForTimeout(STEP_MS + 1000);
+      await counter.page.waitForTimeout(2000);
       await expect(result).toHaveAttribute('data-reason', 'ok');
 
-      // The same text typed in (a second reading of one presentation).
+      // The same text typed in (a second reading of one presentation), while its step is still
+      // one the check takes.
       await counter.page.getByRole('button', { name: 'Siguiente (Esc)' }).click();
       await scan(counter.page, JSON.stringify(shown.payload));
       await expectOutcome(counter.page, 'replayed', 'YA LEÍDO');
