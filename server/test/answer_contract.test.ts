@@ -13,7 +13,8 @@ describe('an answer that breaks the shared contract', () => {
   it('is not sent: a 500 whose log names the route and the place, never the value', async () => {
     const token = await signIn(t.app);
     assert.equal((await call(t.app, 'GET', '/v1/loyalty/points', { token })).status, 200);
-    // The database takes a negative balance; the contract does not.
+    // The contract refuses a negative balance; so does the database, whose guard this test lifts.
+    await t.db.query('ALTER TABLE loyalty_balances DROP CONSTRAINT loyalty_balances_not_negative');
     await t.db.query('UPDATE loyalty_balances SET points = -7 WHERE member_id = $1', [ANA.id]);
     const logged = t.logs.length;
 

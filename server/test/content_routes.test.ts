@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_ACTIVITIES, DEMO_BALANCE } from '../src/db/seed';
+import { DEMO_BALANCE, DEMO_HISTORY } from '../src/db/seed';
 import { call, signIn, startTestApp, type TestApp } from './support/test_app';
 
 let t: TestApp;
@@ -41,9 +41,10 @@ describe('points and activities of the signed-in member', () => {
     const token = await signIn(t.app);
     const all = await call(t.app, 'GET', '/v1/activities', { token });
     assert.equal(all.status, 200);
+    // The seeded ledger rows, then the opening balance.
     assert.deepEqual(
-      all.body.activities.map((entry: { id: string }) => entry.id),
-      DEMO_ACTIVITIES.map(([id]) => id),
+      all.body.activities.map((entry: { detail: string }) => entry.detail),
+      [...DEMO_HISTORY.map((row) => row.detail), 'Saldo anterior'],
     );
     assert.deepEqual(Object.keys(all.body.activities[0]), [
       'id',
@@ -54,12 +55,15 @@ describe('points and activities of the signed-in member', () => {
       'icon_name',
       'points',
       'color_hex',
+      'occurredAt',
     ]);
-    assert.deepEqual(all.body.activities[0], {
-      id: '1',
+    const { id, time, occurredAt, ...first } = all.body.activities[0];
+    assert.match(id, /^[0-9]+$/);
+    assert.match(time, /^(Hoy|Ayer), \d{1,2}:\d{2} (AM|PM)$/);
+    assert.ok(Math.abs(Date.parse(occurredAt) - t.clock.ms) < 2 * 60_000);
+    assert.deepEqual(first, {
       type: 'purchase_store',
       title: 'Compra en tienda',
-      time: 'Hoy, 2:30 PM',
       detail: 'Sucursal Centro',
       icon_name: 'shopping_bag',
       points: 150,
@@ -68,7 +72,7 @@ describe('points and activities of the signed-in member', () => {
     for (const [limit, count] of [
       ['3', 3],
       ['0', 0],
-      ['20', 8],
+      ['20', 9],
     ] as const) {
       const answer = await call(t.app, 'GET', `/v1/activities?limit=${limit}`, { token });
       assert.equal(answer.body.activities.length, count, `limit ${limit}`);

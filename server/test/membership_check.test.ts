@@ -11,7 +11,12 @@ let counter: string;
 let secret: string;
 
 before(async () => {
-  t = await startTestApp();
+  // Limits on wrong codes and the rate of checks are tested on their own (counter_guard.test.ts).
+  t = await startTestApp({
+    COUNTER_CHECKS_PER_MINUTE: '1000',
+    COUNTER_MEMBER_WRONG_LIMIT: '100',
+    COUNTER_SESSION_WRONG_LIMIT: '1000',
+  });
   counter = await counterSignIn(t.app);
   const login = await call(t.app, 'POST', '/v1/auth/login', { body: { email: ANA.email, password: 'lanterna947' } });
   secret = login.body.user.totpSecret;
@@ -92,11 +97,14 @@ describe('POST /counter/verify', () => {
     nextFreshStep();
     const payload = qr();
     const first = await verify(payload);
-    assert.deepEqual(first.body, {
+    const { checkId, checkExpiresAt, ...outcome } = first.body;
+    assert.deepEqual(outcome, {
       ok: true,
       reason: 'ok',
       member: { id: ANA.id, name: 'Ana Martínez', points: DEMO_BALANCE.points, loyaltyType: 'exclusivo' },
     });
+    assert.match(checkId, /^[A-Za-z0-9_-]{24}$/);
+    assert.equal(Date.parse(checkExpiresAt), t.clock.ms + t.settings.counter.checkTtlSeconds * 1000);
     assert.equal((await verify(payload)).body.reason, 'replayed');
     // A code of an earlier step than the accepted one is spent too.
     assert.equal((await verify(qr(-1))).body.reason, 'replayed');
@@ -140,7 +148,7 @@ describe('the counter page', () => {
     assert.equal(page.status, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
-    assert.match(page.body, /Contenido del QR/);
+    assert.match(page.body, /Código del socio/);
     const script = await call(t.app, 'GET', '/counter/counter.js');
     assert.equal(script.status, 200);
     assert.match(String(script.headers['content-type']), /javascript/);

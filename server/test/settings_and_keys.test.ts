@@ -71,7 +71,9 @@ describe('migrations', () => {
   it('apply once, and a second run changes nothing', async () => {
     const db = await PgliteDatabase.open('memory://');
     try {
-      assert.deepEqual(await migrate(db), ['001_initial.sql', '002_code_send_limits.sql']);
+      const applied = await migrate(db);
+      assert.deepEqual(applied.slice(0, 2), ['001_initial.sql', '002_code_send_limits.sql']);
+      assert.ok(applied.includes('010_stores_clerks_ledger.sql'));
       assert.deepEqual(await migrate(db), []);
     } finally {
       await db.close();

@@ -1,6 +1,8 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { CounterSettingsError, loadCounterSettings, type CounterSettings } from '../counter/counter_settings';
+
 /** Folder of the server package (server/). */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -37,6 +39,8 @@ export interface Settings {
   readonly avatarServiceUrl: string;
   readonly logLevel: string;
   readonly production: boolean;
+  /** Checks, operations and limits of the counter. */
+  readonly counter: CounterSettings;
 }
 
 export class SettingsError extends Error {}
@@ -83,6 +87,14 @@ function origins(raw: string): string[] {
     });
 }
 
+function counterSettings(env: Env): CounterSettings {
+  try {
+    return loadCounterSettings(env);
+  } catch (error) {
+    throw error instanceof CounterSettingsError ? new SettingsError(error.message) : error;
+  }
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming the key. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -122,5 +134,6 @@ export function loadSettings(env: Env = process.env): Settings {
     avatarServiceUrl: text(env, 'AVATAR_SERVICE_URL', 'https://ui-avatars.com').replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     production,
+    counter: counterSettings(env),
   };
 }

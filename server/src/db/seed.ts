@@ -9,6 +9,7 @@ import { DEMO_ONBOARDING_IMAGES } from '../../../src/features/onboarding/data/da
 import type { Settings } from '../config/settings';
 import { hashPassword } from '../security/passwords';
 import { newTotpSecret, type SecretBox } from '../security/secret_box';
+import { appendLedgerRow, type LedgerKind } from '../ledger/ledger';
 import type { Database, Queryable } from './database';
 
 const MINUTE_MS = 60_000;
@@ -42,69 +43,58 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
   })),
 ];
 
-export const DEMO_BALANCE = { points: 42069, totalEarned: 85000, totalRedeemed: 42931 } as const;
+/** The demo history, newest first: kind, store, detail, signed points, days ago. */
+export const DEMO_HISTORY: readonly {
+  kind: LedgerKind;
+  store: string | null;
+  detail: string;
+  points: number;
+  daysAgo: number;
+}[] = [
+  { kind: 'purchase_store', store: 'centro', detail: 'Sucursal Centro', points: 150, daysAgo: 0 },
+  { kind: 'purchase_online', store: null, detail: 'Pedido #12345', points: 200, daysAgo: 1 },
+  { kind: 'prize_redemption', store: null, detail: 'Auriculares Bluetooth', points: -35, daysAgo: 3 },
+  { kind: 'purchase_store', store: 'norte', detail: 'Sucursal Norte', points: 56, daysAgo: 7 },
+  { kind: 'return', store: null, detail: 'Producto defectuoso', points: -56, daysAgo: 14 },
+  { kind: 'welcome_bonus', store: null, detail: 'Puntos de registro', points: 45, daysAgo: 14.5 },
+  { kind: 'purchase_store', store: null, detail: 'Sucursal Sur', points: 456, daysAgo: 21 },
+  { kind: 'prize_redemption', store: null, detail: 'Cargador inalámbrico', points: -350, daysAgo: 30 },
+];
 
-/** The demo activity history, newest first, with how long ago each happened. */
-export const DEMO_ACTIVITIES = [
-  ['1', 'purchase_store', 'Compra en tienda', 'Hoy, 2:30 PM', 'Sucursal Centro', 'shopping_bag', '#90EE90', 150, 0],
-  ['2', 'purchase_online', 'Compra online', 'Ayer, 6:45 PM', 'Pedido #12345', 'credit_card', '#87CEEB', 200, 1],
-  [
-    '3',
-    'prize_redemption',
-    'Canje de premio',
-    '3 días atrás, 11:20 AM',
-    'Auriculares Bluetooth',
-    'card_giftcard',
-    '#DDA0DD',
-    35,
-    3,
-  ],
-  [
-    '4',
-    'purchase_store',
-    'Compra en tienda',
-    '1 semana atrás, 9:15 AM',
-    'Sucursal Norte',
-    'shopping_bag',
-    '#FFA500',
-    56,
-    7,
-  ],
-  ['5', 'return', 'Devolución', '2 semanas atrás, 4:10 PM', 'Producto defectuoso', 'undo', '#FF6B6B', 56, 14],
-  [
-    '6',
-    'welcome_bonus',
-    'Bono de bienvenida',
-    '2 semanas atrás, 10:00 AM',
-    'Puntos de registro',
-    'star',
-    '#90EE90',
-    45,
-    14.5,
-  ],
-  [
-    '7',
-    'purchase_store',
-    'Compra en tienda',
-    '3 semanas atrás, 3:20 PM',
-    'Sucursal Sur',
-    'shopping_bag',
-    '#98FB98',
-    456,
-    21,
-  ],
-  [
-    '8',
-    'prize_redemption',
-    'Canje de premio',
-    '1 mes atrás, 2:15 PM',
-    'Cargador inalámbrico',
-    'card_giftcard',
-    '#DDA0DD',
-    350,
-    30,
-  ],
+/** The balance of the app's demo build; what the history does not explain is an opening row. */
+const DEMO_POINTS = 42069;
+const OPENING_POINTS = DEMO_POINTS - DEMO_HISTORY.reduce((sum, row) => sum + row.points, 0);
+
+/** The seeded balance: the sum of the seeded rows. */
+export const DEMO_BALANCE = {
+  points: DEMO_POINTS,
+  totalEarned:
+    OPENING_POINTS +
+    DEMO_HISTORY.filter((row) => row.kind !== 'prize_redemption').reduce((sum, row) => sum + row.points, 0),
+  totalRedeemed: -DEMO_HISTORY.filter((row) => row.kind === 'prize_redemption').reduce(
+    (sum, row) => sum + row.points,
+    0,
+  ),
+} as const;
+
+/** The prizes of the catalogue, with the points they cost. */
+export const PRIZES: readonly { id: string; name: string; points: number; category: string }[] = [
+  { id: '1', name: 'Pelota de Playa Intex', points: 2500, category: 'Deportes' },
+  { id: '2', name: 'Auriculares Bluetooth', points: 5000, category: 'Electrónicos' },
+  { id: '3', name: 'Juego de Herramientas', points: 8000, category: 'Herramientas' },
+  { id: '4', name: 'Cafetera Eléctrica', points: 12000, category: 'Hogar' },
+  { id: '5', name: 'Carro de Juguetes', points: 3500, category: 'Juguetes' },
+  { id: '6', name: 'Smartphone Samsung', points: 25000, category: 'Electrónicos' },
+  { id: '7', name: 'Bicicleta de Montaña', points: 18000, category: 'Deportes' },
+  { id: '8', name: 'Laptop HP', points: 35000, category: 'Electrónicos' },
+];
+
+/** The demo stores and their clerks (the first clerk is SEED_COUNTER_USER). */
+export const DEMO_STORES = [
+  { id: 'centro', name: 'Sucursal Centro' },
+  { id: 'norte', name: 'Sucursal Norte' },
 ] as const;
+export const SECOND_DEMO_CLERK = 'mostrador.norte';
 
 export const ONBOARDING_ITEMS: readonly string[] = DEMO_ONBOARDING_IMAGES;
 
@@ -145,23 +135,41 @@ async function seedMember(tx: Queryable, member: DemoMember, passwordHash: strin
     ],
   );
   if (inserted.length === 0) return;
-  await tx.query(
-    'INSERT INTO loyalty_balances (member_id, points, total_earned, total_redeemed) VALUES ($1, $2, $3, $4)',
-    [member.id, DEMO_BALANCE.points, DEMO_BALANCE.totalEarned, DEMO_BALANCE.totalRedeemed],
-  );
-  for (const [id, type, title, time, detail, icon, color, points, daysAgo] of DEMO_ACTIVITIES) {
+  const rows = [...DEMO_HISTORY].reverse();
+  await appendLedgerRow(tx, {
+    memberId: member.id,
+    kind: 'adjustment',
+    points: OPENING_POINTS,
+    detail: 'Saldo anterior',
+    occurredAt: new Date(now - 31 * DAY_MS),
+  });
+  for (const row of rows) {
+    await appendLedgerRow(tx, {
+      memberId: member.id,
+      kind: row.kind,
+      points: row.points,
+      detail: row.detail,
+      storeId: row.store,
+      occurredAt: new Date(now - row.daysAgo * DAY_MS - MINUTE_MS),
+    });
+  }
+}
+
+/** The prize catalogue: always present, on every database. */
+async function seedPrizes(tx: Queryable): Promise<void> {
+  for (const [position, prize] of PRIZES.entries()) {
     await tx.query(
-      `INSERT INTO activities (member_id, id, occurred_at, type, title, time_text, detail, icon_name, color_hex, points)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-      [member.id, id, new Date(now - daysAgo * DAY_MS), type, title, time, detail, icon, color, points],
+      'INSERT INTO prizes (id, name, points, category, position) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
+      [prize.id, prize.name, prize.points, prize.category, position],
     );
   }
 }
 
 /**
- * Fills the database with what every installation needs (the introduction pages) and, when
- * the settings ask for it, the app's demo members with their balances and histories and a
- * counter account. Rows already there are left as they are.
+ * Fills the database with what every installation needs (the introduction pages and the
+ * prize catalogue) and, when
+ * the settings ask for it, the app's demo members with their ledger histories, two stores and a
+ * clerk at each. Rows already there are left as they are.
  */
 export async function seed(db: Database, settings: Settings, box: SecretBox): Promise<void> {
   const demo = settings.seedDemoData;
@@ -176,23 +184,46 @@ export async function seed(db: Database, settings: Settings, box: SecretBox): Pr
       )
     : [];
   const memberHash = missing.length > 0 ? await hashPassword(settings.seedMemberPassword) : '';
-  const counterMissing =
-    demo &&
-    (await db.query('SELECT 1 FROM counter_accounts WHERE username = $1', [settings.seedCounterUser])).length === 0;
-  const counterHash = counterMissing ? await hashPassword(settings.seedCounterPassword) : '';
+  const clerks = [
+    { username: settings.seedCounterUser, name: 'Mostrador Centro', store: DEMO_STORES[0].id },
+    { username: SECOND_DEMO_CLERK, name: 'Mostrador Norte', store: DEMO_STORES[1].id },
+  ];
+  const clerksMissing = demo
+    ? await db.query<{ username: string }>(
+        'SELECT username FROM unnest($1::text[]) AS wanted(username) WHERE username NOT IN (SELECT username FROM counter_accounts)',
+        [clerks.map((clerk) => clerk.username)],
+      )
+    : [];
+  const counterHash = clerksMissing.length > 0 ? await hashPassword(settings.seedCounterPassword) : '';
 
   await db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
     await seedOnboarding(tx);
+    await seedPrizes(tx);
+    if (demo) {
+      for (const store of DEMO_STORES) {
+        await tx.query('INSERT INTO stores (id, name) VALUES ($1, $2) ON CONFLICT DO NOTHING', [store.id, store.name]);
+      }
+    }
     const wanted = new Set(missing.map((row) => row.id));
     for (const member of DEMO_MEMBERS) {
       if (wanted.has(member.id)) await seedMember(tx, member, memberHash, box, settings);
     }
-    if (counterMissing) {
-      await tx.query(
-        'INSERT INTO counter_accounts (username, display_name, password_hash) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-        [settings.seedCounterUser, 'Mostrador', counterHash],
-      );
+    const newClerks = new Set(clerksMissing.map((row) => row.username));
+    for (const clerk of clerks) {
+      if (newClerks.has(clerk.username)) {
+        await tx.query(
+          `INSERT INTO counter_accounts (username, display_name, password_hash, store_id) VALUES ($1, $2, $3, $4)
+           ON CONFLICT DO NOTHING`,
+          [clerk.username, clerk.name, counterHash, clerk.store],
+        );
+      } else if (demo) {
+        // An account seeded before clerks had stores.
+        await tx.query('UPDATE counter_accounts SET store_id = $2 WHERE username = $1 AND store_id IS NULL', [
+          clerk.username,
+          clerk.store,
+        ]);
+      }
     }
   });
 }

@@ -9,18 +9,8 @@ import {
 } from '../../../src/core/contract/api_schemas';
 import type { AppDeps } from '../http/app_deps';
 import { requireMember } from '../http/sessions';
-
-interface ActivityRow {
-  id: string;
-  type: string;
-  title: string;
-  time_text: string;
-  detail: string;
-  icon_name: string;
-  color_hex: string;
-  points: number | string;
-  [column: string]: unknown;
-}
+import { activityOf } from '../ledger/activity_view';
+import { balanceOf, ledgerOf } from '../ledger/ledger';
 
 export { MAX_ACTIVITIES };
 
@@ -37,21 +27,18 @@ export function registerContentRoutes(api: FastifyInstance): void {
 
   api.get('/loyalty/points', { config: { answer: LoyaltyPointsAnswer } }, async (request) => {
     const member = await requireMember(db, deps, request);
-    const rows = await db.query<{
-      points: number | string;
-      total_earned: number | string;
-      total_redeemed: number | string;
-    }>('SELECT points, total_earned, total_redeemed FROM loyalty_balances WHERE member_id = $1', [member.id]);
-    const balance = rows[0];
+    // The ledger keeps this row equal to the sum of the member's rows.
+    const balance = await balanceOf(db, member.id);
     return {
-      points: Number(balance?.points ?? 0),
-      totalEarned: Number(balance?.total_earned ?? 0),
-      totalRedeemed: Number(balance?.total_redeemed ?? 0),
+      points: balance.points,
+      totalEarned: balance.totalEarned,
+      totalRedeemed: balance.totalRedeemed,
       lastUpdated: new Date(deps.now()).toISOString(),
     };
   });
 
-  // Newest first; "limit" keeps the first entries (at most 100).
+  // The member's ledger rows, newest first, in the wire form of an activity; "limit" keeps the
+  // first entries (at most 100).
   api.get<{ Querystring: { limit?: string } }>(
     '/activities',
     {
@@ -61,23 +48,9 @@ export function registerContentRoutes(api: FastifyInstance): void {
     async (request) => {
       const member = await requireMember(db, deps, request);
       const limit = Math.min(Number(request.query.limit ?? MAX_ACTIVITIES), MAX_ACTIVITIES);
-      const rows = await db.query<ActivityRow>(
-        `SELECT id, type, title, time_text, detail, icon_name, color_hex, points FROM activities
-         WHERE member_id = $1 ORDER BY occurred_at DESC, id LIMIT $2`,
-        [member.id, limit],
-      );
-      return {
-        activities: rows.map((row) => ({
-          id: row.id,
-          type: row.type,
-          title: row.title,
-          time: row.time_text,
-          detail: row.detail,
-          icon_name: row.icon_name,
-          points: Number(row.points),
-          color_hex: row.color_hex,
-        })),
-      };
+      const now = new Date(deps.now());
+      const entries = await ledgerOf(db, member.id, limit);
+      return { activities: entries.map((entry) => activityOf(entry, now, deps.settings.counter.timeZone)) };
     },
   );
 }

@@ -84,20 +84,10 @@ export const ActivityRecord = Type.Object({
   icon_name: Type.String(),
   points: Type.Integer({ minimum: 0 }),
   color_hex: Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' }),
+  /** The instant of the ledger row (the server build tells its time in the phone's own time). */
+  occurredAt: Type.Optional(IsoDate),
 });
 export const ActivitiesAnswer = Type.Object({ activities: Type.Array(ActivityRecord, { maxItems: MAX_ACTIVITIES }) });
-
-// Counter page ("/counter/…")
-export const CounterLoginBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 64 }),
-  password: Password,
-});
-export const CounterLoginAnswer = Type.Object({ token: Type.String({ minLength: 1 }), name: Type.String() });
-
-/** The body schema of a verification: the QR text, at most [maxLength] characters. */
-export function counterVerifyBody(maxLength: number) {
-  return Type.Object({ payload: Type.String({ maxLength }) });
-}
 
 export type LoginRequest = Static<typeof LoginBody>;
 export type RegistrationRequest = Static<typeof RegistrationBody>;

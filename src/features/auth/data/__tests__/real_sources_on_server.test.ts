@@ -94,25 +94,27 @@ describe('content of the signed-in member', () => {
     ]);
     await auth().login(ANA.email, DEMO_PASSWORD);
     const points = await new LoyaltyRemoteDataSourceImpl(api).getLoyaltyPoints();
-    expect([points.points, points.totalEarned, points.totalRedeemed]).toEqual([42069, 85000, 42931]);
+    // The server's balance is the sum of its ledger rows: the demo history and an opening row.
+    expect(points.points).toBe(42069);
+    expect(points.totalEarned - points.totalRedeemed).toBe(42069);
     expect(points.lastUpdated).toBeInstanceOf(Date);
     const activities = new ActivitiesRemoteDataSourceImpl(api);
     const all = await activities.getUserActivities(ANA.id);
-    expect(all).toHaveLength(8);
+    expect(all).toHaveLength(9);
     expect(all[0].toJson()).toEqual({
-      id: '1',
+      id: expect.stringMatching(/^\d+$/),
       type: 'purchase_store',
       title: 'Compra en tienda',
-      time: 'Hoy, 2:30 PM',
+      time: expect.stringMatching(/^(Hoy|Ayer), \d{1,2}:\d{2} (AM|PM)$/),
       detail: 'Sucursal Centro',
       icon_name: 'shopping_bag',
       points: 150,
       color_hex: '#90EE90',
     });
-    expect((await activities.getUserActivities(ANA.id, { limit: 3 })).map((entry) => entry.id)).toEqual([
-      '1',
-      '2',
-      '3',
+    expect((await activities.getUserActivities(ANA.id, { limit: 3 })).map((entry) => entry.detail)).toEqual([
+      'Sucursal Centro',
+      'Pedido #12345',
+      'Auriculares Bluetooth',
     ]);
   });
 });

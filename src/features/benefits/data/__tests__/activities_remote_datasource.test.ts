@@ -2,6 +2,7 @@
 import { HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { relativeTimeText } from '@/features/benefits/data/mappers/relative_time_text';
 
 const server = new HttpTestServer();
 let source: ActivitiesRemoteDataSourceImpl;
@@ -61,4 +62,59 @@ it('refuses a negative or fractional limit before sending', async () => {
   const sent = server.requests.length;
   for (const limit of [-1, 1.5]) await expect(source.getUserActivities('42', { limit })).rejects.toThrow(RangeError);
   expect(server.requests.length).toBe(sent);
+});
+
+describe('ledger rows of the server', () => {
+  it('tell the time in local time from "occurredAt" and take title, icon and colour from the type', async () => {
+    const at = new Date();
+    at.setHours(14, 5, 0, 0);
+    answer({
+      body: {
+        activities: [
+          {
+            ...ENTRY,
+            type: 'prize_redemption',
+            title: 'x',
+            icon_name: 'x',
+            color_hex: '#000000',
+            occurredAt: at.toISOString(),
+          },
+          { ...ENTRY, type: 'purchase_future', title: 'Otra cosa', occurredAt: at.toISOString() },
+        ],
+      },
+    });
+    const [redemption, unknown] = await source.getUserActivities('42');
+    expect(redemption).toMatchObject({
+      title: 'Canje de premio',
+      iconName: 'card_giftcard',
+      colorHex: '#DDA0DD',
+      points: 150,
+      detail: 'Sucursal Centro',
+    });
+    // Today unless the test runs across midnight.
+    expect(redemption.time).toMatch(/^(Hoy|Ayer), 2:05 PM$/);
+    expect(unknown).toMatchObject({ title: 'Otra cosa', iconName: 'shopping_bag' });
+  });
+
+  it.each(['yesterday', '2026-12-20T10:00:00', 42])('refuses an "occurredAt" of %p', async (occurredAt) => {
+    answer({ body: { activities: [{ ...ENTRY, occurredAt }] } });
+    await expect(source.getUserActivities('42')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('relativeTimeText', () => {
+  const now = new Date(2026, 11, 20, 9, 0);
+  it.each<[Date, string]>([
+    [new Date(2026, 11, 20, 0, 5), 'Hoy, 12:05 AM'],
+    [new Date(2026, 11, 20, 23, 59), 'Hoy, 11:59 PM'],
+    [new Date(2026, 11, 19, 18, 45), 'Ayer, 6:45 PM'],
+    [new Date(2026, 11, 17, 11, 20), '3 días atrás, 11:20 AM'],
+    [new Date(2026, 11, 13, 9, 15), '1 semana atrás, 9:15 AM'],
+    [new Date(2026, 10, 29, 16, 10), '3 semanas atrás, 4:10 PM'],
+    [new Date(2026, 10, 20, 14, 15), '1 mes atrás, 2:15 PM'],
+    [new Date(2026, 5, 1, 12, 0), '6 meses atrás, 12:00 PM'],
+    [new Date(2024, 11, 1, 8, 0), '2 años atrás, 8:00 AM'],
+  ])('%s → %s', (at, text) => {
+    expect(relativeTimeText(at, now)).toBe(text);
+  });
 });

@@ -1,6 +1,8 @@
 import { MAX_ACTIVITIES } from '@/core/contract/api_rules';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
+import { activityLookOf } from '@/features/benefits/data/mappers/activity_look';
+import { relativeTimeText } from '@/features/benefits/data/mappers/relative_time_text';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 
 /** The back-end source of the activity history; the same operation as the demo source. */
@@ -20,8 +22,23 @@ function text(entry: Record<string, unknown>, key: string): string {
   return value.slice(0, MAX_TEXT);
 }
 
-/** One entry in the wire form of an activity ("icon_name", "color_hex"). */
-function activityOf(entry: unknown, index: number): ActivityModel {
+/** The instant of "occurredAt" (ISO-8601 with a zone), when the entry carries one. */
+function occurredAt(entry: Record<string, unknown>, index: number): Date | undefined {
+  const value = ownValue(entry, 'occurredAt');
+  if (value === undefined) return undefined;
+  const at = typeof value === 'string' && value.length <= 40 ? new Date(value) : undefined;
+  if (!at || Number.isNaN(at.getTime()) || !/(Z|[+-]\d{2}:\d{2})$/.test(value as string)) {
+    throw new TypeError(`Activity ${index} has no valid "occurredAt"`);
+  }
+  return at;
+}
+
+/**
+ * One entry in the wire form of an activity ("icon_name", "color_hex"). The server's ledger
+ * rows also carry "occurredAt": the time text is then told here in the phone's own time, and
+ * the title, icon and colour of a known type are this app's.
+ */
+function activityOf(entry: unknown, index: number, now: Date): ActivityModel {
   if (!isStringKeyedMap(entry)) throw new TypeError(`Activity ${index} is not an object`);
   const points = ownValue(entry, 'points');
   if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0) {
@@ -29,7 +46,7 @@ function activityOf(entry: unknown, index: number): ActivityModel {
   }
   const colorHex = text(entry, 'color_hex');
   if (!/^#[0-9A-Fa-f]{6}$/.test(colorHex)) throw new TypeError(`Activity ${index} has no valid "color_hex"`);
-  return new ActivityModel({
+  const wire = {
     id: text(entry, 'id'),
     type: text(entry, 'type'),
     title: text(entry, 'title'),
@@ -38,7 +55,10 @@ function activityOf(entry: unknown, index: number): ActivityModel {
     iconName: text(entry, 'icon_name'),
     colorHex,
     points,
-  });
+  };
+  const at = occurredAt(entry, index);
+  if (!at) return new ActivityModel(wire);
+  return new ActivityModel({ ...wire, ...activityLookOf(wire.type), time: relativeTimeText(at, now) });
 }
 
 /**
@@ -55,6 +75,7 @@ export class ActivitiesRemoteDataSourceImpl implements ActivitiesRemoteDataSourc
     const { data } = await this._apiClient.get<unknown>(ACTIVITIES_PATH, { limit: wanted });
     const list = isStringKeyedMap(data) ? ownValue(data, 'activities') : undefined;
     if (!Array.isArray(list)) throw new TypeError('The answer holds no list of activities');
-    return list.slice(0, wanted).map(activityOf);
+    const now = new Date();
+    return list.slice(0, wanted).map((entry, index) => activityOf(entry, index, now));
   }
 }

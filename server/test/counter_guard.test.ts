@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { TOTPManager } from '../../src/core/utils/totp_manager';
+import { memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
+import { ANA, call, counterSignIn, startTestApp, type TestApp } from './support/test_app';
+
+let t: TestApp | undefined;
+afterEach(() => t?.close());
+
+/** A code that is not the member's at any step the check looks at. */
+function wrongCode(secret: string, nowMs: number, seed: number): string {
+  for (let candidate = seed; ; candidate++) {
+    const code = String(candidate % 1_000_000).padStart(6, '0');
+    let used = false;
+    for (let step = -30; step <= 2 && !used; step++) {
+      used = TOTPManager.getCustomTOTP(secret, nowMs + step * 5000).code === code;
+    }
+    if (!used) return code;
+  }
+}
+
+describe('guessing codes at the counter', () => {
+  it('locks the member after the limit, even against 16 parallel guesses; the right code is refused while locked', async () => {
+    t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '1000', COUNTER_SESSION_WRONG_LIMIT: '1000' });
+    const app = t;
+    const counter = await counterSignIn(app.app);
+    const secret = await memberSecret(app);
+    nextFreshStep(app);
+    const guesses = Array.from({ length: 64 }, (_, i) =>
+      qrText(app, secret, ANA.id, wrongCode(secret, app.clock.ms, i * 7919)),
+    );
+    const reasons: string[] = [];
+    for (let i = 0; i < guesses.length; i += 16) {
+      const batch = guesses
+        .slice(i, i + 16)
+        .map((payload) => call(app.app, 'POST', '/counter/verify', { body: { payload }, token: counter }));
+      for (const answer of await Promise.all(batch)) reasons.push(answer.body.reason);
+    }
+    const looked = reasons.filter((reason) => reason !== 'locked').length;
+    assert.equal(looked, app.settings.counter.memberWrongLimit, reasons.join(' '));
+    assert.equal(app.logs.filter((line) => line.includes('member locked after repeated wrong codes')).length, 1);
+
+    const right = await call(app.app, 'POST', '/counter/verify', {
+      body: { payload: qrText(app, secret) },
+      token: counter,
+    });
+    assert.equal(right.body.reason, 'locked');
+    assert.equal(right.body.retryAfter > 0, true);
+
+    // Once the lock is over, the member's own code is taken (and the count starts afresh).
+    app.clock.advance(app.settings.counter.memberLockSeconds * 1000 + 1000);
+    nextFreshStep(app);
+    assert.equal(
+      (await call(app.app, 'POST', '/counter/verify', { body: { payload: qrText(app, secret) }, token: counter })).body
+        .reason,
+      'ok',
+    );
+  });
+
+  it('slows a session that sends wrong codes for many members, longer at each further one', async () => {
+    t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '1000', COUNTER_SESSION_WRONG_LIMIT: '4' });
+    const app = t;
+    const counter = await counterSignIn(app.app);
+    const members = await app.db.query<{ id: string; email: string }>('SELECT id, email FROM members ORDER BY id');
+    const secrets = await Promise.all(members.map((member) => memberSecret(app, member.email)));
+    const verify = (i: number) =>
+      call(app.app, 'POST', '/counter/verify', {
+        body: { payload: qrText(app, secrets[i], members[i].id, wrongCode(secrets[i], app.clock.ms, 100 + i)) },
+        token: counter,
+      });
+    nextFreshStep(app);
+    for (let i = 0; i < 4; i++) assert.equal((await verify(i)).body.reason, 'wrong_code');
+    const slowed = await verify(0);
+    assert.deepEqual([slowed.status, slowed.body.error, slowed.headers['retry-after']], [429, 'slowed', '5']);
+    assert.ok(app.logs.some((line) => line.includes('session slowed after repeated wrong codes')));
+
+    app.clock.advance(5000);
+    assert.equal((await verify(1)).body.reason, 'wrong_code');
+    assert.equal((await verify(2)).headers['retry-after'], '10');
+    // Another session of the same clerk is not slowed.
+    const other = await counterSignIn(app.app);
+    nextFreshStep(app);
+    const fresh = await call(app.app, 'POST', '/counter/verify', {
+      body: { payload: qrText(app, secrets[3], members[3].id) },
+      token: other,
+    });
+    assert.equal(fresh.body.reason, 'ok');
+  });
+
+  it('caps a counter session at a person’s rate of checks', async () => {
+    t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '5' });
+    const app = t;
+    const counter = await counterSignIn(app.app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const answer = await call(app.app, 'POST', '/counter/verify', {
+        body: { payload: 'not a member QR' },
+        token: counter,
+      });
+      statuses.push(answer.status);
+      if (answer.status === 429) assert.equal(answer.body.error, 'rate');
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+    app.clock.advance(60_000);
+    assert.equal(
+      (await call(app.app, 'POST', '/counter/verify', { body: { payload: 'x' }, token: counter })).status,
+      200,
+    );
+  });
+});
