@@ -45,6 +45,10 @@ module.exports = {
           // Platform variants are picked by the bundler beside their plain sibling.
           '\\.(web|native)\\.tsx?$',
           '^server/src/main\\.ts$',
+          // The clerks' command is started by npm, like the server.
+          '^server/src/counter/clerk_command\\.ts$',
+          // Declarations only: the compiler reads them, nothing imports them.
+          '^src/app/route_extras\\.ts$',
           '^server/src/counter/page/counter_app\\.ts$',
         ],
         reachable: false,
