@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Settings } from './config/settings';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { SettingsError, type Settings } from './config/settings';
 import type { Database } from './db/database';
 import { migrate } from './db/migrator';
 import { openDatabase } from './db/open_database';
+import { holdsDatabase } from './db/pglite_database';
 import { seed } from './db/seed';
 import { DevLogOutbox, NoDeliveryOutbox, type CodeOutbox } from './delivery/code_outbox';
 import { buildApp, type BuildOptions } from './http/app';
@@ -24,6 +28,7 @@ export interface StartOptions extends BuildOptions {
 
 /** Opens and migrates the database, seeds it, and listens on HOST:PORT. */
 export async function startServer(settings: Settings, options: StartOptions = {}): Promise<StartedServer> {
+  if (!options.db) refuseLostDatabase(settings);
   const box = loadSecretBox(settings);
   const db = options.db ?? (await openDatabase(settings));
   try {
@@ -51,6 +56,21 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * An embedded data folder without a database, beside the server key made when one was created:
+ * the database was lost (removed, another disk mounted), and a new empty one would hide that.
+ */
+function refuseLostDatabase(settings: Settings): void {
+  if (settings.databaseUrl || settings.dataDir.startsWith('memory://') || settings.allowNewDatabase) return;
+  const key = join(dirname(settings.dataDir), 'server.key');
+  if (existsSync(key) && !holdsDatabase(settings.dataDir)) {
+    throw new SettingsError(
+      `${settings.dataDir} holds no database, but ${key} is there: the database was lost or moved. ` +
+        'Restore the folder, or set ALLOW_NEW_DATABASE=true to start with a new empty database.',
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,7 +38,32 @@ export interface Settings {
   readonly avatarServiceUrl: string;
   readonly logLevel: string;
   readonly production: boolean;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy of the store's own). */
+  readonly trustProxy: boolean;
+  /** Window of the request limits below, in seconds. */
+  readonly rateLimitWindowSeconds: number;
+  /** Requests per window from one client address, and from all clients together, per group of routes. */
+  readonly rateLimits: Readonly<Record<RateLimitGroup, { perClient: number; global: number }>>;
+  /** Wrong codes of one account or number that are free; each one after that doubles a wait (from 1 s). */
+  readonly codeFailuresBeforeBackoff: number;
+  /** Wrong codes of one account or number after which it is locked for [codeLockSeconds]. */
+  readonly codeLockAfterFailures: number;
+  readonly codeLockSeconds: number;
+  /** Password hashes computed at once, and waiting; beyond that the request gets 503. */
+  readonly hashConcurrency: number;
+  readonly hashQueueLimit: number;
+  /** PostgreSQL server: longest statement, and longest wait for a connection of the pool. */
+  readonly dbStatementTimeoutMs: number;
+  readonly dbConnectTimeoutMs: number;
+  /** Longest time to receive a request's headers, and the whole request with its body. */
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** Start on an empty embedded data folder although its server.key exists (a database was there). */
+  readonly allowNewDatabase: boolean;
 }
+
+/** Routes that share one request limit. */
+export type RateLimitGroup = 'codeSend' | 'codeCheck' | 'accountCheck' | 'signIn';
 
 export class SettingsError extends Error {}
 
@@ -83,6 +109,14 @@ function origins(raw: string): string[] {
     });
 }
 
+/** "<PREFIX>_PER_CLIENT" and "<PREFIX>_GLOBAL": requests per window. */
+function limitPair(env: Env, prefix: string, perClient: number, global: number) {
+  return {
+    perClient: integer(env, `${prefix}_PER_CLIENT`, perClient, 1, 1_000_000),
+    global: integer(env, `${prefix}_GLOBAL`, global, 1, 10_000_000),
+  };
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming the key. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -122,5 +156,23 @@ export function loadSettings(env: Env = process.env): Settings {
     avatarServiceUrl: text(env, 'AVATAR_SERVICE_URL', 'https://ui-avatars.com').replace(/\/+$/, ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     production,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
+    rateLimits: {
+      codeSend: limitPair(env, 'CODE_SEND_LIMIT', 30, 2000),
+      codeCheck: limitPair(env, 'CODE_CHECK_LIMIT', 60, 3000),
+      accountCheck: limitPair(env, 'ACCOUNT_CHECK_LIMIT', 120, 5000),
+      signIn: limitPair(env, 'SIGN_IN_LIMIT', 60, 5000),
+    },
+    codeFailuresBeforeBackoff: integer(env, 'CODE_FAILURES_BEFORE_BACKOFF', 10, 0, 1000),
+    codeLockAfterFailures: integer(env, 'CODE_LOCK_AFTER_FAILURES', 20, 1, 1000),
+    codeLockSeconds: integer(env, 'CODE_LOCK_SECONDS', 3600, 1, 7 * 24 * 3600),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', availableParallelism(), 1, 256),
+    hashQueueLimit: integer(env, 'HASH_QUEUE_LIMIT', 64, 0, 100_000),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
   };
 }

@@ -8,7 +8,10 @@ import type { SecretBox } from '../security/secret_box';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { configureHashing } from '../security/passwords';
 import { installErrorHandler } from './errors';
+import { installRateLimits } from './rate_limits';
+import { installTextRules } from './text_rules';
 
 /** What the routes work with. */
 export interface AppDeps {
@@ -57,7 +60,13 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     return503OnClosing: true,
     forceCloseConnections: true,
+    trustProxy: settings.trustProxy,
+    // A client that sends its request slowly is cut off (408) rather than holding a connection.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs + 5_000,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
+  configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
   app.decorate('deps', deps);
 
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
@@ -73,6 +82,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
 
   installErrorHandler(app);
+  await installRateLimits(app, deps.db, settings, deps.now);
+  installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   await app.register(cors, {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],
@@ -85,8 +96,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
+  // The database answers, and (embedded) its data folder is still there and still this process's.
   app.get('/health', async () => {
     await deps.db.query('SELECT 1');
+    await deps.db.check?.();
     return { status: 'ok', database: deps.db.kind };
   });
   await app.register(

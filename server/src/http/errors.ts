@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { isUnavailable } from '../db/database';
 import { TooManyCodesError } from '../members/one_time_codes';
+import { CodeLockedError } from '../security/code_lockout';
+import { HashingBusyError } from '../security/passwords';
 
 /** A refusal with the status and the message the app shows ({"message": …}). */
 export class HttpError extends Error {
@@ -43,6 +45,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (error instanceof TooManyCodesError) {
       return reply.status(429).header('Retry-After', '3600').send({ message: error.message });
+    }
+    if (error instanceof CodeLockedError) {
+      return reply.status(429).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message });
+    }
+    if (error instanceof HashingBusyError) {
+      request.log.warn('password hashing queue full');
+      return reply.status(503).header('Retry-After', '1').send({ message: error.message });
     }
     if (isUnavailable(error)) {
       request.log.warn('database unavailable');

@@ -6,6 +6,7 @@ import { isUniqueViolation, type Queryable } from '../db/database';
 import { avatarUrl } from '../db/seed';
 import type { AppDeps } from '../http/app';
 import { HttpError } from '../http/errors';
+import { EMAIL_PATTERN, VISIBLE_TEXT_PATTERN } from '../http/text_rules';
 import { openMemberSession, optionalMember, requireMember } from '../http/sessions';
 import {
   emailKey,
@@ -23,11 +24,11 @@ import { hashPassword, verifyPassword } from '../security/passwords';
 import { newTotpSecret } from '../security/secret_box';
 import { bearerToken, tokenHash } from '../security/tokens';
 
-const EMAIL = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const EMAIL = { type: 'string', minLength: 3, maxLength: 254, pattern: EMAIL_PATTERN } as const;
 const PHONE = { type: 'string', pattern: '^\\+[0-9]{6,15}$' } as const;
 const OTP = { type: 'string', maxLength: 16 } as const;
 const PASSWORD = { type: 'string', minLength: 1, maxLength: 256 } as const;
-const NAME = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const NAME = { type: 'string', minLength: 1, maxLength: 100, pattern: VISIBLE_TEXT_PATTERN } as const;
 
 function bodySchema(properties: Record<string, object>, required: string[]) {
   return { body: { type: 'object', properties, required } } as const;
@@ -52,6 +53,19 @@ async function emailCodeMember(db: Queryable, { email, phone }: EmailCodeBody): 
   if (!holder) return undefined;
   const matches = emailKey(holder.email) === emailKey(email) || maskedEmail(holder.email) === email.trim();
   return matches ? holder : undefined;
+}
+
+/** Where the sends of an address without an account are counted (its keyed hash, not the address). */
+function strangerKey(box: AppDeps['box'], email: string): string {
+  return `unknown:${box.codeHash('email', 'unknown', emailKey(email))}`;
+}
+
+async function phoneStillVerified(db: Queryable, phoneNumber: string, now: number): Promise<boolean> {
+  const rows = await db.query<{ verified_until: Date | string }>(
+    'SELECT verified_until FROM verified_phones WHERE phone_number = $1',
+    [phoneNumber],
+  );
+  return rows[0] !== undefined && new Date(rows[0].verified_until).getTime() > now;
 }
 
 /** The account endpoints of the app ("/auth/…"). */
@@ -116,7 +130,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     async (request) => {
       const { phoneNumber, otp } = request.body;
       const verified = await db.transaction(async (tx) => {
-        const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings.codeMaxAttempts);
+        const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings);
         if (right) {
           await tx.query(
             `INSERT INTO verified_phones (phone_number, verified_until) VALUES ($1, $2)
@@ -142,6 +156,11 @@ export function registerAuthRoutes(api: FastifyInstance): void {
           issueCode(tx, box, 'email', member.id, deps.now(), settings.codeTtlSeconds * 1000),
         );
         await outbox.send({ channel: 'email', to: member.email, code });
+      } else {
+        // Counted like a real one, so that the limit answers alike too.
+        await db.transaction((tx) =>
+          issueCode(tx, box, 'email', strangerKey(box, request.body.email), deps.now(), settings.codeTtlSeconds * 1000),
+        );
       }
       return { message: 'Code sent' };
     },
@@ -154,15 +173,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       const member = await emailCodeMember(db, request.body);
       if (!member) throw new HttpError(400, INVALID_CODE);
       const outcome = await db.transaction(async (tx) => {
-        const right = await consumeCode(
-          tx,
-          box,
-          'email',
-          member.id,
-          request.body.otp,
-          deps.now(),
-          settings.codeMaxAttempts,
-        );
+        const right = await consumeCode(tx, box, 'email', member.id, request.body.otp, deps.now(), settings);
         return right ? openMemberSession(tx, deps, member.id) : undefined;
       });
       if (outcome === undefined) throw new HttpError(400, INVALID_CODE);
@@ -195,6 +206,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       if (preferredName.length === 0) throw new HttpError(400, 'Invalid request: preferredName is empty');
       const weak = PasswordValidator.validationMessage(password);
       if (weak !== undefined) throw new HttpError(400, weak);
+      // The cheap check first: no hashing for a number that was not confirmed.
+      if (!(await phoneStillVerified(db, phoneNumber, deps.now())))
+        throw new HttpError(403, 'Phone number not verified');
       const passwordHash = await hashPassword(password);
       try {
         return await db.transaction(async (tx) => {

@@ -42,7 +42,7 @@ export interface TestApp {
  * A fresh database: embedded and in memory, or, when TEST_DATABASE_URL names a PostgreSQL
  * server, a schema of its own there (dropped on close).
  */
-async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function freshDatabase(settings: Settings): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = await PgliteDatabase.open('memory://');
@@ -53,7 +53,12 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
-  const db = await PostgresDatabase.open(url, { searchPath: schema, max: 25 });
+  const db = await PostgresDatabase.open(url, {
+    searchPath: schema,
+    max: 25,
+    statementTimeoutMs: settings.dbStatementTimeoutMs,
+    connectTimeoutMs: settings.dbConnectTimeoutMs,
+  });
   return {
     db,
     drop: async () => {
@@ -72,7 +77,7 @@ export async function startTestApp(
 ): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...env });
   const box = new SecretBox(randomBytes(32));
-  const { db: raw, drop } = await freshDatabase();
+  const { db: raw, drop } = await freshDatabase(settings);
   await migrate(raw);
   await seed(raw, settings, box);
   const db = wrap ? wrap(raw) : raw;
@@ -111,11 +116,12 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'OPTIONS',
   url: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  options: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string; ip?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const request: InjectOptions = { method, url, headers };
+  if (options.ip) request.remoteAddress = options.ip;
   if (options.raw !== undefined) {
     headers['content-type'] ??= 'application/json';
     request.payload = options.raw;
