@@ -133,6 +133,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('SECRET_KEY must be set when DATABASE_URL is used or NODE_ENV is production');
   }
   const seedDemoData = flag(env, 'SEED_DEMO_DATA', !production);
+  if (
+    integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000) > integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000)
+  ) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8787, 0, 65535),
