@@ -31,7 +31,7 @@ describe('settings', () => {
       { NODE_ENV: 'production' },
     ];
     for (const env of refused) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
-    const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY });
+    const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY, CODES_DISABLED: 'true' });
     assert.deepEqual([production.seedDemoData, production.logSentCodes], [false, false]);
   });
 });

@@ -60,6 +60,22 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Start on an empty embedded data folder although its server.key exists (a database was there). */
   readonly allowNewDatabase: boolean;
+  /** E-mail codes: "smtps://user:password@host:465" or "smtp://…:587" (STARTTLS required off this machine). */
+  readonly smtpUrl: string | undefined;
+  readonly mailFrom: string | undefined;
+  /** SMS codes: the HTTP gateway's address (https off this machine), its credentials and sender id. */
+  readonly smsGatewayUrl: string | undefined;
+  readonly smsGatewayUser: string | undefined;
+  readonly smsGatewayPassword: string | undefined;
+  readonly smsSenderId: string;
+  /** The SMS text; "{code}" and "{minutes}" are replaced. */
+  readonly smsTemplate: string;
+  /** Tries of one delivery, each cut off after [deliveryTimeoutMs], with waits from [deliveryBackoffMs] doubling. */
+  readonly deliveryAttempts: number;
+  readonly deliveryTimeoutMs: number;
+  readonly deliveryBackoffMs: number;
+  /** Production: this deployment does not send codes, so no delivery needs configuring. */
+  readonly codesDisabled: boolean;
 }
 
 /** Routes that share one request limit. */
@@ -109,6 +125,68 @@ function origins(raw: string): string[] {
     });
 }
 
+/** Whether [host] is this machine, where a connection needs no TLS. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+function deliveryUrl(env: Env, key: string, secure: string, plain: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not an address`);
+  }
+  if (url.protocol !== `${secure}:` && url.protocol !== `${plain}:`) {
+    throw new SettingsError(`${key} must start with ${secure}:// or ${plain}://`);
+  }
+  return raw;
+}
+
+function deliverySettings(env: Env, production: boolean) {
+  const smtpUrl = deliveryUrl(env, 'SMTP_URL', 'smtps', 'smtp');
+  const mailFrom = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl && !mailFrom) throw new SettingsError('MAIL_FROM must be set with SMTP_URL');
+  const smsGatewayUrl = deliveryUrl(env, 'SMS_GATEWAY_URL', 'https', 'http');
+  if (
+    smsGatewayUrl &&
+    new URL(smsGatewayUrl).protocol === 'http:' &&
+    !isLoopbackHost(new URL(smsGatewayUrl).hostname)
+  ) {
+    throw new SettingsError('SMS_GATEWAY_URL must use https:// (http:// only on this machine)');
+  }
+  const smsTemplate = text(env, 'SMS_TEMPLATE', 'Tu código de Club de Brivios es {code}. Vence en {minutes} minutos.');
+  if (!smsTemplate.includes('{code}')) throw new SettingsError('SMS_TEMPLATE must hold {code}');
+  const codesDisabled = flag(env, 'CODES_DISABLED', false);
+  if (production && !codesDisabled) {
+    const missing = [
+      ...(smtpUrl ? [] : ['SMTP_URL and MAIL_FROM (e-mail codes)']),
+      ...(smsGatewayUrl ? [] : ['SMS_GATEWAY_URL (SMS codes)']),
+    ];
+    if (missing.length > 0) {
+      throw new SettingsError(
+        `Codes would not reach members: set ${missing.join(' and ')}, or CODES_DISABLED=true if this deployment sends no codes`,
+      );
+    }
+  }
+  return {
+    smtpUrl,
+    mailFrom,
+    smsGatewayUrl,
+    smsGatewayUser: env.SMS_GATEWAY_USER?.trim() || undefined,
+    smsGatewayPassword: env.SMS_GATEWAY_PASSWORD || undefined,
+    smsSenderId: text(env, 'SMS_SENDER_ID', 'Brivios'),
+    smsTemplate,
+    deliveryAttempts: integer(env, 'DELIVERY_ATTEMPTS', 3, 1, 10),
+    deliveryTimeoutMs: integer(env, 'DELIVERY_TIMEOUT_MS', 10_000, 100, 120_000),
+    deliveryBackoffMs: integer(env, 'DELIVERY_BACKOFF_MS', 500, 0, 60_000),
+    codesDisabled,
+  };
+}
+
 /** "<PREFIX>_PER_CLIENT" and "<PREFIX>_GLOBAL": requests per window. */
 function limitPair(env: Env, prefix: string, perClient: number, global: number) {
   return {
@@ -133,6 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('SECRET_KEY must be set when DATABASE_URL is used or NODE_ENV is production');
   }
   const seedDemoData = flag(env, 'SEED_DEMO_DATA', !production);
+  const delivery = deliverySettings(env, production);
   if (
     integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000) > integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000)
   ) {
@@ -179,5 +258,6 @@ export function loadSettings(env: Env = process.env): Settings {
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
+    ...delivery,
   };
 }

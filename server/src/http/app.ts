@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Settings } from '../config/settings';
 import type { Database } from '../db/database';
 import type { CodeOutbox } from '../delivery/code_outbox';
+import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import type { SecretBox } from '../security/secret_box';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
@@ -67,7 +68,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
   configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
-  app.decorate('deps', deps);
+  app.decorate('deps', { ...deps, outbox: new WithdrawingOutbox(deps.outbox, deps.db, deps.box) });
 
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
   // (the app sends "Content-Type: application/json" on every request) reads as no body.

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { isUnavailable } from '../db/database';
+import { DeliveryFailedError } from '../delivery/code_outbox';
 import { TooManyCodesError } from '../members/one_time_codes';
 import { CodeLockedError } from '../security/code_lockout';
 import { HashingBusyError } from '../security/passwords';
@@ -48,6 +49,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (error instanceof CodeLockedError) {
       return reply.status(429).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message });
+    }
+    if (error instanceof DeliveryFailedError) {
+      return reply.status(503).header('Retry-After', '60').send({ message: error.message });
     }
     if (error instanceof HashingBusyError) {
       request.log.warn('password hashing queue full');

@@ -107,3 +107,21 @@ export async function consumeCode(
   ]);
   return false;
 }
+
+/**
+ * A code that could not be delivered: void, and not counted against the destination's sends,
+ * when it is still the pending one (a later code is left alone).
+ */
+export async function withdrawCode(
+  tx: Queryable,
+  box: SecretBox,
+  channel: CodeChannel,
+  destination: string,
+  code: string,
+): Promise<void> {
+  await tx.query(
+    `UPDATE one_time_codes SET code_hash = '', expires_at = to_timestamp(0), sends = GREATEST(sends - 1, 0)
+     WHERE channel = $1 AND destination = $2 AND code_hash = $3`,
+    [channel, destination, box.codeHash(channel, destination, code)],
+  );
+}

@@ -8,7 +8,7 @@ import { migrate } from '../../src/db/migrator';
 import { PgliteDatabase } from '../../src/db/pglite_database';
 import { PostgresDatabase } from '../../src/db/postgres_database';
 import { seed } from '../../src/db/seed';
-import { MemoryOutbox } from '../../src/delivery/code_outbox';
+import { MemoryOutbox, type CodeOutbox } from '../../src/delivery/code_outbox';
 import { buildApp } from '../../src/http/app';
 import { SecretBox } from '../../src/security/secret_box';
 
@@ -74,6 +74,8 @@ async function freshDatabase(settings: Settings): Promise<{ db: Database; drop: 
 export async function startTestApp(
   env: Record<string, string> = {},
   wrap?: (db: Database) => Database,
+  /** Delivery other than the in-memory outbox (which then stays empty). */
+  makeOutbox?: (settings: Settings) => CodeOutbox,
 ): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...env });
   const box = new SecretBox(randomBytes(32));
@@ -85,7 +87,7 @@ export async function startTestApp(
   const clock = new TestClock();
   const logs: string[] = [];
   const app = await buildApp(
-    { db, settings, box, outbox, now: clock.now },
+    { db, settings, box, outbox: makeOutbox ? makeOutbox(settings) : outbox, now: clock.now },
     { logStream: { write: (line) => logs.push(line) } },
   );
   await app.ready();
