@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
 
 import { SettingsError, type Settings } from './config/settings';
 import type { Database } from './db/database';
@@ -35,6 +34,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   const db = options.db ?? (await openDatabase(settings));
   try {
     await migrate(db);
+    if (!options.db) markCreated(settings);
     await seed(db, settings, box);
     // Delivery warnings go to the server's log once it exists.
     let warn: (text: string) => void = (text) => {
@@ -78,19 +78,30 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   }
 }
 
+/** Beside an embedded data folder once a database was created in it; kept when the folder goes. */
+function createdMarker(settings: Settings): string {
+  return `${settings.dataDir}.created`;
+}
+
 /**
- * An embedded data folder without a database, beside the server key made when one was created:
- * the database was lost (removed, another disk mounted), and a new empty one would hide that.
+ * An embedded data folder without a database where one was created before (removed, another
+ * disk mounted): a new empty one would hide that every member is gone.
  */
 function refuseLostDatabase(settings: Settings): void {
   if (settings.databaseUrl || settings.dataDir.startsWith('memory://') || settings.allowNewDatabase) return;
-  const key = join(dirname(settings.dataDir), 'server.key');
-  if (existsSync(key) && !holdsDatabase(settings.dataDir)) {
+  const marker = createdMarker(settings);
+  if (existsSync(marker) && !holdsDatabase(settings.dataDir)) {
     throw new SettingsError(
-      `${settings.dataDir} holds no database, but ${key} is there: the database was lost or moved. ` +
-        'Restore the folder, or set ALLOW_NEW_DATABASE=true to start with a new empty database.',
+      `${settings.dataDir} holds no database, but one was created there (${marker}): the database was lost ` +
+        'or moved. Restore the folder, or set ALLOW_NEW_DATABASE=true to start with a new empty database.',
     );
   }
+}
+
+function markCreated(settings: Settings): void {
+  if (settings.databaseUrl || settings.dataDir.startsWith('memory://')) return;
+  const marker = createdMarker(settings);
+  if (!existsSync(marker)) writeFileSync(marker, `${new Date().toISOString()}\n`, { mode: 0o600 });
 }
 
 /**

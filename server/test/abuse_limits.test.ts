@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { maskedEmail } from '../src/members/member_store';
-import { ANA, call, signIn, startTestApp, type TestApp } from './support/test_app';
+import { ANA, call, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
 
 const SHARED_NUMBER = '+50499992001';
 
@@ -202,6 +202,16 @@ describe('texts that are not text', () => {
         assert.equal(answer.status, 400, name);
         assert.equal(typeof answer.body.message, 'string', name);
       }
+    });
+  });
+
+  it('inside a counter payload are refused with 400', async () => {
+    await withApp({}, async (t) => {
+      const token = await counterSignIn(t.app);
+      const payload = JSON.stringify({ userId: 'ana\u0000', code: '123456', userName: 'Ana' });
+      const answer = await call(t.app, 'POST', '/counter/verify', { body: { payload }, token });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.body.message, 'string');
     });
   });
 

@@ -97,7 +97,7 @@ describe('the embedded data folder', () => {
     }
     const refused = startProcess(env);
     assert.equal(await refused.exited, 1);
-    assert.match(refused.output(), /holds no database, but .*server\.key is there.*ALLOW_NEW_DATABASE=true/s);
+    assert.match(refused.output(), /holds no database, but one was created there .*ALLOW_NEW_DATABASE=true/s);
     const allowed = startProcess({ ...env, ALLOW_NEW_DATABASE: 'true' });
     try {
       await until(allowed, /Server listening/);
