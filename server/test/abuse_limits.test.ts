@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { maskedEmail } from '../src/members/member_store';
+import { issueCode, MAX_SENDS_PER_HOUR, TooManyCodesError } from '../src/members/one_time_codes';
 import { ANA, call, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
 
 const SHARED_NUMBER = '+50499992001';
@@ -126,18 +127,32 @@ describe('codes sent at once to a new number', () => {
       assert.equal(t.outbox.sent.length, 10);
     });
   });
+
+  it('never exceed the cap when the transactions themselves race', async () => {
+    await withApp({}, async (t) => {
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 40 }, () =>
+          t.db.transaction((tx) => issueCode(tx, t.box, 'sms', '+50499992009', t.clock.now(), 300_000)),
+        ),
+      );
+      assert.equal(outcomes.filter((outcome) => outcome.status === 'fulfilled').length, MAX_SENDS_PER_HOUR);
+      const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+      assert.ok(refused.every((outcome) => outcome.reason instanceof TooManyCodesError));
+    });
+  });
 });
 
 describe('sign-in flood', () => {
   it('refuses with 503 once the hashing queue is full, and serves a real sign-in after', async () => {
     await withApp({ HASH_CONCURRENCY: '1', HASH_QUEUE_LIMIT: '2', SIGN_IN_LIMIT_PER_CLIENT: '1000' }, async (t) => {
       const answers = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
+        Array.from({ length: 24 }, (_, i) =>
           call(t.app, 'POST', '/v1/auth/login', { body: { email: `bot${i}@example.com`, password: 'x' } }),
         ),
       );
       const busy = answers.filter((answer) => answer.status === 503);
-      assert.ok(busy.length >= 8, `${busy.length} refused`);
+      // One hash runs and two wait: most of the flood is refused at once instead of queueing.
+      assert.ok(busy.length >= 12, `${busy.length} refused`);
       assert.ok(
         busy.every((answer) => answer.headers['retry-after'] === '1' && typeof answer.body.message === 'string'),
       );

@@ -61,6 +61,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.status(429).header('Retry-After', '3600').send({ message: error.message });
     }
     if (error instanceof CodeLockedError) {
+      request.log.warn({ retryAfter: error.retryAfterSeconds }, 'code checks locked after wrong codes');
       return reply.status(429).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message });
     }
     if (error instanceof DeliveryFailedError) {
