@@ -17,6 +17,17 @@ export const COUNTER_USER = 'mostrador';
 export const COUNTER_PASSWORD = 'Mostrador#2026';
 export const ANA = { id: '3070251656', email: 'ana.martinez@example.com', phone: '+50412345678' };
 
+/**
+ * Every request of a test comes from one address: the per-client limits are set out of the way
+ * here, and the tests of the limits set their own.
+ */
+const ROOMY_CLIENT_LIMITS = {
+  CODE_SEND_LIMIT_PER_CLIENT: '100000',
+  CODE_CHECK_LIMIT_PER_CLIENT: '100000',
+  ACCOUNT_CHECK_LIMIT_PER_CLIENT: '100000',
+  SIGN_IN_LIMIT_PER_CLIENT: '100000',
+};
+
 /** A clock the test moves by hand. */
 export class TestClock {
   constructor(public ms: number = Date.now()) {}
@@ -77,7 +88,7 @@ export async function startTestApp(
   /** Delivery other than the in-memory outbox (which then stays empty). */
   makeOutbox?: (settings: Settings) => CodeOutbox,
 ): Promise<TestApp> {
-  const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...env });
+  const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...ROOMY_CLIENT_LIMITS, ...env });
   const box = new SecretBox(randomBytes(32));
   const { db: raw, drop } = await freshDatabase(settings);
   await migrate(raw);
