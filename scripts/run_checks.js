@@ -5,6 +5,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 const { exportServerBuild } = require('./export_server_build');
+const { startThrowawayPostgres } = require('./throwaway_postgres');
 
 const root = join(__dirname, '..');
 const results = join(root, 'test-results');
@@ -54,25 +55,47 @@ if (wanted('unit')) {
 if (wanted('server')) {
   const serverDir = join(root, 'server');
   check('server type check', 'npm', ['--prefix', 'server', 'run', '--silent', 'typecheck']);
-  const report = join(results, 'server-tests.tap');
-  rmSync(report, { force: true });
   const files = readdirSync(join(serverDir, 'test'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join('test', name));
-  // The run's TAP goes to the log and to the file the counts are read from.
-  const reporters = ['--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap'];
-  run(
-    'server tests',
-    process.execPath,
-    ['--import', 'tsx', '--test', ...reporters, `--test-reporter-destination=${report}`, ...files],
-    {},
-    serverDir,
-  );
-  const tap = existsSync(report) ? readFileSync(report, 'utf8') : '';
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  passed += count('pass');
-  failed += count('fail') + count('cancelled');
-  if (count('pass') + count('fail') === 0) failed += 1;
+  // One run of the server tests; its TAP goes to the log and to the file the counts are read from.
+  const serverTests = (title, reportName, env) => {
+    const report = join(results, reportName);
+    rmSync(report, { force: true });
+    const reporters = ['--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap'];
+    run(
+      title,
+      process.execPath,
+      ['--import', 'tsx', '--test', ...reporters, `--test-reporter-destination=${report}`, ...files],
+      env,
+      serverDir,
+    );
+    const tap = existsSync(report) ? readFileSync(report, 'utf8') : '';
+    const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    passed += count('pass');
+    failed += count('fail') + count('cancelled');
+    if (count('pass') + count('fail') === 0) failed += 1;
+  };
+  serverTests('server tests (embedded database)', 'server-tests.tap', { TEST_DATABASE_URL: '' });
+  // And on PostgreSQL: the one TEST_DATABASE_URL names, or a throw-away server started here.
+  let postgres;
+  let url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    try {
+      postgres = startThrowawayPostgres();
+      url = postgres.url;
+    } catch (error) {
+      console.log(`\n--- server tests on PostgreSQL failed: ${error.message}`);
+      failed += 1;
+    }
+  }
+  if (url) {
+    try {
+      serverTests('server tests (PostgreSQL)', 'server-tests-postgres.tap', { TEST_DATABASE_URL: url });
+    } finally {
+      postgres?.stop();
+    }
+  }
 }
 
 if (wanted('e2e')) {

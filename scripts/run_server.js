@@ -3,13 +3,15 @@
 // packages first when they are missing. Settings come from the environment (see README).
 const { spawn, spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
+const { availableParallelism } = require('node:os');
 const { join } = require('node:path');
 
 const serverDir = join(__dirname, '..', 'server');
 
 /** Installs server/'s packages from its lock file when they are not there yet. */
 function ensureServerPackages() {
-  if (existsSync(join(serverDir, 'node_modules', 'fastify'))) return true;
+  const needed = ['fastify', '@fastify/rate-limit', 'nodemailer', 'libphonenumber-js'];
+  if (needed.every((name) => existsSync(join(serverDir, 'node_modules', name)))) return true;
   const outcome = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: serverDir, stdio: 'inherit' });
   return outcome.status === 0;
 }
@@ -19,7 +21,8 @@ function spawnServer(env = {}, stdio = 'inherit') {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     stdio,
-    env: { ...process.env, ...env },
+    // Password hashes run on libuv's thread pool: one thread per core (it has 4 unless told).
+    env: { UV_THREADPOOL_SIZE: String(Math.max(4, availableParallelism())), ...process.env, ...env },
   });
 }
 

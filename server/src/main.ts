@@ -1,4 +1,5 @@
 import { loadSettings, SettingsError } from './config/settings';
+import { DataDirInUseError } from './db/pglite_database';
 import { startServer } from './server';
 
 // `npm run server`: the back end of the app and the counter page.
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const message =
-    error instanceof SettingsError
+    error instanceof SettingsError || error instanceof DataDirInUseError
       ? error.message
       : error instanceof Error
         ? (error.stack ?? error.message)

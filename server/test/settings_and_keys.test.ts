@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { loadSettings, SettingsError } from '../src/config/settings';
-import { migrate, splitStatements } from '../src/db/migrator';
+import { migrate, MIGRATIONS_DIR, splitStatements } from '../src/db/migrator';
 import { PgliteDatabase } from '../src/db/pglite_database';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { newTotpSecret, SecretBox } from '../src/security/secret_box';
@@ -30,7 +31,7 @@ describe('settings', () => {
       { NODE_ENV: 'production' },
     ];
     for (const env of refused) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
-    const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY });
+    const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY, CODES_DISABLED: 'true' });
     assert.deepEqual([production.seedDemoData, production.logSentCodes], [false, false]);
   });
 });
@@ -71,10 +72,12 @@ describe('migrations', () => {
   it('apply once, and a second run changes nothing', async () => {
     const db = await PgliteDatabase.open('memory://');
     try {
-      const applied = await migrate(db);
-      assert.deepEqual(applied.slice(0, 2), ['001_initial.sql', '002_code_send_limits.sql']);
-      assert.ok(applied.includes('010_stores_clerks_ledger.sql'));
-      assert.deepEqual(await migrate(db), []);
+      const files = readdirSync(MIGRATIONS_DIR)
+        .filter((name) => name.endsWith('.sql'))
+        .sort();
+      assert.deepEqual((await migrate(db)).slice(0, 2), ['001_initial.sql', '002_code_send_limits.sql']);
+      assert.deepEqual(await migrate(db, MIGRATIONS_DIR), []);
+      assert.equal(files.length, (await db.query('SELECT name FROM schema_migrations')).length);
     } finally {
       await db.close();
     }

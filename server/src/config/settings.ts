@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,7 +42,48 @@ export interface Settings {
   readonly production: boolean;
   /** Checks, operations and limits of the counter. */
   readonly counter: CounterSettings;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy of the store's own). */
+  readonly trustProxy: boolean;
+  /** Window of the request limits below, in seconds. */
+  readonly rateLimitWindowSeconds: number;
+  /** Requests per window from one client address, and from all clients together, per group of routes. */
+  readonly rateLimits: Readonly<Record<RateLimitGroup, { perClient: number; global: number }>>;
+  /** Wrong codes of one account or number that are free; each one after that doubles a wait (from 1 s). */
+  readonly codeFailuresBeforeBackoff: number;
+  /** Wrong codes of one account or number after which it is locked for [codeLockSeconds]. */
+  readonly codeLockAfterFailures: number;
+  readonly codeLockSeconds: number;
+  /** Password hashes computed at once, and waiting; beyond that the request gets 503. */
+  readonly hashConcurrency: number;
+  readonly hashQueueLimit: number;
+  /** PostgreSQL server: longest statement, and longest wait for a connection of the pool. */
+  readonly dbStatementTimeoutMs: number;
+  readonly dbConnectTimeoutMs: number;
+  /** Longest time to receive a request's headers, and the whole request with its body. */
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** Start on an empty embedded data folder although its server.key exists (a database was there). */
+  readonly allowNewDatabase: boolean;
+  /** E-mail codes: "smtps://user:password@host:465" or "smtp://…:587" (STARTTLS required off this machine). */
+  readonly smtpUrl: string | undefined;
+  readonly mailFrom: string | undefined;
+  /** SMS codes: the HTTP gateway's address (https off this machine), its credentials and sender id. */
+  readonly smsGatewayUrl: string | undefined;
+  readonly smsGatewayUser: string | undefined;
+  readonly smsGatewayPassword: string | undefined;
+  readonly smsSenderId: string;
+  /** The SMS text; "{code}" and "{minutes}" are replaced. */
+  readonly smsTemplate: string;
+  /** Tries of one delivery, each cut off after [deliveryTimeoutMs], with waits from [deliveryBackoffMs] doubling. */
+  readonly deliveryAttempts: number;
+  readonly deliveryTimeoutMs: number;
+  readonly deliveryBackoffMs: number;
+  /** Production: this deployment does not send codes, so no delivery needs configuring. */
+  readonly codesDisabled: boolean;
 }
+
+/** Routes that share one request limit. */
+export type RateLimitGroup = 'codeSend' | 'codeCheck' | 'accountCheck' | 'signIn';
 
 export class SettingsError extends Error {}
 
@@ -95,6 +137,76 @@ function counterSettings(env: Env): CounterSettings {
   }
 }
 
+/** Whether [host] is this machine, where a connection needs no TLS. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+function deliveryUrl(env: Env, key: string, secure: string, plain: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not an address`);
+  }
+  if (url.protocol !== `${secure}:` && url.protocol !== `${plain}:`) {
+    throw new SettingsError(`${key} must start with ${secure}:// or ${plain}://`);
+  }
+  return raw;
+}
+
+function deliverySettings(env: Env, production: boolean) {
+  const smtpUrl = deliveryUrl(env, 'SMTP_URL', 'smtps', 'smtp');
+  const mailFrom = env.MAIL_FROM?.trim() || undefined;
+  if (smtpUrl && !mailFrom) throw new SettingsError('MAIL_FROM must be set with SMTP_URL');
+  const smsGatewayUrl = deliveryUrl(env, 'SMS_GATEWAY_URL', 'https', 'http');
+  if (
+    smsGatewayUrl &&
+    new URL(smsGatewayUrl).protocol === 'http:' &&
+    !isLoopbackHost(new URL(smsGatewayUrl).hostname)
+  ) {
+    throw new SettingsError('SMS_GATEWAY_URL must use https:// (http:// only on this machine)');
+  }
+  const smsTemplate = text(env, 'SMS_TEMPLATE', 'Tu código de Club de Brivios es {code}. Vence en {minutes} minutos.');
+  if (!smsTemplate.includes('{code}')) throw new SettingsError('SMS_TEMPLATE must hold {code}');
+  const codesDisabled = flag(env, 'CODES_DISABLED', false);
+  if (production && !codesDisabled) {
+    const missing = [
+      ...(smtpUrl ? [] : ['SMTP_URL and MAIL_FROM (e-mail codes)']),
+      ...(smsGatewayUrl ? [] : ['SMS_GATEWAY_URL (SMS codes)']),
+    ];
+    if (missing.length > 0) {
+      throw new SettingsError(
+        `Codes would not reach members: set ${missing.join(' and ')}, or CODES_DISABLED=true if this deployment sends no codes`,
+      );
+    }
+  }
+  return {
+    smtpUrl,
+    mailFrom,
+    smsGatewayUrl,
+    smsGatewayUser: env.SMS_GATEWAY_USER?.trim() || undefined,
+    smsGatewayPassword: env.SMS_GATEWAY_PASSWORD || undefined,
+    smsSenderId: text(env, 'SMS_SENDER_ID', 'Brivios'),
+    smsTemplate,
+    deliveryAttempts: integer(env, 'DELIVERY_ATTEMPTS', 3, 1, 10),
+    deliveryTimeoutMs: integer(env, 'DELIVERY_TIMEOUT_MS', 10_000, 100, 120_000),
+    deliveryBackoffMs: integer(env, 'DELIVERY_BACKOFF_MS', 500, 0, 60_000),
+    codesDisabled,
+  };
+}
+
+/** "<PREFIX>_PER_CLIENT" and "<PREFIX>_GLOBAL": requests per window. */
+function limitPair(env: Env, prefix: string, perClient: number, global: number) {
+  return {
+    perClient: integer(env, `${prefix}_PER_CLIENT`, perClient, 1, 1_000_000),
+    global: integer(env, `${prefix}_GLOBAL`, global, 1, 10_000_000),
+  };
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming the key. */
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
@@ -111,6 +223,12 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('SECRET_KEY must be set when DATABASE_URL is used or NODE_ENV is production');
   }
   const seedDemoData = flag(env, 'SEED_DEMO_DATA', !production);
+  const delivery = deliverySettings(env, production);
+  if (
+    integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000) > integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000)
+  ) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8787, 0, 65535),
@@ -135,5 +253,24 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     production,
     counter: counterSettings(env),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
+    rateLimits: {
+      codeSend: limitPair(env, 'CODE_SEND_LIMIT', 30, 2000),
+      codeCheck: limitPair(env, 'CODE_CHECK_LIMIT', 60, 3000),
+      accountCheck: limitPair(env, 'ACCOUNT_CHECK_LIMIT', 120, 5000),
+      signIn: limitPair(env, 'SIGN_IN_LIMIT', 60, 5000),
+    },
+    codeFailuresBeforeBackoff: integer(env, 'CODE_FAILURES_BEFORE_BACKOFF', 10, 0, 1000),
+    codeLockAfterFailures: integer(env, 'CODE_LOCK_AFTER_FAILURES', 20, 1, 1000),
+    codeLockSeconds: integer(env, 'CODE_LOCK_SECONDS', 3600, 1, 7 * 24 * 3600),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', availableParallelism(), 1, 256),
+    hashQueueLimit: integer(env, 'HASH_QUEUE_LIMIT', 64, 0, 100_000),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
+    ...delivery,
   };
 }

@@ -11,6 +11,8 @@ export interface Database extends Queryable {
   readonly kind: 'embedded' | 'postgres';
   /** Runs [work] in one transaction: all of it is written, or nothing when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Throws [DatabaseUnavailableError] when the storage under the database is gone. */
+  check?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,8 +26,9 @@ export class DatabaseUnavailableError extends Error {
 }
 
 // SQLSTATE classes of a connection that is gone or a server that cannot serve: 08 connection
-// exception, 53 insufficient resources, 57P operator intervention (shutdown, crash), 58 system error.
-const UNAVAILABLE_SQLSTATE = /^(08|53|57P|58)/;
+// exception, 53 insufficient resources, 57P operator intervention (shutdown, crash), 58 system error,
+// 57014 a statement cancelled by the statement time-out (a database that hangs).
+const UNAVAILABLE_SQLSTATE = /^(08|53|57P|58|57014$)/;
 const UNAVAILABLE_NODE_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -42,7 +45,7 @@ export function isUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_NODE_CODES.has(code))) return true;
   const message = error instanceof Error ? error.message : '';
-  return /PGlite is closed|Connection terminated|Client has encountered a connection error|pool after calling end/i.test(
+  return /PGlite is closed|Connection terminated|Client has encountered a connection error|pool after calling end|timeout exceeded when trying to connect|Query read timeout|The data folder is gone/i.test(
     message,
   );
 }

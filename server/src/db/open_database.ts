@@ -5,5 +5,10 @@ import { PostgresDatabase } from './postgres_database';
 
 /** PostgreSQL at DATABASE_URL when set, else the embedded one in DATA_DIR. */
 export function openDatabase(settings: Settings): Promise<Database> {
-  return settings.databaseUrl ? PostgresDatabase.open(settings.databaseUrl) : PgliteDatabase.open(settings.dataDir);
+  return settings.databaseUrl
+    ? PostgresDatabase.open(settings.databaseUrl, {
+        statementTimeoutMs: settings.dbStatementTimeoutMs,
+        connectTimeoutMs: settings.dbConnectTimeoutMs,
+      })
+    : PgliteDatabase.open(settings.dataDir);
 }

@@ -32,7 +32,7 @@ export class PostgresDatabase implements Database {
 
   static async open(
     connectionString: string,
-    options: { searchPath?: string; max?: number } = {},
+    options: { searchPath?: string; max?: number; statementTimeoutMs?: number; connectTimeoutMs?: number } = {},
   ): Promise<PostgresDatabase> {
     if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
       throw new Error('The schema name must be a plain lower-case identifier');
@@ -40,7 +40,12 @@ export class PostgresDatabase implements Database {
     const pool = new pg.Pool({
       connectionString,
       max: options.max ?? 10,
-      connectionTimeoutMillis: 5_000,
+      // A database that hangs: a statement is cancelled by the server after its time-out (57014),
+      // and a request waits at most this long for a connection of the pool; both answer 503.
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      statement_timeout: options.statementTimeoutMs ?? 10_000,
+      // Also when the server does not answer at all (stopped, network gone).
+      query_timeout: (options.statementTimeoutMs ?? 10_000) + 2_000,
       idleTimeoutMillis: 30_000,
       ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
     });

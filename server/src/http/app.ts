@@ -1,12 +1,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { configureHashing } from '../security/passwords';
 import { installAnswerCheck } from './answer_check';
 import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
+import { installRateLimits } from './rate_limits';
+import { installTextRules } from './text_rules';
 
 /** The request line as logged: method and path, never the query, headers or body. */
 function requestForLog(request: { method: string; url: string; id: string }) {
@@ -39,8 +43,14 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     return503OnClosing: true,
     forceCloseConnections: true,
+    trustProxy: settings.trustProxy,
+    // A client that sends its request slowly is cut off (408) rather than holding a connection.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs + 5_000,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
-  app.decorate('deps', deps);
+  configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
+  app.decorate('deps', { ...deps, outbox: new WithdrawingOutbox(deps.outbox, deps.db, deps.box) });
 
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
   // (the app sends "Content-Type: application/json" on every request) reads as no body.
@@ -56,6 +66,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   installErrorHandler(app);
   installAnswerCheck(app);
+  await installRateLimits(app, deps.db, settings, deps.now);
+  installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   await app.register(cors, {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],
@@ -68,8 +80,10 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
+  // The database answers, and (embedded) its data folder is still there and still this process's.
   app.get('/health', async () => {
     await deps.db.query('SELECT 1');
+    await deps.db.check?.();
     return { status: 'ok', database: deps.db.kind };
   });
   await app.register(

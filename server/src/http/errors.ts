@@ -1,7 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { isUnavailable } from '../db/database';
+import { DeliveryFailedError } from '../delivery/code_outbox';
 import { TooManyCodesError } from '../members/one_time_codes';
+import { CodeLockedError } from '../security/code_lockout';
+import { HashingBusyError } from '../security/passwords';
+
+// 22021 character not in repertoire (NUL), 22P05 untranslatable character.
+const BAD_TEXT_SQLSTATE = new Set(['22021', '22P05']);
 
 /** A refusal with the status and the message the app shows ({"message": …}). */
 export class HttpError extends Error {
@@ -15,7 +21,17 @@ export class HttpError extends Error {
 }
 
 function fastifyMessage(error: FastifyError): { status: number; message: string } | undefined {
-  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  if (error.validation) {
+    // A pattern says nothing to the reader: named by its field instead.
+    const first = error.validation[0];
+    if (first?.keyword === 'pattern') {
+      return {
+        status: 400,
+        message: `Invalid request: ${error.validationContext ?? 'body'}${first.instancePath} is not valid`,
+      };
+    }
+    return { status: 400, message: `Invalid request: ${error.message}` };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'Request body is too large' };
@@ -44,9 +60,24 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof TooManyCodesError) {
       return reply.status(429).header('Retry-After', '3600').send({ message: error.message });
     }
+    if (error instanceof CodeLockedError) {
+      request.log.warn({ retryAfter: error.retryAfterSeconds }, 'code checks locked after wrong codes');
+      return reply.status(429).header('Retry-After', String(error.retryAfterSeconds)).send({ message: error.message });
+    }
+    if (error instanceof DeliveryFailedError) {
+      return reply.status(503).header('Retry-After', '60').send({ message: error.message });
+    }
+    if (error instanceof HashingBusyError) {
+      request.log.warn('password hashing queue full');
+      return reply.status(503).header('Retry-After', '1').send({ message: error.message });
+    }
     if (isUnavailable(error)) {
       request.log.warn('database unavailable');
       return reply.status(503).header('Retry-After', '5').send({ message: 'Service temporarily unavailable' });
+    }
+    // A text the database cannot hold (a NUL inside a decoded value): the request's fault.
+    if (BAD_TEXT_SQLSTATE.has(String((error as { code?: unknown }).code))) {
+      return reply.status(400).send({ message: 'Invalid request: text the server cannot store' });
     }
     const known = fastifyMessage(error as FastifyError);
     if (known) return reply.status(known.status).send({ message: known.message });

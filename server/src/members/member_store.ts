@@ -52,8 +52,10 @@ export function maskedEmail(email: string): string {
   const at = email.lastIndexOf('@');
   const local = at < 0 ? email : email.slice(0, at);
   const domain = at < 0 ? '' : email.slice(at);
-  if (local.length === 0) return `***${domain}`;
-  return `${local[0]}***${local[local.length - 1]}${domain}`;
+  // By whole characters: an address may start or end with one outside the BMP (an emoji).
+  const chars = Array.from(local);
+  if (chars.length === 0) return `***${domain}`;
+  return `${chars[0]}***${chars[chars.length - 1]}${domain}`;
 }
 
 export async function memberById(db: Queryable, id: string): Promise<MemberRow | undefined> {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Queryable } from '../db/database';
+import { assertNotBlocked, clearWrongCodes, recordWrongCode, type CodeCheckPolicy } from '../security/code_lockout';
 import type { SecretBox } from '../security/secret_box';
 import { sameText } from '../security/tokens';
 
@@ -33,6 +34,13 @@ export async function issueCode(
   now: number,
   ttlMs: number,
 ): Promise<string> {
+  // The row exists before it is locked, so that first sends racing for a new destination queue
+  // on it too.
+  await tx.query(
+    `INSERT INTO one_time_codes (channel, destination, code_hash, attempts, expires_at, sends, window_started_at)
+     VALUES ($1, $2, '', 0, to_timestamp(0), 0, $3) ON CONFLICT (channel, destination) DO NOTHING`,
+    [channel, destination, new Date(now)],
+  );
   const rows = await tx.query<{ sends: number; window_started_at: Date | string }>(
     'SELECT sends, window_started_at FROM one_time_codes WHERE channel = $1 AND destination = $2 FOR UPDATE',
     [channel, destination],
@@ -60,8 +68,10 @@ export async function issueCode(
 
 /**
  * Whether [code] is the pending code of [destination]. A right code is spent; a wrong one
- * counts, and the code is void after [maxAttempts] wrong tries or once it has expired. Run it
- * inside a transaction that commits also when the answer is false, so the count is kept.
+ * counts, and the code is void after `codeMaxAttempts` wrong tries or once it has expired. Wrong
+ * codes also count for the destination across its codes (see code_lockout): while it waits,
+ * [CodeLockedError] is thrown before the code is compared. Run it inside a transaction that
+ * commits also when the answer is false, so the counts are kept.
  */
 export async function consumeCode(
   tx: Queryable,
@@ -70,7 +80,7 @@ export async function consumeCode(
   destination: string,
   code: string,
   now: number,
-  maxAttempts: number,
+  policy: CodeCheckPolicy,
 ): Promise<boolean> {
   const rows = await tx.query<{ code_hash: string; attempts: number; expires_at: Date | string }>(
     'SELECT code_hash, attempts, expires_at FROM one_time_codes WHERE channel = $1 AND destination = $2 FOR UPDATE',
@@ -78,7 +88,8 @@ export async function consumeCode(
   );
   const pending = rows[0];
   if (!pending) return false;
-  const spent = new Date(pending.expires_at).getTime() <= now || pending.attempts >= maxAttempts;
+  await assertNotBlocked(tx, channel, destination, now);
+  const spent = new Date(pending.expires_at).getTime() <= now || pending.attempts >= policy.codeMaxAttempts;
   const right = CODE_FORMAT.test(code) && sameText(pending.code_hash, box.codeHash(channel, destination, code));
   if (spent || right) {
     // Void, not deleted: the row keeps counting the codes sent this hour.
@@ -86,11 +97,31 @@ export async function consumeCode(
       "UPDATE one_time_codes SET code_hash = '', expires_at = to_timestamp(0) WHERE channel = $1 AND destination = $2",
       [channel, destination],
     );
+    if (!spent && right) await clearWrongCodes(tx, channel, destination);
     return !spent && right;
   }
+  await recordWrongCode(tx, policy, channel, destination, now);
   await tx.query('UPDATE one_time_codes SET attempts = attempts + 1 WHERE channel = $1 AND destination = $2', [
     channel,
     destination,
   ]);
   return false;
+}
+
+/**
+ * A code that could not be delivered: void, and not counted against the destination's sends,
+ * when it is still the pending one (a later code is left alone).
+ */
+export async function withdrawCode(
+  tx: Queryable,
+  box: SecretBox,
+  channel: CodeChannel,
+  destination: string,
+  code: string,
+): Promise<void> {
+  await tx.query(
+    `UPDATE one_time_codes SET code_hash = '', expires_at = to_timestamp(0), sends = GREATEST(sends - 1, 0)
+     WHERE channel = $1 AND destination = $2 AND code_hash = $3`,
+    [channel, destination, box.codeHash(channel, destination, code)],
+  );
 }

@@ -59,6 +59,19 @@ async function emailCodeMember(db: Queryable, { email, phone }: EmailCodeBody): 
   return matches ? holder : undefined;
 }
 
+/** Where the sends of an address without an account are counted (its keyed hash, not the address). */
+function strangerKey(box: AppDeps['box'], email: string): string {
+  return `unknown:${box.codeHash('email', 'unknown', emailKey(email))}`;
+}
+
+async function phoneStillVerified(db: Queryable, phoneNumber: string, now: number): Promise<boolean> {
+  const rows = await db.query<{ verified_until: Date | string }>(
+    'SELECT verified_until FROM verified_phones WHERE phone_number = $1',
+    [phoneNumber],
+  );
+  return rows[0] !== undefined && new Date(rows[0].verified_until).getTime() > now;
+}
+
 /** The account endpoints of the app ("/auth/…"). */
 export function registerAuthRoutes(api: FastifyInstance): void {
   const deps: AppDeps = api.deps;
@@ -121,7 +134,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     async (request) => {
       const { phoneNumber, otp } = request.body;
       const verified = await db.transaction(async (tx) => {
-        const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings.codeMaxAttempts);
+        const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings);
         if (right) {
           await tx.query(
             `INSERT INTO verified_phones (phone_number, verified_until) VALUES ($1, $2)
@@ -147,6 +160,11 @@ export function registerAuthRoutes(api: FastifyInstance): void {
           issueCode(tx, box, 'email', member.id, deps.now(), settings.codeTtlSeconds * 1000),
         );
         await outbox.send({ channel: 'email', to: member.email, code });
+      } else {
+        // Counted like a real one, so that the limit answers alike too.
+        await db.transaction((tx) =>
+          issueCode(tx, box, 'email', strangerKey(box, request.body.email), deps.now(), settings.codeTtlSeconds * 1000),
+        );
       }
       return { message: 'Code sent' };
     },
@@ -159,15 +177,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       const member = await emailCodeMember(db, request.body);
       if (!member) throw new HttpError(400, INVALID_CODE);
       const outcome = await db.transaction(async (tx) => {
-        const right = await consumeCode(
-          tx,
-          box,
-          'email',
-          member.id,
-          request.body.otp,
-          deps.now(),
-          settings.codeMaxAttempts,
-        );
+        const right = await consumeCode(tx, box, 'email', member.id, request.body.otp, deps.now(), settings);
         return right ? openMemberSession(tx, deps, member.id) : undefined;
       });
       if (outcome === undefined) throw new HttpError(400, INVALID_CODE);
@@ -198,6 +208,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       if (preferredName.length === 0) throw new HttpError(400, 'Invalid request: preferredName is empty');
       const weak = PasswordValidator.validationMessage(password);
       if (weak !== undefined) throw new HttpError(400, weak);
+      // The cheap check first: no hashing for a number that was not confirmed.
+      if (!(await phoneStillVerified(db, phoneNumber, deps.now())))
+        throw new HttpError(403, 'Phone number not verified');
       const passwordHash = await hashPassword(password);
       try {
         return await db.transaction(async (tx) => {

@@ -8,7 +8,7 @@ import { migrate } from '../../src/db/migrator';
 import { PgliteDatabase } from '../../src/db/pglite_database';
 import { PostgresDatabase } from '../../src/db/postgres_database';
 import { seed } from '../../src/db/seed';
-import { MemoryOutbox } from '../../src/delivery/code_outbox';
+import { MemoryOutbox, type CodeOutbox } from '../../src/delivery/code_outbox';
 import { buildApp } from '../../src/http/app';
 import { SecretBox } from '../../src/security/secret_box';
 
@@ -16,6 +16,17 @@ export const SEED_PASSWORD = 'lanterna947';
 export const COUNTER_USER = 'mostrador';
 export const COUNTER_PASSWORD = 'Mostrador#2026';
 export const ANA = { id: '3070251656', email: 'ana.martinez@example.com', phone: '+50412345678' };
+
+/**
+ * Every request of a test comes from one address: the per-client limits are set out of the way
+ * here, and the tests of the limits set their own.
+ */
+const ROOMY_CLIENT_LIMITS = {
+  CODE_SEND_LIMIT_PER_CLIENT: '100000',
+  CODE_CHECK_LIMIT_PER_CLIENT: '100000',
+  ACCOUNT_CHECK_LIMIT_PER_CLIENT: '100000',
+  SIGN_IN_LIMIT_PER_CLIENT: '100000',
+};
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -42,7 +53,7 @@ export interface TestApp {
  * A fresh database: embedded and in memory, or, when TEST_DATABASE_URL names a PostgreSQL
  * server, a schema of its own there (dropped on close).
  */
-async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function freshDatabase(settings: Settings): Promise<{ db: Database; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const db = await PgliteDatabase.open('memory://');
@@ -53,7 +64,12 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
-  const db = await PostgresDatabase.open(url, { searchPath: schema, max: 25 });
+  const db = await PostgresDatabase.open(url, {
+    searchPath: schema,
+    max: 25,
+    statementTimeoutMs: settings.dbStatementTimeoutMs,
+    connectTimeoutMs: settings.dbConnectTimeoutMs,
+  });
   return {
     db,
     drop: async () => {
@@ -69,10 +85,12 @@ async function freshDatabase(): Promise<{ db: Database; drop: () => Promise<void
 export async function startTestApp(
   env: Record<string, string> = {},
   wrap?: (db: Database) => Database,
+  /** Delivery other than the in-memory outbox (which then stays empty). */
+  makeOutbox?: (settings: Settings) => CodeOutbox,
 ): Promise<TestApp> {
-  const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...env });
+  const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...ROOMY_CLIENT_LIMITS, ...env });
   const box = new SecretBox(randomBytes(32));
-  const { db: raw, drop } = await freshDatabase();
+  const { db: raw, drop } = await freshDatabase(settings);
   await migrate(raw);
   await seed(raw, settings, box);
   const db = wrap ? wrap(raw) : raw;
@@ -80,7 +98,7 @@ export async function startTestApp(
   const clock = new TestClock();
   const logs: string[] = [];
   const app = await buildApp(
-    { db, settings, box, outbox, now: clock.now },
+    { db, settings, box, outbox: makeOutbox ? makeOutbox(settings) : outbox, now: clock.now },
     { logStream: { write: (line) => logs.push(line) } },
   );
   await app.ready();
@@ -111,11 +129,12 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'OPTIONS',
   url: string,
-  options: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string } = {},
+  options: { body?: unknown; token?: string; headers?: Record<string, string>; raw?: string; ip?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const request: InjectOptions = { method, url, headers };
+  if (options.ip) request.remoteAddress = options.ip;
   if (options.raw !== undefined) {
     headers['content-type'] ??= 'application/json';
     request.payload = options.raw;

@@ -1,6 +1,13 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-import { EMAIL_MAX_LENGTH, EMAIL_MIN_LENGTH, EMAIL_PATTERN, MAX_ACTIVITIES, PHONE_PATTERN } from './api_rules';
+import {
+  EMAIL_MAX_LENGTH,
+  EMAIL_MIN_LENGTH,
+  EMAIL_PATTERN,
+  MAX_ACTIVITIES,
+  PHONE_PATTERN,
+  VISIBLE_TEXT_PATTERN,
+} from './api_rules';
 
 /*
  * The REST contract between the app and the server: what each endpoint takes and answers. The
@@ -14,7 +21,7 @@ export const Email = Type.String({ minLength: EMAIL_MIN_LENGTH, maxLength: EMAIL
 export const Phone = Type.String({ pattern: PHONE_PATTERN });
 export const Otp = Type.String({ maxLength: 16 });
 export const Password = Type.String({ minLength: 1, maxLength: 256 });
-export const PersonName = Type.String({ minLength: 1, maxLength: 100 });
+export const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: VISIBLE_TEXT_PATTERN });
 /** A moment as the server writes it: ISO 8601 in UTC (`Date.prototype.toISOString`). */
 const IsoDate = Type.String({
   maxLength: 40,
