@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { loadSettings, SettingsError } from '../src/config/settings';
-import { migrate, splitStatements } from '../src/db/migrator';
+import { migrate, MIGRATIONS_DIR, splitStatements } from '../src/db/migrator';
 import { PgliteDatabase } from '../src/db/pglite_database';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { newTotpSecret, SecretBox } from '../src/security/secret_box';
@@ -71,7 +72,11 @@ describe('migrations', () => {
   it('apply once, and a second run changes nothing', async () => {
     const db = await PgliteDatabase.open('memory://');
     try {
-      assert.deepEqual(await migrate(db), ['001_initial.sql', '002_code_send_limits.sql']);
+      const files = readdirSync(MIGRATIONS_DIR)
+        .filter((name) => name.endsWith('.sql'))
+        .sort();
+      assert.deepEqual(files.slice(0, 3), ['001_initial.sql', '002_code_send_limits.sql', '003_phone_proofs.sql']);
+      assert.deepEqual(await migrate(db), files);
       assert.deepEqual(await migrate(db), []);
     } finally {
       await db.close();
