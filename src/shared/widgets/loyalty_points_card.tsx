@@ -10,7 +10,8 @@
  *
  * By loyalty state it shows nothing (before the first load), a spinner, the error view with a
  * retry, or the card. Only while the member is `Authenticated` does a tap open the QR dialog, for
- * that member.
+ * that member. The code does not depend on the balance: while the balance loads or failed to
+ * load, a QR button under the spinner or the error view opens the same dialog.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -19,6 +20,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
@@ -53,6 +55,7 @@ export function LoyaltyPointsCard({ style, testID = 'loyalty-points-card' }: Loy
     return (
       <View testID={testID} style={[styles.status, style]}>
         <LoadingWidget size={50} />
+        <QrCodeButton testID={`${testID}-qr`} />
       </View>
     );
   }
@@ -60,6 +63,7 @@ export function LoyaltyPointsCard({ style, testID = 'loyalty-points-card' }: Loy
     return (
       <View testID={testID} style={style}>
         <AppErrorWidget message={state.message} onRetry={() => void loyaltyCubit.loadLoyaltyPoints()} />
+        <QrCodeButton testID={`${testID}-qr`} />
       </View>
     );
   }
@@ -74,14 +78,43 @@ interface PointsCardProps extends LoyaltyPointsCardProps {
   loyaltyPoints: LoyaltyPoints;
 }
 
-/** The card proper; redrawn with every authentication state. */
-function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
+/** The signed-in member (or nothing), and the QR dialog once it was asked for. */
+function useQrDialog() {
   const authCubit = useCubit(AuthCubit);
   const authState = useCubitState(authCubit);
   const [qrUser, setQrUser] = useState<User | undefined>(undefined);
   const user = authState instanceof Authenticated ? authState.user : undefined;
-
   const showQrModal = (member: User) => setQrUser(member);
+  const dialog = qrUser ? <UserQrCodeModal user={qrUser} onClose={() => setQrUser(undefined)} /> : null;
+  return { user, showQrModal, dialog };
+}
+
+/** The way to the QR code while the card itself cannot be shown; only for a signed-in member. */
+function QrCodeButton({ testID }: { testID: string }) {
+  const theme = useAppTheme();
+  const { user, showQrModal, dialog } = useQrDialog();
+  if (!user) return null;
+  const color = theme.colors.primary;
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel="Mostrar mi código QR"
+        onPress={() => showQrModal(user)}
+        style={styles.qrButton}
+      >
+        <MaterialIcons name="qr-code" size={32} color={color} />
+        <Text style={[styles.qrButtonText, { color }]}>{'Escanéame para\nobtener beneficios'}</Text>
+      </Pressable>
+      {dialog}
+    </>
+  );
+}
+
+/** The card proper; redrawn with every authentication state. */
+function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
+  const { user, showQrModal, dialog } = useQrDialog();
 
   return (
     <>
@@ -110,7 +143,7 @@ function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
           <Text style={styles.scanText}>{'Escanéame para\nobtener beneficios'}</Text>
         </View>
       </Pressable>
-      {qrUser ? <UserQrCodeModal user={qrUser} onClose={() => setQrUser(undefined)} /> : null}
+      {dialog}
     </>
   );
 }
@@ -130,4 +163,6 @@ const styles = StyleSheet.create({
   points: { color: WHITE, fontSize: 28, lineHeight: 34, fontWeight: '700' },
   scan: { alignItems: 'center', gap: 4, marginLeft: 12 },
   scanText: { color: WHITE, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  qrButton: { alignSelf: 'center', alignItems: 'center', gap: 4, marginTop: 8, padding: 8, minHeight: 48 },
+  qrButtonText: { fontSize: 12, lineHeight: 16, fontWeight: '600', textAlign: 'center' },
 });
