@@ -17,6 +17,7 @@ import { PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
+import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
@@ -73,6 +74,7 @@ function ThemedApp() {
               <AppNavigator router={router} />
               <PageStackHost />
               <SnackBarHost />
+              <SessionExpiryListener />
             </AppErrorBoundary>
             {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
           </View>

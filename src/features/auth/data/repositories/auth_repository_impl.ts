@@ -10,11 +10,7 @@ import { createPlatformFacebookLoginClient } from '@/core/services/social/platfo
 import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client';
 import { debugPrint } from '@/core/utils/debug_print';
 import type { User } from '@/features/auth/domain/entities/user';
-import type {
-  AuthRepository,
-  Result,
-  SignInCodeChannel,
-} from '@/features/auth/domain/repositories/auth_repository';
+import type { AuthRepository, Result, SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
 import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { CODE_CHECK, guarded, NO_INTERNET, QUERY, REGISTRATION, SIGN_IN } from './auth_failure_mapping';

@@ -1,5 +1,6 @@
 import { AppEnvironment } from '@/config/env/app_environment';
 import { left, right } from '@/core/errors/either';
+import { AppException } from '@/core/errors/exceptions';
 import { AuthenticationFailure, UnknownFailure } from '@/core/errors/failures';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import type { FacebookLoginClient } from '@/core/services/social/facebook_login_client';
@@ -14,6 +15,7 @@ import { failureFor, SIGN_IN } from './auth_failure_mapping';
 
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
 export const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
+const FACEBOOK_FAILED = 'Error al iniciar sesión con Facebook';
 
 function requiredText(map: JsonMap, key: string): string {
   const value = ownValue(map, key);
@@ -57,7 +59,7 @@ export class SocialSignIn {
         case 'cancelled':
           return left(new AuthenticationFailure('El usuario canceló el inicio de sesión'));
         case 'failed':
-          return left(new UnknownFailure('Error al iniciar sesión con Facebook'));
+          return left(new UnknownFailure(FACEBOOK_FAILED));
         case 'inProgress':
           return left(new AuthenticationFailure('El usuario está en proceso de inicio de sesión'));
         case 'success':
@@ -78,7 +80,9 @@ export class SocialSignIn {
       await this._local.cacheUser(user);
       return right(user);
     } catch (error) {
-      return left(failureFor(error, SIGN_IN));
+      // The back end's refusals as for a sign-in; the platform's own faults as a failed login.
+      if (error instanceof AppException) return left(failureFor(error, SIGN_IN));
+      return left(new UnknownFailure(FACEBOOK_FAILED));
     }
   }
 
