@@ -1,11 +1,11 @@
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { expectLocation, seedStorage, signInWithPasswordOnLogin, watchConsoleErrors } from './app';
+import { API_URL } from './backends';
 import { writeY4mFrame } from './y4m_frame';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -13,19 +13,10 @@ const { CHROMIUM_ARGS, findChromium } = require('../scripts/find_chromium.js') a
   CHROMIUM_ARGS: string[];
   findChromium: () => string | undefined;
 };
-const { spawnServer } = require('../scripts/run_server.js') as {
-  spawnServer: (env: Record<string, string>, stdio: 'pipe') => ChildProcess;
-};
-const { startStaticServer } = require('../scripts/static_server.js') as {
-  startStaticServer: (dir: string, port: number) => Promise<{ server: { close(): void }; url: string }>;
-};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The app built against the server (scripts/export_server_build.js, API at 127.0.0.1:E2E_SERVER_PORT),
-// the server on a fresh in-memory database, and the counter page in a browser of its own.
-const DIST = join(__dirname, '..', process.env.E2E_SERVER_DIST ?? 'dist-server-e2e');
-const API_PORT = Number(process.env.E2E_SERVER_PORT ?? 18787);
-const API_URL = `http://127.0.0.1:${API_PORT}`;
+// The app built against the server and its API on a fresh in-memory database, both started by
+// the global setup (backends.ts), and the counter page in a browser of its own.
 const OUTPUT = join(__dirname, '..', process.env.E2E_OUTPUT ?? 'test-results', 'counter');
 const SHOTS = join(__dirname, 'screenshots', 'counter');
 const ANA = { id: '3070251656', email: 'ana.martinez@example.com', password: 'lanterna947' };
@@ -38,30 +29,7 @@ interface Payload {
   userName: string;
 }
 
-let appOrigin = '';
-let appServer: { close(): void } | undefined;
-let api: ChildProcess | undefined;
-
-/** Starts the server and waits for its "listening" line. */
-function startApi(corsOrigin: string): Promise<ChildProcess> {
-  const child = spawnServer(
-    { HOST: '127.0.0.1', PORT: String(API_PORT), DATA_DIR: 'memory://', CORS_ORIGINS: corsOrigin, LOG_LEVEL: 'warn' },
-    'pipe',
-  );
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 60_000);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Server listening at')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
-  });
-}
+const appOrigin = process.env.E2E_SERVER_APP_URL ?? '';
 
 /**
  * A screenshot of the QR dialog taken well inside one 5-second step, decoded without inversion
@@ -109,23 +77,7 @@ async function expectOutcome(page: Page, reason: string, title: string): Promise
 
 test.describe('the counter checks the member QR of the app running on the server', () => {
   test.describe.configure({ mode: 'serial' });
-  test.skip(!existsSync(join(DIST, 'index.html')), `no build against the server in ${DIST}`);
-
-  test.beforeAll(async () => {
-    const served = await startStaticServer(DIST, 0);
-    appServer = served.server;
-    appOrigin = served.url;
-    api = await startApi(appOrigin);
-  });
-
-  test.afterAll(async () => {
-    appServer?.close();
-    if (api && api.exitCode === null) {
-      const stopped = new Promise((resolve) => api!.once('exit', resolve));
-      api.kill('SIGTERM');
-      await stopped;
-    }
-  });
+  test.skip(appOrigin === '', 'no build against the server in this run');
 
   test('sign in, open the QR; the camera reads it: the name; again: replayed; 15 s old: expired', async ({ page }) => {
     test.setTimeout(120_000);

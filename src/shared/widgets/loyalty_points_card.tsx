@@ -50,32 +50,43 @@ export function formatPoints(points: number): string {
 export function LoyaltyPointsCard({ style, testID = 'loyalty-points-card' }: LoyaltyPointsCardProps) {
   const loyaltyCubit = useCubit(LoyaltyCubit);
   const state = useCubitState(loyaltyCubit);
+  // One dialog for every state: opened while the balance loads, it stays open when it arrives.
+  const { user, showQrModal, dialog } = useQrDialog();
+  const openQr = user ? () => showQrModal(user) : undefined;
 
+  let shown;
   if (state instanceof LoyaltyLoading) {
-    return (
+    shown = (
       <View testID={testID} style={[styles.status, style]}>
         <LoadingWidget size={50} />
-        <QrCodeButton testID={`${testID}-qr`} />
+        <QrCodeButton testID={`${testID}-qr`} onPress={openQr} />
       </View>
     );
-  }
-  if (state instanceof LoyaltyError) {
-    return (
+  } else if (state instanceof LoyaltyError) {
+    shown = (
       <View testID={testID} style={style}>
         <AppErrorWidget message={state.message} onRetry={() => void loyaltyCubit.loadLoyaltyPoints()} />
-        <QrCodeButton testID={`${testID}-qr`} />
+        <QrCodeButton testID={`${testID}-qr`} onPress={openQr} />
       </View>
     );
+  } else if (state instanceof LoyaltyLoaded) {
+    shown = <PointsCard loyaltyPoints={state.loyaltyPoints} style={style} testID={testID} onPress={openQr} />;
+  } else {
+    // Nothing requested yet: the card takes no space.
+    shown = null;
   }
-  if (state instanceof LoyaltyLoaded) {
-    return <PointsCard loyaltyPoints={state.loyaltyPoints} style={style} testID={testID} />;
-  }
-  // Nothing requested yet: the card takes no space.
-  return null;
+  return (
+    <>
+      {shown}
+      {dialog}
+    </>
+  );
 }
 
 interface PointsCardProps extends LoyaltyPointsCardProps {
   loyaltyPoints: LoyaltyPoints;
+  /** Opens the QR dialog; absent while nobody is signed in. */
+  onPress: (() => void) | undefined;
 }
 
 /** The signed-in member (or nothing), and the QR dialog once it was asked for. */
@@ -90,61 +101,54 @@ function useQrDialog() {
 }
 
 /** The way to the QR code while the card itself cannot be shown; only for a signed-in member. */
-function QrCodeButton({ testID }: { testID: string }) {
+function QrCodeButton({ testID, onPress }: { testID: string; onPress: (() => void) | undefined }) {
   const theme = useAppTheme();
-  const { user, showQrModal, dialog } = useQrDialog();
-  if (!user) return null;
+  if (!onPress) return null;
   const color = theme.colors.primary;
   return (
-    <>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel="Mostrar mi código QR"
-        onPress={() => showQrModal(user)}
-        style={styles.qrButton}
-      >
-        <MaterialIcons name="qr-code" size={32} color={color} />
-        <Text style={[styles.qrButtonText, { color }]}>{'Escanéame para\nobtener beneficios'}</Text>
-      </Pressable>
-      {dialog}
-    </>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Mostrar mi código QR"
+      onPress={onPress}
+      style={styles.qrButton}
+    >
+      <MaterialIcons name="qr-code" size={32} color={color} />
+      <Text style={[styles.qrButtonText, { color }]}>{'Escanéame para\nobtener beneficios'}</Text>
+    </Pressable>
   );
 }
 
-/** The card proper; redrawn with every authentication state. */
-function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
-  const { user, showQrModal, dialog } = useQrDialog();
+/** The card proper; a tap opens the QR dialog while a member is signed in. */
+function PointsCard({ loyaltyPoints, style, testID, onPress }: PointsCardProps) {
+  const user = onPress !== undefined;
 
   return (
-    <>
-      <Pressable
-        testID={testID}
-        disabled={!user}
-        accessibilityRole={user ? 'button' : undefined}
-        accessibilityHint={user ? 'Muestra tu código QR' : undefined}
-        onPress={user ? () => showQrModal(user) : undefined}
-        style={[styles.card, style]}
-      >
-        <Image
-          source={BACKGROUND}
-          contentFit="cover"
-          contentPosition="right center"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-        />
-        <View style={styles.balance}>
-          <Text style={styles.label}>Puntos Lealtad</Text>
-          <Text style={styles.points}>{formatPoints(loyaltyPoints.points)}</Text>
-        </View>
-        <View style={styles.scan}>
-          <MaterialIcons name="qr-code" size={32} color={WHITE} />
-          <Text style={styles.scanText}>{'Escanéame para\nobtener beneficios'}</Text>
-        </View>
-      </Pressable>
-      {dialog}
-    </>
+    <Pressable
+      testID={testID}
+      disabled={!user}
+      accessibilityRole={user ? 'button' : undefined}
+      accessibilityHint={user ? 'Muestra tu código QR' : undefined}
+      onPress={onPress}
+      style={[styles.card, style]}
+    >
+      <Image
+        source={BACKGROUND}
+        contentFit="cover"
+        contentPosition="right center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <View style={styles.balance}>
+        <Text style={styles.label}>Puntos Lealtad</Text>
+        <Text style={styles.points}>{formatPoints(loyaltyPoints.points)}</Text>
+      </View>
+      <View style={styles.scan}>
+        <MaterialIcons name="qr-code" size={32} color={WHITE} />
+        <Text style={styles.scanText}>{'Escanéame para\nobtener beneficios'}</Text>
+      </View>
+    </Pressable>
   );
 }
 

@@ -89,6 +89,9 @@ export function LoginPage() {
       // A sign-in that ended while the check ran has already replaced this screen: the answer
       // must not open a page on top of where that sign-in led.
       if (!mountedRef.current) return;
+      // A failed check (the message is on screen) says nothing about the account: the member
+      // stays here to try again rather than registering an address that may have an account.
+      if (exists === undefined) return;
       if (exists === true) {
         void router.push(RoutePaths.emailAuthOptions, { queryParameters: { email: trimmed } });
       } else {
