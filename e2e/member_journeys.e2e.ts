@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { DEMO_PASSWORD, expectLocation, locationOf, seedStorage, watchConsoleErrors } from './app';
+import {
+  DEMO_PASSWORD,
+  expectLocation,
+  locationOf,
+  PHONE_SIZES,
+  seedStorage,
+  signedInStorage,
+  THEME_MODES,
+  watchConsoleErrors,
+} from './app';
 import { API_URL, builds, cutOffServer, type Build } from './backends';
 
 // The ways a member comes in, run on the demo build and on the build against the server: one
@@ -232,6 +241,28 @@ for (const build of builds()) {
       expect(payload.userName).toMatch(/^Carlos L/);
       await restore();
     });
+
+    for (const [mode, stored] of THEME_MODES) {
+      test(`the card without its balance keeps the way to the QR (${mode}, phone sizes)`, async ({ page }) => {
+        await cutOffServer(page);
+        await page.goto(build.url('/login'));
+        // A member signed in earlier, whose balance the server cannot give now.
+        await page.evaluate(
+          (values) => {
+            for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+          },
+          signedInStorage({}, { theme_mode: stored }),
+        );
+        await page.goto(build.url('/home'));
+        const card = page.getByTestId('dashboard-page').getByTestId('loyalty-points-card');
+        await expect(card.getByRole('button', { name: 'Mostrar mi código QR' })).toBeVisible();
+        for (const [width, height] of PHONE_SIZES) {
+          await page.setViewportSize({ width, height });
+          await page.waitForTimeout(200);
+          await page.screenshot({ path: `e2e/screenshots/member_journeys/card-error-${mode}-${width}x${height}.png` });
+        }
+      });
+    }
 
     test('signing out with the server out of reach: /login, and reopening stays there', async ({ page }) => {
       await signInWithPassword(page, build, MEMBERS.password);
