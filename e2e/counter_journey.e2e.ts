@@ -1,19 +1,10 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expectLocation, seedStorage, signInWithPasswordOnLogin, watchConsoleErrors } from './app';
-import {
-  ANA,
-  expectOutcome,
-  readDialog,
-  readNextCode,
-  scan,
-  signInOnCounter,
-  startCounterServer,
-  STEP_MS,
-  type RunningServer,
-} from './counter_support';
+import { API_URL } from './backends';
+import { ANA, expectOutcome, readDialog, readNextCode, scan, signInOnCounter, STEP_MS } from './counter_support';
 import { writeY4mFrame } from './y4m_frame';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -21,23 +12,18 @@ const { CHROMIUM_ARGS, findChromium } = require('../scripts/find_chromium.js') a
   CHROMIUM_ARGS: string[];
   findChromium: () => string | undefined;
 };
-const { startStaticServer } = require('../scripts/static_server.js') as {
-  startStaticServer: (dir: string, port: number) => Promise<{ server: { close(): void }; url: string }>;
-};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The app built against the server (scripts/export_server_build.js, API at 127.0.0.1:E2E_SERVER_PORT),
-// the server on a fresh in-memory database, and the counter page in a browser of its own with a
-// fake camera that plays a screenshot of the member's QR dialog.
-const DIST = join(__dirname, '..', process.env.E2E_SERVER_DIST ?? 'dist-server-e2e');
-const API_PORT = Number(process.env.E2E_SERVER_PORT ?? 18787);
+// The app built against the server and its API on a fresh in-memory database, both started for
+// the whole run by the global setup (backends.ts), and the counter page in a browser of its own
+// with a fake camera that plays a screenshot of the member's QR dialog. Ana's balance and history
+// change only in this file.
 const OUTPUT = join(__dirname, '..', process.env.E2E_OUTPUT ?? 'test-results', 'counter');
-/** Seconds an outcome stays before "Listo" comes back, shortened for the journey. */
+/** Seconds an outcome stays before "Listo" comes back (the run's server is started with it). */
 const RESULT_SECONDS = 3;
 
 let appOrigin = '';
-let appServer: { close(): void } | undefined;
-let api: RunningServer | undefined;
+const api = { url: API_URL };
 
 async function openMemberQr(page: Page) {
   await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true' });
@@ -60,9 +46,9 @@ async function counterBrowser(video: string): Promise<{ browser: Browser; page: 
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'es-ES' });
-  await context.grantPermissions(['camera'], { origin: api!.url });
+  await context.grantPermissions(['camera'], { origin: api.url });
   const page = await context.newPage();
-  await page.goto(`${api!.url}/counter`);
+  await page.goto(`${api.url}/counter`);
   await expect(page.getByRole('heading', { name: 'Ingreso del personal' })).toBeVisible();
   return { browser, page };
 }
@@ -79,21 +65,10 @@ async function memberHistory(page: Page): Promise<string[]> {
 
 test.describe('the counter and the member app on the server', () => {
   test.describe.configure({ mode: 'serial' });
-  test.skip(!existsSync(join(DIST, 'index.html')), `no build against the server in ${DIST}`);
+  test.skip(!process.env.E2E_SERVER_APP_URL, 'no build against the server in this run');
 
-  test.beforeAll(async () => {
-    const served = await startStaticServer(DIST, 0);
-    appServer = served.server;
-    appOrigin = served.url;
-    api = await startCounterServer(API_PORT, {
-      CORS_ORIGINS: appOrigin,
-      COUNTER_RESULT_SECONDS: String(RESULT_SECONDS),
-    });
-  });
-
-  test.afterAll(async () => {
-    appServer?.close();
-    await api?.stop();
+  test.beforeAll(() => {
+    appOrigin = process.env.E2E_SERVER_APP_URL ?? '';
   });
 
   test('the camera reads the QR once; a second reading is already read, one 15 s old expired', async ({ page }) => {
@@ -113,7 +88,7 @@ test.describe('the counter and the member app on the server', () => {
       const shown = await readNextCode(dialog, early.stepStart);
       expect(shown.payload.code).not.toBe(early.payload.code);
       writeY4mFrame(shown.png, video);
-      await signInOnCounter(counter.page, api!.url);
+      await signInOnCounter(counter.page, api.url);
 
       await expectOutcome(counter.page, 'ok', 'VÁLIDO');
       const result = counter.page.getByRole('status');
@@ -159,7 +134,7 @@ test.describe('the counter and the member app on the server', () => {
       const counterErrors = watchConsoleErrors(desk);
       const shown = await readNextCode(dialog, first.stepStart);
       writeY4mFrame(shown.png, video);
-      await signInOnCounter(desk, api!.url);
+      await signInOnCounter(desk, api.url);
       await expectOutcome(desk, 'ok', 'VÁLIDO');
 
       // The invoice field has the focus: the clerk types the invoice and the amount.
@@ -224,7 +199,7 @@ test.describe('the counter and the member app on the server', () => {
 
   test('a first start shows the introduction pages that the server lists', async ({ page }) => {
     const errors = watchConsoleErrors(page);
-    const listed = page.waitForResponse((response) => response.url() === `${api!.url}/v1/onboarding/items`);
+    const listed = page.waitForResponse((response) => response.url() === `${api.url}/v1/onboarding/items`);
     await seedStorage(page, {});
     await page.goto(`${appOrigin}/`);
     expect((await listed).status()).toBe(200);

@@ -115,7 +115,12 @@ test.describe('e-mail sign-in', () => {
     await field.fill('    ');
     await proceed.click();
     await expect(page.getByText('Ingresa un correo electrónico válido', { exact: true })).toBeVisible();
+    // Longer than an address can be (254 characters): refused here, not after the SMS code.
     await field.fill(`  ${'😀'.repeat(4)}@${'x'.repeat(300)}  `);
+    await proceed.click();
+    await expect(page.getByText('Ingresa un correo electrónico válido', { exact: true })).toBeVisible();
+    await expectLocation(page, '/login');
+    await field.fill(`  ${'😀'.repeat(4)}@${'x'.repeat(240)}  `);
     await proceed.click();
     await expectLocation(page, '/supplementary-registration');
   });
@@ -128,7 +133,7 @@ test.describe('e-mail sign-in', () => {
     await page.getByRole('button', { name: 'Iniciar sesión con Google' }).click();
     await expect(page.getByText('Error al iniciar sesión con Google', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Iniciar sesión con Facebook' }).click();
-    await expect(page.getByText('Exception: Facebook sign-in is not available on this platform')).toBeVisible();
+    await expect(page.getByText('Error al iniciar sesión con Facebook', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Continuar' })).toBeEnabled();
     await expectLocation(page, '/login');
   });

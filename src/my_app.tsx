@@ -17,6 +17,7 @@ import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthProvider } from '@/features/auth/presentation/auth_providers';
 import { OnboardingProvider } from '@/features/onboarding/presentation/onboarding_provider';
 import { renderErrorPage } from '@/shared/widgets/error_page';
+import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 
 /** Spanish (Spain) first, then English (United States). */
@@ -63,6 +64,7 @@ function ThemedApp() {
               <AppNavigator router={router} />
               <BackLayerHost />
               <SnackBarHost />
+              <SessionExpiryListener />
             </AppErrorBoundary>
             {AppEnvironment.isDebugMode && isDevBuild() ? <DebugBanner /> : null}
           </View>

@@ -234,8 +234,9 @@ describe('texts that are not text', () => {
     await withApp({}, async (t) => {
       await call(t.app, 'POST', '/v1/auth/send-otp', { body: { phoneNumber: SHARED_NUMBER } });
       const otp = t.outbox.lastCodeTo(SHARED_NUMBER);
-      await call(t.app, 'POST', '/v1/auth/verify-otp', { body: { phoneNumber: SHARED_NUMBER, otp } });
-      const base = { email: 'eva@example.com', password: 'Clave#2026', phoneNumber: SHARED_NUMBER };
+      const verified = await call(t.app, 'POST', '/v1/auth/verify-otp', { body: { phoneNumber: SHARED_NUMBER, otp } });
+      const { phoneProof } = verified.body;
+      const base = { email: 'eva@example.com', password: 'Clave#2026', phoneNumber: SHARED_NUMBER, phoneProof };
       for (const preferredName of ['Eva\ud800', invisibleName, 'E'.repeat(101), 'Eva\u0000']) {
         const answer = await call(t.app, 'POST', '/v1/auth/complete-supplementary-registration', {
           body: { ...base, preferredName },

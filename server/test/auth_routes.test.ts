@@ -11,16 +11,25 @@ after(() => t.close());
 
 const NEW_PASSWORD = 'Clave#2026';
 
-/** Sends an SMS code to [phone] and confirms it. */
-async function verifyPhone(phone: string): Promise<void> {
+/** The last phone proof of each number. */
+const proofs = new Map<string, string>();
+
+/** Sends an SMS code to [phone] and confirms it; the proof is kept for `register`. */
+async function verifyPhone(phone: string): Promise<string> {
   assert.equal((await call(t.app, 'POST', '/v1/auth/send-otp', { body: { phoneNumber: phone } })).status, 200);
   const otp = t.outbox.lastCodeTo(phone);
   const verified = await call(t.app, 'POST', '/v1/auth/verify-otp', { body: { phoneNumber: phone, otp } });
   assert.equal(verified.status, 200);
+  assert.equal(verified.body.verified, true);
+  proofs.set(phone, verified.body.phoneProof);
+  return verified.body.phoneProof;
 }
 
+/** Completes a registration, with the number's last proof unless the body names one. */
 function register(body: Record<string, unknown>, token?: string) {
-  return call(t.app, 'POST', '/v1/auth/complete-supplementary-registration', { body, token });
+  const proof = proofs.get(body.phoneNumber as string);
+  const withProof = 'phoneProof' in body || proof === undefined ? body : { ...body, phoneProof: proof };
+  return call(t.app, 'POST', '/v1/auth/complete-supplementary-registration', { body: withProof, token });
 }
 
 describe('sign-in with e-mail and password', () => {

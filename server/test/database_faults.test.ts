@@ -48,15 +48,23 @@ describe('a database that goes away mid-request', () => {
     const phone = '+50499991001';
     await call(t.app, 'POST', '/v1/auth/send-otp', { body: { phoneNumber: phone } });
     const otp = t.outbox.lastCodeTo(phone);
-    assert.equal((await call(t.app, 'POST', '/v1/auth/verify-otp', { body: { phoneNumber: phone, otp } })).status, 200);
-    const body = { preferredName: 'Rosa', email: 'rosa@example.com', password: 'Clave#2026', phoneNumber: phone };
+    const verified = await call(t.app, 'POST', '/v1/auth/verify-otp', { body: { phoneNumber: phone, otp } });
+    assert.equal(verified.status, 200);
+    const body = {
+      preferredName: 'Rosa',
+      email: 'rosa@example.com',
+      password: 'Clave#2026',
+      phoneNumber: phone,
+      phoneProof: verified.body.phoneProof,
+    };
     // The member row is written, then the connection breaks before the balance row.
     faulty.failOn = /INSERT INTO loyalty_balances/;
     const broken = await call(t.app, 'POST', '/v1/auth/complete-supplementary-registration', { body });
     assert.deepEqual([broken.status, broken.body.message], [503, 'Service temporarily unavailable']);
     assert.equal(broken.headers['retry-after'], '5');
     assert.equal((await t.db.query("SELECT 1 FROM members WHERE email_key = 'rosa@example.com'")).length, 0);
-    assert.equal((await t.db.query('SELECT 1 FROM verified_phones WHERE phone_number = $1', [phone])).length, 1);
+    const unspent = 'SELECT 1 FROM phone_proofs WHERE phone_number = $1 AND member_id IS NULL';
+    assert.equal((await t.db.query(unspent, [phone])).length, 1);
     faulty.failOn = undefined;
     const retried = await call(t.app, 'POST', '/v1/auth/complete-supplementary-registration', { body });
     assert.equal(retried.status, 200);

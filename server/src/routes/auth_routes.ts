@@ -8,6 +8,7 @@ import {
   MemberAnswer,
   MessageAnswer,
   PhoneAccountAnswer,
+  PhoneProofAnswer,
   PhoneQuery,
   RegistrationBody,
   SendEmailOtpBody,
@@ -34,6 +35,7 @@ import {
   type MemberRow,
 } from '../members/member_store';
 import { consumeCode, issueCode } from '../members/one_time_codes';
+import { issuePhoneProof, phoneProofForUpdate, phoneProofOf, spendPhoneProof } from '../members/phone_proofs';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { newTotpSecret } from '../security/secret_box';
 import { bearerToken, tokenHash } from '../security/tokens';
@@ -44,6 +46,20 @@ interface EmailCodeBody {
   email: string;
   otp?: string;
   phone?: string;
+  /** "sms": the sign-in code goes to the account's own number instead of its address. */
+  channel?: 'email' | 'sms';
+}
+
+const NOT_VERIFIED = 'Phone number not verified';
+
+/**
+ * Where a member's sign-in code goes: by e-mail (kept under the member id), or by SMS to the
+ * account's number (kept under that number); undefined for SMS when the account has no number.
+ */
+function signInCodeTarget(member: MemberRow, channel: EmailCodeBody['channel']) {
+  if (channel !== 'sms') return { channel: 'email' as const, destination: member.id, to: member.email };
+  const phone = member.phone_number;
+  return phone ? { channel: 'sms' as const, destination: phone, to: phone } : undefined;
 }
 
 /**
@@ -64,12 +80,14 @@ function strangerKey(box: AppDeps['box'], email: string): string {
   return `unknown:${box.codeHash('email', 'unknown', emailKey(email))}`;
 }
 
-async function phoneStillVerified(db: Queryable, phoneNumber: string, now: number): Promise<boolean> {
-  const rows = await db.query<{ verified_until: Date | string }>(
-    'SELECT verified_until FROM verified_phones WHERE phone_number = $1',
-    [phoneNumber],
-  );
-  return rows[0] !== undefined && new Date(rows[0].verified_until).getTime() > now;
+/**
+ * Whether [proof] may still serve a completion for [phoneNumber]: unspent and not expired, or spent
+ * (a repeat of a completion, decided in its transaction). Read without a lock, before any hashing.
+ */
+async function proofMayServe(db: Queryable, proof: unknown, phoneNumber: string, now: number): Promise<boolean> {
+  const row = await phoneProofOf(db, proof);
+  if (!row || row.phone_number !== phoneNumber) return false;
+  return row.member_id !== null || new Date(row.expires_at).getTime() > now;
 }
 
 /** The account endpoints of the app ("/auth/…"). */
@@ -103,7 +121,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     { schema: { querystring: PhoneQuery }, config: { answer: PhoneAccountAnswer } },
     async (request) => {
       const holder = await memberByPhone(db, request.query.phoneNumber);
-      if (!holder) return { account: null };
+      // The number of the signed-in member's own account (just registered) is no other account.
+      const caller = await optionalMember(db, deps, request).catch(() => undefined);
+      if (!holder || holder.id === caller?.id) return { account: null };
       return {
         account: {
           name: holder.name,
@@ -130,22 +150,16 @@ export function registerAuthRoutes(api: FastifyInstance): void {
 
   api.post<{ Body: { phoneNumber: string; otp: string } }>(
     '/auth/verify-otp',
-    { schema: { body: VerifyOtpBody }, config: { answer: MessageAnswer } },
+    { schema: { body: VerifyOtpBody }, config: { answer: PhoneProofAnswer } },
     async (request) => {
       const { phoneNumber, otp } = request.body;
-      const verified = await db.transaction(async (tx) => {
+      const phoneProof = await db.transaction(async (tx) => {
         const right = await consumeCode(tx, box, 'sms', phoneNumber, otp, deps.now(), settings);
-        if (right) {
-          await tx.query(
-            `INSERT INTO verified_phones (phone_number, verified_until) VALUES ($1, $2)
-             ON CONFLICT (phone_number) DO UPDATE SET verified_until = EXCLUDED.verified_until`,
-            [phoneNumber, new Date(deps.now() + settings.phoneVerificationTtlSeconds * 1000)],
-          );
-        }
-        return right;
+        if (!right) return undefined;
+        return issuePhoneProof(tx, phoneNumber, deps.now(), settings.phoneVerificationTtlSeconds * 1000);
       });
-      if (!verified) throw new HttpError(400, INVALID_CODE);
-      return { message: 'Phone number verified' };
+      if (phoneProof === undefined) throw new HttpError(400, INVALID_CODE);
+      return { verified: true, phoneProof };
     },
   );
 
@@ -154,12 +168,14 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     { schema: { body: SendEmailOtpBody }, config: { answer: MessageAnswer } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
-      // The same answer whether or not the address has an account.
-      if (member) {
+      const target = member ? signInCodeTarget(member, request.body.channel) : undefined;
+      // The same answer whether or not the address has an account (or the account a number).
+      if (target) {
+        const { channel, destination, to } = target;
         const code = await db.transaction((tx) =>
-          issueCode(tx, box, 'email', member.id, deps.now(), settings.codeTtlSeconds * 1000),
+          issueCode(tx, box, channel, destination, deps.now(), settings.codeTtlSeconds * 1000),
         );
-        await outbox.send({ channel: 'email', to: member.email, code });
+        await outbox.send({ channel, to, code });
       } else {
         // Counted like a real one, so that the limit answers alike too.
         await db.transaction((tx) =>
@@ -175,9 +191,11 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     { schema: { body: VerifyEmailOtpBody }, config: { answer: SessionAnswer } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
-      if (!member) throw new HttpError(400, INVALID_CODE);
+      const target = member ? signInCodeTarget(member, request.body.channel) : undefined;
+      if (!member || !target) throw new HttpError(400, INVALID_CODE);
+      const { channel, destination } = target;
       const outcome = await db.transaction(async (tx) => {
-        const right = await consumeCode(tx, box, 'email', member.id, request.body.otp, deps.now(), settings);
+        const right = await consumeCode(tx, box, channel, destination, request.body.otp, deps.now(), settings);
         return right ? openMemberSession(tx, deps, member.id) : undefined;
       });
       if (outcome === undefined) throw new HttpError(400, INVALID_CODE);
@@ -196,31 +214,39 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     return { message: 'Signed out' };
   });
 
-  api.post<{ Body: { preferredName: string; email: string; password: string; phoneNumber: string } }>(
+  api.post<{
+    Body: { preferredName: string; email: string; password: string; phoneNumber: string; phoneProof?: string };
+  }>(
     '/auth/complete-supplementary-registration',
     {
       schema: { body: RegistrationBody },
       config: { answer: SessionAnswer },
     },
     async (request) => {
-      const { email, password, phoneNumber } = request.body;
+      const { email, password, phoneNumber, phoneProof } = request.body;
       const preferredName = request.body.preferredName.trim();
       if (preferredName.length === 0) throw new HttpError(400, 'Invalid request: preferredName is empty');
       const weak = PasswordValidator.validationMessage(password);
       if (weak !== undefined) throw new HttpError(400, weak);
       // The cheap check first: no hashing for a number that was not confirmed.
-      if (!(await phoneStillVerified(db, phoneNumber, deps.now())))
-        throw new HttpError(403, 'Phone number not verified');
+      if (!(await proofMayServe(db, phoneProof, phoneNumber, deps.now()))) throw new HttpError(403, NOT_VERIFIED);
       const passwordHash = await hashPassword(password);
       try {
         return await db.transaction(async (tx) => {
           const now = new Date(deps.now());
-          const verification = await tx.query<{ verified_until: Date | string }>(
-            'SELECT verified_until FROM verified_phones WHERE phone_number = $1 FOR UPDATE',
-            [phoneNumber],
-          );
-          const verifiedUntil = verification[0] ? new Date(verification[0].verified_until).getTime() : 0;
-          if (verifiedUntil <= now.getTime()) throw new HttpError(403, 'Phone number not verified');
+          const proof = await phoneProofForUpdate(tx, phoneProof);
+          if (!proof || proof.phone_number !== phoneNumber) throw new HttpError(403, NOT_VERIFIED);
+          if (proof.member_id !== null) {
+            // A repeat of a completion whose answer was lost: the same account's new session.
+            const registered = await memberById(tx, proof.member_id);
+            const same =
+              registered !== undefined &&
+              emailKey(registered.email) === emailKey(email) &&
+              (await verifyPassword(password, registered.password_hash));
+            if (!registered || !same) throw new HttpError(403, NOT_VERIFIED);
+            return { user: user(registered), token: await openMemberSession(tx, deps, registered.id) };
+          }
+          if (new Date(proof.expires_at).getTime() <= now.getTime()) throw new HttpError(403, NOT_VERIFIED);
           const holder = await memberByPhone(tx, phoneNumber);
           const existing = await memberByEmailForUpdate(tx, email);
           let memberId: string;
@@ -264,7 +290,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
             );
             await tx.query('INSERT INTO loyalty_balances (member_id) VALUES ($1)', [memberId]);
           }
-          await tx.query('DELETE FROM verified_phones WHERE phone_number = $1', [phoneNumber]);
+          await spendPhoneProof(tx, phoneProof!, memberId, now.getTime());
           const token = await openMemberSession(tx, deps, memberId);
           const member = await memberById(tx, memberId);
           if (!member) throw new Error('The registered member vanished');

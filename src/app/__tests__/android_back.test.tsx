@@ -150,7 +150,8 @@ const CASES: BackCase[] = [
     reach: async () => {
       render(<MyApp />);
       router = getIt.get(AppRouterToken);
-      await act(async () => router.go('/phone-verification'));
+      const profile = { email: 'eva@example.com', password: 'Clave#2026', preferredName: 'Eva' };
+      await act(async () => router.go('/phone-verification', { extra: profile }));
       fireEvent.press(await screen.findByLabelText('País: Honduras, +504'));
       expect(await screen.findByTestId('country-sheet')).toBeTruthy();
     },

@@ -35,13 +35,26 @@ export const EmailQuery = Type.Object({ email: Email });
 export const PhoneQuery = Type.Object({ phoneNumber: Phone });
 export const SendOtpBody = Type.Object({ phoneNumber: Phone });
 export const VerifyOtpBody = Type.Object({ phoneNumber: Phone, otp: Otp });
-export const SendEmailOtpBody = Type.Object({ email: Email, phone: Type.Optional(Phone) });
-export const VerifyEmailOtpBody = Type.Object({ email: Email, otp: Otp, phone: Type.Optional(Phone) });
+/** Where a sign-in code goes: the account's address (the default), or its own number by SMS. */
+const CodeChannel = Type.Union([Type.Literal('email'), Type.Literal('sms')]);
+export const SendEmailOtpBody = Type.Object({
+  email: Email,
+  phone: Type.Optional(Phone),
+  channel: Type.Optional(CodeChannel),
+});
+export const VerifyEmailOtpBody = Type.Object({
+  email: Email,
+  otp: Otp,
+  phone: Type.Optional(Phone),
+  channel: Type.Optional(CodeChannel),
+});
 export const RegistrationBody = Type.Object({
   preferredName: PersonName,
   email: Email,
   password: Password,
   phoneNumber: Phone,
+  /** What the code check of the number answered; a completion needs it. */
+  phoneProof: Type.Optional(Type.String({ maxLength: 128 })),
 });
 
 // Account answers
@@ -72,6 +85,10 @@ export const PhoneAccountAnswer = Type.Object({
   ]),
 });
 export const MessageAnswer = Type.Object({ message: Type.String() });
+export const PhoneProofAnswer = Type.Object({
+  verified: Type.Literal(true),
+  phoneProof: Type.String({ minLength: 1 }),
+});
 
 // Content
 export const OnboardingItemsAnswer = Type.Array(Type.Object({ imageUrl: Type.String() }));

@@ -53,7 +53,15 @@ export class RequestCancelledException extends AppException {
   static override readonly typeName = 'RequestCancelledException';
 }
 export class UnknownException extends AppException {
-  static override readonly typeName = 'UnknownException';
+  static override readonly typeName: string = 'UnknownException';
+}
+/** A 409 answer: what the request would create already exists. */
+export class ConflictException extends UnknownException {
+  static override readonly typeName = 'ConflictException';
+}
+/** A 429 answer: too many requests; `retryAfterSeconds` when the server said how long to wait. */
+export class TooManyRequestsException extends UnknownException {
+  static override readonly typeName = 'TooManyRequestsException';
 }
 export class InvalidOTPException extends AppException {
   static override readonly typeName = 'InvalidOTPException';

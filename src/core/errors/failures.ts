@@ -24,3 +24,8 @@ export class ValidationFailure extends Failure {
     super(message);
   }
 }
+
+/** The number belongs to another account: the member goes on with that account. */
+export class PhoneInUseFailure extends Failure {}
+/** The account being registered exists already: the member is offered to sign in. */
+export class AlreadyRegisteredFailure extends Failure {}

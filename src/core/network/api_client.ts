@@ -27,6 +27,15 @@ export interface ApiClientOptions {
 /** Query parameters of a request: a map from text to any value. */
 export type QueryParameters = Readonly<Record<string, unknown>>;
 
+/** What a single request may add to the client's settings. */
+export interface RequestOptions {
+  /**
+   * The token to sign this request with instead of the stored one (sign-out, which removes the
+   * stored token before the back end is told).
+   */
+  bearerToken?: string;
+}
+
 /** What a request gives its caller: the status code and the decoded body. */
 export interface ApiResponse<T = unknown> {
   readonly status: number;
@@ -100,13 +109,23 @@ export class ApiClient {
     path: string,
     body?: Readonly<Record<string, unknown>>,
     queryParameters?: QueryParameters,
+    options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    const { status, data } = await this._dio.post<T>(path, body, requestOptions(queryParameters));
+    const { status, data } = await this._dio.post<T>(path, body, requestOptions(queryParameters, options));
     return { status, data };
   }
 }
 
-/** Only the query goes into the per-request options; everything else was set at construction. */
-function requestOptions(queryParameters: QueryParameters | undefined): AxiosRequestConfig | undefined {
-  return queryParameters === undefined ? undefined : { params: queryParameters };
+/**
+ * Only the query and a token of the caller's go into the per-request options; everything else
+ * was set at construction.
+ */
+function requestOptions(
+  queryParameters: QueryParameters | undefined,
+  options?: RequestOptions,
+): AxiosRequestConfig | undefined {
+  const config: AxiosRequestConfig = {};
+  if (queryParameters !== undefined) config.params = queryParameters;
+  if (options?.bearerToken) config.headers = { Authorization: `Bearer ${options.bearerToken}` };
+  return Object.keys(config).length === 0 ? undefined : config;
 }

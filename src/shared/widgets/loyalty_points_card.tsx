@@ -10,7 +10,8 @@
  *
  * By loyalty state it shows nothing (before the first load), a spinner, the error view with a
  * retry, or the card. Only while the member is `Authenticated` does a tap open the QR dialog, for
- * that member.
+ * that member. The code does not depend on the balance: while the balance loads or failed to
+ * load, a QR button under the spinner or the error view opens the same dialog.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
@@ -19,6 +20,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
@@ -48,70 +50,105 @@ export function formatPoints(points: number): string {
 export function LoyaltyPointsCard({ style, testID = 'loyalty-points-card' }: LoyaltyPointsCardProps) {
   const loyaltyCubit = useCubit(LoyaltyCubit);
   const state = useCubitState(loyaltyCubit);
+  // One dialog for every state: opened while the balance loads, it stays open when it arrives.
+  const { user, showQrModal, dialog } = useQrDialog();
+  const openQr = user ? () => showQrModal(user) : undefined;
 
+  let shown;
   if (state instanceof LoyaltyLoading) {
-    return (
+    shown = (
       <View testID={testID} style={[styles.status, style]}>
         <LoadingWidget size={50} />
+        <QrCodeButton testID={`${testID}-qr`} onPress={openQr} />
       </View>
     );
-  }
-  if (state instanceof LoyaltyError) {
-    return (
+  } else if (state instanceof LoyaltyError) {
+    shown = (
       <View testID={testID} style={style}>
         <AppErrorWidget message={state.message} onRetry={() => void loyaltyCubit.loadLoyaltyPoints()} />
+        <QrCodeButton testID={`${testID}-qr`} onPress={openQr} />
       </View>
     );
+  } else if (state instanceof LoyaltyLoaded) {
+    shown = <PointsCard loyaltyPoints={state.loyaltyPoints} style={style} testID={testID} onPress={openQr} />;
+  } else {
+    // Nothing requested yet: the card takes no space.
+    shown = null;
   }
-  if (state instanceof LoyaltyLoaded) {
-    return <PointsCard loyaltyPoints={state.loyaltyPoints} style={style} testID={testID} />;
-  }
-  // Nothing requested yet: the card takes no space.
-  return null;
+  return (
+    <>
+      {shown}
+      {dialog}
+    </>
+  );
 }
 
 interface PointsCardProps extends LoyaltyPointsCardProps {
   loyaltyPoints: LoyaltyPoints;
+  /** Opens the QR dialog; absent while nobody is signed in. */
+  onPress: (() => void) | undefined;
 }
 
-/** The card proper; redrawn with every authentication state. */
-function PointsCard({ loyaltyPoints, style, testID }: PointsCardProps) {
+/** The signed-in member (or nothing), and the QR dialog once it was asked for. */
+function useQrDialog() {
   const authCubit = useCubit(AuthCubit);
   const authState = useCubitState(authCubit);
   const [qrUser, setQrUser] = useState<User | undefined>(undefined);
   const user = authState instanceof Authenticated ? authState.user : undefined;
-
   const showQrModal = (member: User) => setQrUser(member);
+  const dialog = qrUser ? <UserQrCodeModal user={qrUser} onClose={() => setQrUser(undefined)} /> : null;
+  return { user, showQrModal, dialog };
+}
+
+/** The way to the QR code while the card itself cannot be shown; only for a signed-in member. */
+function QrCodeButton({ testID, onPress }: { testID: string; onPress: (() => void) | undefined }) {
+  const theme = useAppTheme();
+  if (!onPress) return null;
+  const color = theme.colors.primary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Mostrar mi código QR"
+      onPress={onPress}
+      style={styles.qrButton}
+    >
+      <MaterialIcons name="qr-code" size={32} color={color} />
+      <Text style={[styles.qrButtonText, { color }]}>{'Escanéame para\nobtener beneficios'}</Text>
+    </Pressable>
+  );
+}
+
+/** The card proper; a tap opens the QR dialog while a member is signed in. */
+function PointsCard({ loyaltyPoints, style, testID, onPress }: PointsCardProps) {
+  const user = onPress !== undefined;
 
   return (
-    <>
-      <Pressable
-        testID={testID}
-        disabled={!user}
-        accessibilityRole={user ? 'button' : undefined}
-        accessibilityHint={user ? 'Muestra tu código QR' : undefined}
-        onPress={user ? () => showQrModal(user) : undefined}
-        style={[styles.card, style]}
-      >
-        <Image
-          source={BACKGROUND}
-          contentFit="cover"
-          contentPosition="right center"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          accessibilityLabel=""
-        />
-        <View style={styles.balance}>
-          <Text style={styles.label}>Puntos Lealtad</Text>
-          <Text style={styles.points}>{formatPoints(loyaltyPoints.points)}</Text>
-        </View>
-        <View style={styles.scan}>
-          <MaterialIcons name="qr-code" size={32} color={WHITE} />
-          <Text style={styles.scanText}>{'Escanéame para\nobtener beneficios'}</Text>
-        </View>
-      </Pressable>
-      {qrUser ? <UserQrCodeModal user={qrUser} onClose={() => setQrUser(undefined)} /> : null}
-    </>
+    <Pressable
+      testID={testID}
+      disabled={!user}
+      accessibilityRole={user ? 'button' : undefined}
+      accessibilityHint={user ? 'Muestra tu código QR' : undefined}
+      onPress={onPress}
+      style={[styles.card, style]}
+    >
+      <Image
+        source={BACKGROUND}
+        contentFit="cover"
+        contentPosition="right center"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <View style={styles.balance}>
+        <Text style={styles.label}>Puntos Lealtad</Text>
+        <Text style={styles.points}>{formatPoints(loyaltyPoints.points)}</Text>
+      </View>
+      <View style={styles.scan}>
+        <MaterialIcons name="qr-code" size={32} color={WHITE} />
+        <Text style={styles.scanText}>{'Escanéame para\nobtener beneficios'}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -130,4 +167,6 @@ const styles = StyleSheet.create({
   points: { color: WHITE, fontSize: 28, lineHeight: 34, fontWeight: '700' },
   scan: { alignItems: 'center', gap: 4, marginLeft: 12 },
   scanText: { color: WHITE, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  qrButton: { alignSelf: 'center', alignItems: 'center', gap: 4, marginTop: 8, padding: 8, minHeight: 48 },
+  qrButtonText: { fontSize: 12, lineHeight: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -39,12 +39,17 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Longest name carried in the QR, in characters: any name leaves the code small enough to scan. */
+export const MAX_QR_NAME_LENGTH = 60;
+
 /**
  * The QR payload: compact JSON with "userId", "code" and "userName", in that order. A member
- * record without an id or a name gives empty texts, never a missing member.
+ * record without an id or a name gives empty texts, never a missing member. A longer name is
+ * cut (never inside a character), as the counter finds the member by the id.
  */
 export function generateQrData(user: User, currentCode: string): string {
-  return JSON.stringify({ userId: textOf(user.id), code: currentCode, userName: textOf(user.name) });
+  const userName = Array.from(textOf(user.name)).slice(0, MAX_QR_NAME_LENGTH).join('');
+  return JSON.stringify({ userId: textOf(user.id), code: currentCode, userName });
 }
 
 // The platform's capture blocker and brightness control are asynchronous: one queue keeps their

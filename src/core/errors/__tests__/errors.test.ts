@@ -26,6 +26,7 @@ describe('exception text forms', () => {
     expect(appExceptionTypes.map(([name]) => name).sort()).toEqual(
       [
         'BadRequestException',
+        'ConflictException',
         'ForbiddenException',
         'InvalidOTPException',
         'NetworkException',
@@ -33,6 +34,7 @@ describe('exception text forms', () => {
         'RequestCancelledException',
         'ServerException',
         'TimeoutException',
+        'TooManyRequestsException',
         'UnauthorizedException',
         'UnknownException',
         'ValidationException',

@@ -6,6 +6,8 @@ import * as SecureStore from 'expo-secure-store';
 import { AppEnvironment } from '@/config/env/app_environment';
 import {
   AppException,
+  ConflictException,
+  TooManyRequestsException,
   BadRequestException,
   ForbiddenException,
   NetworkException,
@@ -21,6 +23,7 @@ import { ApiClient, type ApiClientOptions } from '@/core/network/api_client';
 import { AuthInterceptor, completePendingTokenRemoval } from '@/core/network/interceptors/auth_interceptor';
 import { ErrorInterceptor } from '@/core/network/interceptors/error_interceptor';
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
+import { onSessionExpired } from '@/core/network/session_expiry';
 import { AUTH_TOKEN_KEY } from '@/core/services/token_storage';
 import { closedPortUrl, HttpTestServer } from './support/http_test_server';
 
@@ -129,6 +132,34 @@ describe('Authorization header', () => {
     await api.get('/b');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
   });
+
+  it("signs a request with the caller's token instead of the stored one, also when none is stored", async () => {
+    const api = client();
+    await api.post('/auth/logout', undefined, undefined, { bearerToken: 'gone' });
+    await AuthInterceptor.saveToken('stored');
+    await api.post('/auth/logout', undefined, undefined, { bearerToken: 'given' });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer gone', 'Bearer given']);
+  });
+});
+
+describe('the end of a session on the server', () => {
+  it.each<[string, string | undefined, { bearerToken?: string } | undefined, number, number]>([
+    ['a 401 to the stored token is announced', 'stored', undefined, 401, 1],
+    ['a 401 without a stored token (a wrong password) is not', undefined, undefined, 401, 0],
+    ["a 401 to the caller's own token (sign-out) is not", undefined, { bearerToken: 'old' }, 401, 0],
+    ['a 403 to the stored token is not', 'stored', undefined, 403, 0],
+  ])('%s', async (_case, stored, options, status, announced) => {
+    if (stored !== undefined) await AuthInterceptor.saveToken(stored);
+    server.handler = () => ({ status, body: { message: 'no' } });
+    const heard = jest.fn();
+    const stop = onSessionExpired(heard);
+    try {
+      await failureOf(client().post('/x', {}, undefined, options));
+    } finally {
+      stop();
+    }
+    expect(heard).toHaveBeenCalledTimes(announced);
+  });
 });
 
 describe('failed answers', () => {
@@ -141,6 +172,8 @@ describe('failed answers', () => {
     [404, { message: 42 }, NotFoundException, 'An error occurred'],
     [418, { message: 'I am a teapot' }, UnknownException, 'I am a teapot'],
     [418, undefined, UnknownException, 'An error occurred'],
+    [409, { message: 'Phone number already in use' }, ConflictException, 'Phone number already in use'],
+    [429, { message: 'Too many codes requested' }, TooManyRequestsException, 'Too many codes requested'],
     [500, { message: 'Boom' }, ServerException, 'Boom'],
     [502, undefined, ServerException, 'An error occurred'],
     [503, ['message'], ServerException, 'An error occurred'],

@@ -1,7 +1,12 @@
 import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
+import { notifySessionExpired } from '@/core/network/session_expiry';
 import * as tokenStorage from '@/core/services/token_storage';
+
+/** Marks a request that went out with the stored token. */
+const SIGNED_WITH_STORED_TOKEN = Symbol('signedWithStoredToken');
+type MarkedConfig = InternalAxiosRequestConfig & { [SIGNED_WITH_STORED_TOKEN]?: boolean };
 
 /**
  * Removes a token whose removal could not be done earlier. Nothing happens when no removal is
@@ -45,26 +50,35 @@ export class AuthInterceptor {
     if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
   }
 
-  /** The token is read afresh for every request; an empty one is not sent. */
+  /**
+   * The token is read afresh for every request; an empty one is not sent. A request that already
+   * names its token (sign-out) keeps it.
+   */
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (config.headers.has('Authorization')) return config;
     const token = await AuthInterceptor.getToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token) {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      (config as MarkedConfig)[SIGNED_WITH_STORED_TOKEN] = true;
+    }
     return config;
   };
 
   /**
    * Passes every error on unchanged, after removing the token on a 401 answer. When the store
-   * refuses the removal, the token is treated as removed and its removal is kept pending.
+   * refuses the removal, the token is treated as removed and its removal is kept pending. When
+   * the refused request carried the stored token, the session's end is announced.
    */
   readonly onError = async (error: unknown): Promise<never> => {
     if (isAxiosError(error) && error.response?.status === 401) {
+      const signed = (error.config as MarkedConfig | undefined)?.[SIGNED_WITH_STORED_TOKEN] === true;
       try {
         await tokenStorage.clearToken();
+        if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
       } catch {
         await pendingTokenRemoval.mark();
-        throw error;
       }
-      if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
+      if (signed) notifySessionExpired();
     }
     throw error;
   };

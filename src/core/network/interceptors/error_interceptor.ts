@@ -3,12 +3,14 @@ import { isAxiosError, isCancel, type AxiosError, type InternalAxiosRequestConfi
 import {
   AppException,
   BadRequestException,
+  ConflictException,
   ForbiddenException,
   NetworkException,
   NotFoundException,
   RequestCancelledException,
   ServerException,
   TimeoutException,
+  TooManyRequestsException,
   UnauthorizedException,
   UnknownException,
   ValidationException,
@@ -112,8 +114,12 @@ function exceptionForResponse(status: number | undefined, body: unknown): AppExc
       return new ForbiddenException(message, options);
     case 404:
       return new NotFoundException(message, options);
+    case 409:
+      return new ConflictException(message, options);
     case 422:
       return new ValidationException(message, errorsOf(body), options);
+    case 429:
+      return new TooManyRequestsException(message, options);
     case 500:
     case 502:
     case 503:

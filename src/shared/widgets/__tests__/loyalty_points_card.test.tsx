@@ -176,4 +176,57 @@ describe('LoyaltyPointsCard', () => {
     await tapCard();
     expect(screen.getByText('Tu Código QR')).toBeTruthy();
   });
+
+  describe('the QR while the balance is missing', () => {
+    /** A load that answers when the test says. */
+    function pendingUseCase() {
+      let settle: (answer: Either<Failure, LoyaltyPoints>) => void = () => undefined;
+      const call = jest.fn(() => new Promise<Either<Failure, LoyaltyPoints>>((resolve) => (settle = resolve)));
+      return {
+        useCase: { call } as unknown as GetLoyaltyPointsUseCase,
+        settle: (a: Either<Failure, LoyaltyPoints>) => settle(a),
+      };
+    }
+
+    async function openFromButton() {
+      fireEvent.press(screen.getByRole('button', { name: 'Mostrar mi código QR' }));
+      await act(async () => {
+        await platformCallsSettled();
+      });
+    }
+
+    it('opens from under the error view, for the signed-in member', async () => {
+      const { loyaltyCubit } = await renderCard({ useCase: pointsUseCase(left(new ServerFailure('Sin conexión'))) });
+      await load(loyaltyCubit);
+      expect(screen.getByText('Sin conexión')).toBeTruthy();
+      await openFromButton();
+      expect(JSON.parse(screen.UNSAFE_getByType(TarvoQrCodeView).props.data)).toMatchObject({ userId: 'u-9' });
+    });
+
+    it('opens while the balance loads, and stays open when the balance arrives', async () => {
+      const pending = pendingUseCase();
+      const { loyaltyCubit } = await renderCard({ useCase: pending.useCase });
+      let loading: Promise<void> = Promise.resolve();
+      act(() => {
+        loading = loyaltyCubit.loadLoyaltyPoints();
+      });
+      await openFromButton();
+      expect(screen.getByText('Tu Código QR')).toBeTruthy();
+      await act(async () => {
+        pending.settle(right(balance(42069)));
+        await loading;
+      });
+      expect(screen.getByText('42069 pts')).toBeTruthy();
+      expect(screen.getByText('Tu Código QR')).toBeTruthy();
+    });
+
+    it.each([
+      ['Unauthenticated', new Unauthenticated()],
+      ['SupplementaryRegistrationRequired', new SupplementaryRegistrationRequired(member, AuthOrigin.email)],
+    ])('is not offered in %s', async (_name, auth) => {
+      const { loyaltyCubit } = await renderCard({ auth, useCase: pointsUseCase(left(new ServerFailure('x'))) });
+      await load(loyaltyCubit);
+      expect(screen.queryByRole('button', { name: 'Mostrar mi código QR' })).toBeNull();
+    });
+  });
 });

@@ -11,9 +11,10 @@ import { TOTPManager } from '@/core/utils/totp_manager';
 import { referenceCode } from '@/core/utils/__tests__/support/reference_totp';
 import type { User } from '@/features/auth/domain/entities/user';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
-import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
+import { qrMatrixOf, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 import {
   generateQrData,
+  MAX_QR_NAME_LENGTH,
   platformCallsSettled,
   QR_CAPTURE_KEY,
   UserQrCodeModal,
@@ -140,6 +141,17 @@ describe('UserQrCodeModal', () => {
     await open(user);
     expect(shownData()).toBe('{"userId":"","code":"","userName":""}');
     expect(generateQrData(user, '123456')).toBe('{"userId":"","code":"123456","userName":""}');
+  });
+
+  it('cuts a very long name so the code always fits, never inside a character', () => {
+    for (const name of ['N'.repeat(5000), '😀'.repeat(3000), '"\\'.repeat(2000)]) {
+      const data = generateQrData(makeUser({ id: 'u-1', name }), '123456');
+      const payload = JSON.parse(data) as { userId: string; userName: string };
+      expect(Array.from(payload.userName)).toHaveLength(MAX_QR_NAME_LENGTH);
+      expect(name.startsWith(payload.userName)).toBe(true);
+      expect(qrMatrixOf(data)).toBeDefined();
+    }
+    expect(JSON.parse(generateQrData(makeUser({ name: 'Ana Martínez' }), '1')).userName).toBe('Ana Martínez');
   });
 
   it('when the generator fails on a refresh, the code becomes empty and refreshing stops', async () => {

@@ -98,7 +98,7 @@ describe('login', () => {
 
   it.each([
     ['an address outside the list', 'someone@else.org', PASSWORD, 'User not found'],
-    ['a demo address in other letter case', DEMO_EMAILS[0].toUpperCase(), PASSWORD, 'User not found'],
+    ['an address outside the list', 'nadie@example.com', PASSWORD, 'User not found'],
     ['a wrong password', DEMO_EMAILS[0], 'wrong', 'Invalid password'],
     ['the password in other letter case', DEMO_EMAILS[0], PASSWORD.toUpperCase(), 'Invalid password'],
   ])('with %s is UnauthorizedException and the token is untouched', async (_label, email, password, message) => {
@@ -156,10 +156,19 @@ describe('demo data', () => {
     expect(memberIdFromEmail(DEMO_EMAILS[0])).toMatch(/^\d+$/);
   });
 
-  it('checkEmailAccountExists compares exactly', async () => {
-    expect((await afterDelay(300, () => mock.checkEmailAccountExists(DEMO_EMAILS[2]))).value).toBe(true);
-    expect((await afterDelay(300, () => mock.checkEmailAccountExists(` ${DEMO_EMAILS[2]}`))).value).toBe(false);
-    expect((await afterDelay(300, () => mock.checkEmailAccountExists(DEMO_EMAILS[2].toUpperCase()))).value).toBe(false);
+  it.each([
+    ['the listed spelling', DEMO_EMAILS[2], true],
+    ['capitals', 'Carlos.Lopez@Example.COM', true],
+    ['spaces around it', ` ${DEMO_EMAILS[2]} `, true],
+    ['another address', 'carlos.lopez@example.org', false],
+  ])('checkEmailAccountExists finds a demo address written with %s', async (_case, email, exists) => {
+    expect((await afterDelay(300, () => mock.checkEmailAccountExists(email))).value).toBe(exists);
+  });
+
+  it('login with a demo address in capitals signs in the member of the listed address', async () => {
+    const { value } = await afterDelay(1500, () => mock.login('Demo.User@Example.com', PASSWORD));
+    expect(value?.email).toBe(DEMO_EMAILS[0]);
+    expect(value?.id).toBe(memberIdFromEmail(DEMO_EMAILS[0]));
   });
 });
 

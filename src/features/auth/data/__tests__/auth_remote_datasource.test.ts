@@ -3,7 +3,7 @@ import { NetworkException, NotFoundException, ServerException, UnauthorizedExcep
 import { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl, forgetPhoneProofs } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
@@ -276,5 +276,58 @@ describe('failures pass through', () => {
 
   it('no server is NetworkException', async () => {
     await expect(source(await closedPortUrl()).sendOTP('+504')).rejects.toBeInstanceOf(NetworkException);
+  });
+});
+
+describe('the proof of a confirmed number', () => {
+  const completion = (s: AuthRemoteDataSourceImpl, phone: string) =>
+    s.completeSupplementaryRegistration('a@example.com', 'Clave#2026', phone, 'Ana');
+
+  beforeEach(() => forgetPhoneProofs());
+
+  it('goes with the completion for that number, again after a lost answer, and is dropped after success', async () => {
+    answer({ body: { verified: true, phoneProof: 'proof-1' } });
+    await source().verifyOTP('1234', '+50499990001');
+    server.handler = () => ({ status: 500, body: { message: 'lost' } });
+    await expect(completion(source(), '+50499990001')).rejects.toBeInstanceOf(ServerException);
+    answer({ body: { user: USER_JSON, token: 'tok' } });
+    await completion(source(), '+50499990001');
+    await completion(source(), '+50499990001');
+    expect(server.requests.slice(-3).map((request) => (request.body as Record<string, unknown>).phoneProof)).toEqual([
+      'proof-1',
+      'proof-1',
+      undefined,
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no proof', { verified: true }],
+    ['a proof that is no text', { phoneProof: 42 }],
+    ['an overlong proof', { phoneProof: 'x'.repeat(600) }],
+  ])('keeps nothing from an answer with %s', async (_case, body) => {
+    answer({ body });
+    await source().verifyOTP('1234', '+50499990002');
+    answer({ body: { user: USER_JSON } });
+    await completion(source(), '+50499990002');
+    expect(server.lastRequest.body).not.toHaveProperty('phoneProof');
+  });
+
+  it('is not sent for another number', async () => {
+    answer({ body: { phoneProof: 'proof-a' } });
+    await source().verifyOTP('1234', '+50499990003');
+    answer({ body: { user: USER_JSON } });
+    await completion(source(), '+50499990004');
+    expect(server.lastRequest.body).not.toHaveProperty('phoneProof');
+  });
+});
+
+describe('sign-out and SMS sign-in codes', () => {
+  it("signs the sign-out with the token it is given, and names the SMS channel only when it's asked for", async () => {
+    await source().logout('old-token');
+    expect(server.lastRequest.headers.authorization).toBe('Bearer old-token');
+    await source().sendEmailOTP('ana@example.com', undefined, 'sms');
+    expect(server.lastRequest.body).toEqual({ email: 'ana@example.com', channel: 'sms' });
+    await source().sendEmailOTP('ana@example.com', undefined, 'email');
+    expect(server.lastRequest.body).toEqual({ email: 'ana@example.com' });
   });
 });

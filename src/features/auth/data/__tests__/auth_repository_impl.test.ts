@@ -2,10 +2,13 @@ import { join } from 'path';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import type { Either } from '@/core/errors/either';
-import { unit } from '@/core/errors/either';
+import { right, unit } from '@/core/errors/either';
+import { ErrorMessages } from '@/core/errors/error_messages';
 import {
   type AppException,
   BadRequestException,
+  ConflictException,
+  TooManyRequestsException,
   ForbiddenException,
   InvalidOTPException,
   NetworkException,
@@ -14,6 +17,8 @@ import {
   ValidationException,
 } from '@/core/errors/exceptions';
 import {
+  AlreadyRegisteredFailure,
+  PhoneInUseFailure,
   AuthenticationFailure,
   NetworkFailure,
   ServerFailure,
@@ -139,6 +144,8 @@ function failureOf<T>(result: Either<Failure, T>): Failure | undefined {
   );
 }
 
+const valueOfRight = <T>(value: T) => right(value);
+
 function valueOf<T>(result: Either<Failure, T>): T {
   return result.fold(
     (failure) => {
@@ -174,13 +181,19 @@ describe('exception to failure, per operation', () => {
     verifyOTP: (r) => r.verifyOTP('1234', '+504'),
     verifyEmailOTP: (r) => r.verifyEmailOTP('a@b.c', '1234'),
     completeSupplementaryRegistration: (r) => r.completeSupplementaryRegistration('a@b.c', 'p', '+504', 'Ana'),
-    logout: (r) => r.logout(),
   };
   const network = new NetworkFailure('No internet connection');
   const badCredentials = new AuthenticationFailure('Invalid credentials');
-  const server = new ServerFailure('Down for maintenance');
+  const server = new ServerFailure(ErrorMessages.serverBusy);
   const badCode = new ValidationFailure('Invalid or expired OTP', {});
-  const unknown = (type: string) => new UnknownFailure(`Instance of '${type}'`);
+  // Exceptions without a failure of their own read as the sentence of their kind.
+  const sentences: Record<string, string> = {
+    ServerException: ErrorMessages.serverBusy,
+    UnauthorizedException: ErrorMessages.sessionExpired,
+    InvalidOTPException: ErrorMessages.unexpected,
+    ForbiddenException: ErrorMessages.forbidden,
+  };
+  const unknown = (type: string) => new UnknownFailure(sentences[type]);
 
   // Columns: Network, Unauthorized, Server, InvalidOTP, Forbidden (an "other" exception).
   const table: Record<string, Failure[]> = {
@@ -230,13 +243,6 @@ describe('exception to failure, per operation', () => {
       unknown('InvalidOTPException'),
       unknown('ForbiddenException'),
     ],
-    logout: [
-      network,
-      unknown('UnauthorizedException'),
-      unknown('ServerException'),
-      unknown('InvalidOTPException'),
-      unknown('ForbiddenException'),
-    ],
   };
   const exceptions = [
     new NetworkException('No internet connection'),
@@ -278,11 +284,31 @@ describe('exception to failure, per operation', () => {
     });
   });
 
-  it('a platform error becomes an UnknownFailure with its text', async () => {
+  it('a platform error becomes an UnknownFailure with the sentence for the unexpected', async () => {
     remote.failWith = new TypeError('"user" is missing');
-    expect(failureOf(await repository.login('a', 'b'))).toStrictEqual(
-      new UnknownFailure('TypeError: "user" is missing'),
-    );
+    expect(failureOf(await repository.login('a', 'b'))).toStrictEqual(new UnknownFailure(ErrorMessages.unexpected));
+  });
+
+  it.each<[string, AppException, Failure]>([
+    [
+      'the number of another account',
+      new ConflictException('Phone number already in use', { fromServer: true }),
+      new PhoneInUseFailure(ErrorMessages.phoneInUse),
+    ],
+    [
+      'an account that exists',
+      new ConflictException('Account already registered', { fromServer: true }),
+      new AlreadyRegisteredFailure(ErrorMessages.alreadyRegistered),
+    ],
+    [
+      'too many attempts',
+      new TooManyRequestsException('Too many requests', { fromServer: true }),
+      new UnknownFailure(ErrorMessages.tooManyAttempts),
+    ],
+  ])('the completion refused with %s', async (_case, exception, expected) => {
+    remote.failWith = exception;
+    const result = await repository.completeSupplementaryRegistration('a@b.c', 'p', '+504', 'Ana');
+    expect(failureOf(result)).toStrictEqual(expected);
   });
 });
 
@@ -363,7 +389,7 @@ describe('getCurrentUser', () => {
     await hive.put(USER_BOX, CACHED_USER_KEY, { id: '1', email: 'x', name: 'y', updatedAt: '2025-01-01' });
     const failure = failureOf(await repository.getCurrentUser());
     expect(failure).toBeInstanceOf(UnknownFailure);
-    expect(failure?.message).toBe('TypeError: "createdAt" is missing');
+    expect(failure?.message).toBe(ErrorMessages.unexpected);
   });
 });
 
@@ -385,23 +411,18 @@ describe('isAuthenticated', () => {
 });
 
 describe('logout', () => {
-  it('tells the back end, then removes the token, then the cached member', async () => {
+  it('removes the token and the cached member first, then tells the back end with the old token', async () => {
     await AuthInterceptor.saveToken('t');
     await local.cacheUser(MEMBER);
-    const order: string[] = [];
-    remote.onCall = async () => {
-      order.push(
-        `back end (token ${(await AuthInterceptor.getToken()) ?? 'gone'}, member ${(await local.getCachedUser()) ? 'kept' : 'gone'})`,
+    const seen: string[] = [];
+    remote.logout = async (token?: string) => {
+      const stored = (await AuthInterceptor.getToken()) ?? 'gone';
+      seen.push(
+        `back end (with ${token}; stored ${stored}; member ${(await local.getCachedUser()) ? 'kept' : 'gone'})`,
       );
     };
-    const clear = jest.spyOn(local, 'clearCachedUser');
-    clear.mockImplementation(async () => {
-      order.push(`cache (token ${(await AuthInterceptor.getToken()) ?? 'gone'})`);
-      await hive.delete(USER_BOX, CACHED_USER_KEY);
-    });
     expect(valueOf(await repository.logout())).toBe(unit);
-    expect(order).toEqual(['back end (token t, member kept)', 'cache (token gone)']);
-    expect(await local.getCachedUser()).toBeUndefined();
+    expect(seen).toEqual(['back end (with t; stored gone; member gone)']);
   });
 
   it('keeps the onboarding flag, the saved filters and the theme mode', async () => {
@@ -422,21 +443,31 @@ describe('logout', () => {
     expect(restarted.value).toBe(ThemeMode.dark);
   });
 
-  it('a failed back-end logout keeps the token and the cached member', async () => {
+  it.each([
+    ['no network', new NetworkException('No internet connection')],
+    ['a busy server', new ServerException('Service temporarily unavailable')],
+    ['a refused token', new UnauthorizedException('Token expired')],
+  ])('with %s at the back end the device still forgets the member', async (_case, error) => {
     await AuthInterceptor.saveToken('t');
     await local.cacheUser(MEMBER);
-    remote.failWith = new NetworkException('No internet connection');
-    expect(failureOf(await repository.logout())).toStrictEqual(new NetworkFailure('No internet connection'));
-    expect(await AuthInterceptor.getToken()).toBe('t');
-    expect(await local.getCachedUser()).toBeDefined();
+    remote.failWith = error;
+    expect(valueOf(await repository.logout())).toBe(unit);
+    expect(await AuthInterceptor.getToken()).toBeUndefined();
+    expect(await local.getCachedUser()).toBeUndefined();
+    expect(remote.calls).toEqual(['logout']);
   });
 
-  it('a failure removing the token keeps the cached member', async () => {
+  it('a store that refuses to remove the token leaves it pending, and the member is gone anyway', async () => {
+    await AuthInterceptor.saveToken('t');
     await local.cacheUser(MEMBER);
     const spy = jest.spyOn(AuthInterceptor, 'clearToken').mockRejectedValue(new Error('keychain locked'));
-    expect(failureOf(await repository.logout())).toStrictEqual(new UnknownFailure('Error: keychain locked'));
-    expect(await local.getCachedUser()).toBeDefined();
-    spy.mockRestore();
+    try {
+      expect(valueOf(await repository.logout())).toBe(unit);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await local.getCachedUser()).toBeUndefined();
+    expect(await repository.isAuthenticated()).toStrictEqual(valueOfRight(false));
   });
 });
 
@@ -522,10 +553,10 @@ describe('socialLogin', () => {
       expect(await local.getCachedUser()).toBeUndefined();
     });
 
-    it('a user without an e-mail is an UnknownFailure with the type error, and no member is cached', async () => {
+    it('a user without an e-mail is the failed Facebook sign-in, and no member is cached', async () => {
       facebook.data = { id: 'fb-1', name: 'Ana F' };
       const failure = failureOf(await repository.socialLogin('facebook'));
-      expect(failure).toStrictEqual(new UnknownFailure('TypeError: "email" is missing'));
+      expect(failure).toStrictEqual(new UnknownFailure('Error al iniciar sesión con Facebook'));
       expect(await local.getCachedUser()).toBeUndefined();
     });
 
@@ -554,7 +585,7 @@ describe('socialLogin', () => {
       new UnknownFailure('Error al iniciar sesión con Google'),
     );
     expect(failureOf(await web.socialLogin('facebook'))).toStrictEqual(
-      new UnknownFailure('Exception: Facebook sign-in is not available on this platform'),
+      new UnknownFailure('Error al iniciar sesión con Facebook'),
     );
   });
 });

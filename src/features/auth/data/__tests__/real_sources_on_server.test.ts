@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { BadRequestException, UnauthorizedException } from '@/core/errors/exceptions';
+import { BadRequestException, ForbiddenException, UnauthorizedException } from '@/core/errors/exceptions';
 import { startRunningServer, type RunningServer } from '@/core/network/__tests__/support/running_server';
 import { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl, forgetPhoneProofs } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
@@ -73,6 +73,34 @@ describe('account operations', () => {
     expect(user).toMatchObject({ name: 'Nuevo', phoneNumber: phone, isSupplementaryRegistrationComplete: true });
     expect(await AuthInterceptor.getToken()).toBeTruthy();
     expect((await auth().getCurrentUser()).id).toBe(user.id);
+    // The number is the new member's own: no other account holds it.
+    expect(await auth().checkPhoneAccountExists(phone)).toBeUndefined();
+  });
+
+  it('completes only with the proof of the confirmed code, which another client does not have', async () => {
+    const phone = '+50499998866';
+    await auth().sendOTP(phone);
+    await auth().verifyOTP(await server.nextCodeTo(phone), phone);
+    forgetPhoneProofs();
+    await expect(
+      auth().completeSupplementaryRegistration('sin.prueba@example.com', 'Clave#2026', phone, 'Sin Prueba'),
+    ).rejects.toBeInstanceOf(ForbiddenException);
+  });
+
+  it("sends the SMS sign-in code to the account's number, and it signs in", async () => {
+    await auth().sendEmailOTP(ANA.email, undefined, 'sms');
+    const code = await server.nextCodeTo(ANA.phone);
+    const user = await auth().verifyEmailOTP(ANA.email, code, undefined, 'sms');
+    expect(user?.id).toBe(ANA.id);
+  });
+
+  it('ends the server session of a token the device no longer holds', async () => {
+    await auth().login(ANA.email, DEMO_PASSWORD);
+    const token = (await AuthInterceptor.getToken())!;
+    await AuthInterceptor.clearToken();
+    await auth().logout(token);
+    await AuthInterceptor.saveToken(token);
+    await expect(auth().getCurrentUser()).rejects.toBeInstanceOf(UnauthorizedException);
   });
 
   it('confirms an existing account found by phone with a code sent to its address', async () => {

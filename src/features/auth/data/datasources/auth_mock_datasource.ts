@@ -20,6 +20,12 @@ export { DEMO_EMAILS, DEMO_PHONE_ACCOUNTS, memberIdFromEmail };
 
 const DAY_MS = 24 * 60 * 60_000;
 
+/** The demo list's own spelling of an address, compared without regard to letter case. */
+function demoAddress(email: string): string | undefined {
+  const key = email.trim().toLowerCase();
+  return DEMO_EMAILS.find((address) => address === key);
+}
+
 function phoneAccount(phoneNumber: string | undefined): DemoPhoneAccount | undefined {
   return phoneNumber !== undefined && Object.prototype.hasOwnProperty.call(DEMO_PHONE_ACCOUNTS, phoneNumber)
     ? DEMO_PHONE_ACCOUNTS[phoneNumber]
@@ -67,15 +73,16 @@ async function storeDemoToken(): Promise<void> {
 export class AuthMockDataSource implements AuthRemoteDataSource {
   async login(email: string, password: string): Promise<UserModel> {
     await delay(MOCK_DELAYS_MS.login);
-    if (!DEMO_EMAILS.includes(email)) throw new UnauthorizedException('User not found');
+    const address = demoAddress(email);
+    if (address === undefined) throw new UnauthorizedException('User not found');
     if (password !== AppEnvironment.demoPassword) throw new UnauthorizedException('Invalid password');
     await storeDemoToken();
-    return this._memberFor(email);
+    return this._memberFor(address);
   }
 
   async checkEmailAccountExists(email: string): Promise<boolean> {
     await delay(MOCK_DELAYS_MS.checkEmailAccountExists);
-    return DEMO_EMAILS.includes(email);
+    return demoAddress(email) !== undefined;
   }
 
   async logout(): Promise<void> {
@@ -160,7 +167,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
   async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined> {
     if (!OTP_FORMAT.test(otp)) throw new InvalidOTPException('Invalid OTP format');
     const account = phoneAccount(phone);
-    const address = account ? account.address : DEMO_EMAILS.includes(email) ? email : undefined;
+    const address = account ? account.address : demoAddress(email);
     if (address === undefined) return undefined;
     await storeDemoToken();
     return this._memberFor(address, account ? phone : undefined);

@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { isStringKeyedMap, ownKeysMap, ownValue } from '@/core/utils/type_guards';
 import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
+import type { SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 
 /** Every account operation that needs the back end. Failures arrive as exceptions. */
 export interface AuthRemoteDataSource {
@@ -10,7 +11,8 @@ export interface AuthRemoteDataSource {
   sendOTP(phoneNumber: string): Promise<void>;
   verifyOTP(otp: string, phoneNumber: string): Promise<void>;
   getCurrentUser(): Promise<UserModel>;
-  logout(): Promise<void>;
+  /** Ends the back end's session of `token` (the token the device held until sign-out). */
+  logout(token?: string): Promise<void>;
   /** The account that already uses the number, or nothing. */
   checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined>;
   checkEmailAccountExists(email: string): Promise<boolean>;
@@ -23,11 +25,16 @@ export interface AuthRemoteDataSource {
   /**
    * Sends a sign-in code to the address. `phone`, when given, is the number the account was
    * found with (the address is then only its masked form), so that the back end can find the
-   * account's real address.
+   * account's real address. `channel` "sms" sends the code to the account's own number instead.
    */
-  sendEmailOTP(email: string, phone?: string): Promise<void>;
-  /** Confirms an e-mail code (`phone` as for sending); the member it signed in, if the answer names one. */
-  verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined>;
+  sendEmailOTP(email: string, phone?: string, channel?: SignInCodeChannel): Promise<void>;
+  /** Confirms a sign-in code (`phone`, `channel` as for sending); the member it signed in, if the answer names one. */
+  verifyEmailOTP(
+    email: string,
+    otp: string,
+    phone?: string,
+    channel?: SignInCodeChannel,
+  ): Promise<UserModel | undefined>;
 }
 
 const isJsonMap = isStringKeyedMap;
@@ -56,9 +63,34 @@ async function keepToken(body: unknown): Promise<void> {
   if (token.length > 0) await AuthInterceptor.saveToken(token);
 }
 
-/** The body with "phone" added when a number is given. */
-function withPhone(body: JsonMap, phone: string | undefined): JsonMap {
-  return phone ? { ...body, phone } : body;
+/** The body with "phone" added when a number is given, and "channel" when the code goes by SMS. */
+function withPhone(body: JsonMap, phone: string | undefined, channel?: SignInCodeChannel): JsonMap {
+  const withNumber = phone ? { ...body, phone } : body;
+  return channel === 'sms' ? { ...withNumber, channel } : withNumber;
+}
+
+/** Longest proof taken from an answer. */
+const MAX_PHONE_PROOF_LENGTH = 512;
+
+/**
+ * The proof of the last confirmed SMS code of each number, kept in memory for this run: the
+ * completion of the registration presents it, and presents it again when its answer was lost.
+ */
+const phoneProofs = new Map<string, string>();
+/** Numbers whose proofs are kept at most (the oldest goes first). */
+const MAX_KEPT_PROOFS = 8;
+
+function keepPhoneProof(phoneNumber: string, body: unknown): void {
+  const proof = isJsonMap(body) ? ownValue(body, 'phoneProof') : undefined;
+  if (typeof proof !== 'string' || proof.length === 0 || proof.length > MAX_PHONE_PROOF_LENGTH) return;
+  phoneProofs.delete(phoneNumber);
+  phoneProofs.set(phoneNumber, proof);
+  while (phoneProofs.size > MAX_KEPT_PROOFS) phoneProofs.delete(phoneProofs.keys().next().value as string);
+}
+
+/** Forgets every kept proof (tests). */
+export function forgetPhoneProofs(): void {
+  phoneProofs.clear();
 }
 
 /** The account operations over the back-end REST service. */
@@ -77,7 +109,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async verifyOTP(otp: string, phoneNumber: string): Promise<void> {
-    await this._api.post('/auth/verify-otp', { phoneNumber, otp });
+    const { data } = await this._api.post('/auth/verify-otp', { phoneNumber, otp });
+    keepPhoneProof(phoneNumber, data);
   }
 
   async getCurrentUser(): Promise<UserModel> {
@@ -85,8 +118,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return userOf(data);
   }
 
-  async logout(): Promise<void> {
-    await this._api.post('/auth/logout');
+  async logout(token?: string): Promise<void> {
+    await this._api.post('/auth/logout', undefined, undefined, token ? { bearerToken: token } : undefined);
   }
 
   async checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined> {
@@ -118,23 +151,31 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     phoneNumber: string,
     preferredName: string,
   ): Promise<UserModel> {
+    const phoneProof = phoneProofs.get(phoneNumber);
     const { data } = await this._api.post('/auth/complete-supplementary-registration', {
       preferredName,
       email,
       password,
       phoneNumber,
+      ...(phoneProof === undefined ? {} : { phoneProof }),
     });
     const user = userOf(data);
     await keepToken(data);
+    phoneProofs.delete(phoneNumber);
     return user;
   }
 
-  async sendEmailOTP(email: string, phone?: string): Promise<void> {
-    await this._api.post('/auth/send-email-otp', withPhone({ email }, phone));
+  async sendEmailOTP(email: string, phone?: string, channel?: SignInCodeChannel): Promise<void> {
+    await this._api.post('/auth/send-email-otp', withPhone({ email }, phone, channel));
   }
 
-  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<UserModel | undefined> {
-    const { data } = await this._api.post('/auth/verify-email-otp', withPhone({ email, otp }, phone));
+  async verifyEmailOTP(
+    email: string,
+    otp: string,
+    phone?: string,
+    channel?: SignInCodeChannel,
+  ): Promise<UserModel | undefined> {
+    const { data } = await this._api.post('/auth/verify-email-otp', withPhone({ email, otp }, phone, channel));
     const body = isJsonMap(data) ? data : {};
     const named = ownValue(body, 'user');
     const user = named === undefined || named === null ? undefined : userOf(body);

@@ -1,112 +1,38 @@
-import { AppEnvironment } from '@/config/env/app_environment';
 import { left, right, unit, type Unit } from '@/core/errors/either';
-import {
-  type AppException,
-  BadRequestException,
-  errorText,
-  InvalidOTPException,
-  NetworkException,
-  ServerException,
-  UnauthorizedException,
-  ValidationException,
-} from '@/core/errors/exceptions';
-import {
-  AuthenticationFailure,
-  NetworkFailure,
-  ServerFailure,
-  UnknownFailure,
-  ValidationFailure,
-  type Failure,
-} from '@/core/errors/failures';
+import { exceptionMessage } from '@/core/errors/error_messages';
+import { NetworkException, UnauthorizedException } from '@/core/errors/exceptions';
+import { AuthenticationFailure, NetworkFailure, UnknownFailure } from '@/core/errors/failures';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import type { FacebookLoginClient } from '@/core/services/social/facebook_login_client';
 import type { GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
 import { createPlatformFacebookLoginClient } from '@/core/services/social/platform_facebook_login_client';
 import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client';
-import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
-import { LoyaltyType } from '@/enums/loyalty_enum';
+import { debugPrint } from '@/core/utils/debug_print';
 import type { User } from '@/features/auth/domain/entities/user';
-import type { AuthRepository, Result } from '@/features/auth/domain/repositories/auth_repository';
+import type { AuthRepository, Result, SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
 import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
-import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
+import { CODE_CHECK, guarded, NO_INTERNET, QUERY, REGISTRATION, SIGN_IN } from './auth_failure_mapping';
+import { SocialSignIn } from './social_sign_in';
 
-export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
-export const FACEBOOK_USER_FIELDS = 'name,email,picture.width(200)';
-
-const NO_INTERNET = 'No internet connection';
-const INVALID_OTP = 'Invalid or expired OTP';
-
-/** Which exceptions an operation turns into failures of their own; everything else is unknown. */
-interface FailureRules {
-  unauthorized?: string;
-  server?: boolean;
-  invalidOtp?: boolean;
-}
-
-const SIGN_IN: FailureRules = { unauthorized: 'Invalid credentials', server: true };
-const QUERY: FailureRules = { server: true };
-const CODE_CHECK: FailureRules = { server: true, invalidOtp: true };
-const LOGOUT: FailureRules = {};
-
-/** A code the back end turned down: 400, 401 or 422 to a code check. */
-function isRejectedCode(error: unknown): error is AppException {
-  return (
-    error instanceof BadRequestException ||
-    error instanceof UnauthorizedException ||
-    error instanceof ValidationException
-  );
-}
-
-/** The server's own words when it gave some, else the app's text for a bad code. */
-function rejectionMessage(error: AppException): string {
-  return error.fromServer && error.message.trim() !== '' ? error.message : INVALID_OTP;
-}
-
-function failureFor(error: unknown, rules: FailureRules): Failure {
-  if (error instanceof NetworkException) return new NetworkFailure(NO_INTERNET);
-  if (rules.invalidOtp && isRejectedCode(error)) return new ValidationFailure(rejectionMessage(error), {});
-  if (error instanceof UnauthorizedException && rules.unauthorized !== undefined) {
-    return new AuthenticationFailure(rules.unauthorized);
-  }
-  if (error instanceof ServerException && rules.server) return new ServerFailure(error.message);
-  if (error instanceof InvalidOTPException && rules.invalidOtp) return new ValidationFailure(INVALID_OTP, {});
-  return new UnknownFailure(errorText(error));
-}
-
-async function guarded<T>(rules: FailureRules, run: () => Promise<T>): Result<T> {
-  try {
-    return right(await run());
-  } catch (error) {
-    return left(failureFor(error, rules));
-  }
-}
-
-function requiredText(map: JsonMap, key: string): string {
-  const value = ownValue(map, key);
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${value === undefined ? 'missing' : 'not a string'}`);
-  return value;
-}
-
-/** "picture" → "data" → "url", when it is there (own entries only). */
-function pictureUrl(data: JsonMap): string | undefined {
-  const picture = ownValue(data, 'picture');
-  const inner = isStringKeyedMap(picture) ? ownValue(picture, 'data') : undefined;
-  const url = isStringKeyedMap(inner) ? ownValue(inner, 'url') : undefined;
-  return typeof url === 'string' ? url : undefined;
-}
+export { FACEBOOK_PERMISSIONS, FACEBOOK_USER_FIELDS } from './social_sign_in';
 
 /**
  * The account data of the app: the account back end, the cached member record and the token,
  * and Google and Facebook sign-in. Every operation returns a result and never raises.
  */
 export class AuthRepositoryImpl implements AuthRepository {
+  private readonly _social: SocialSignIn;
+
   constructor(
     private readonly _remote: AuthRemoteDataSource,
     private readonly _local: AuthLocalDataSource,
-    private readonly _google: GoogleSignInClient = createPlatformGoogleSignInClient(),
-    private readonly _facebook: FacebookLoginClient = createPlatformFacebookLoginClient(),
-  ) {}
+    google: GoogleSignInClient = createPlatformGoogleSignInClient(),
+    facebook: FacebookLoginClient = createPlatformFacebookLoginClient(),
+  ) {
+    this._social = new SocialSignIn(_local, google, facebook);
+  }
 
   login(email: string, password: string): Result<User> {
     return guarded(SIGN_IN, async () => {
@@ -119,9 +45,9 @@ export class AuthRepositoryImpl implements AuthRepository {
   async socialLogin(provider: string): Result<User> {
     switch (provider) {
       case 'google':
-        return this._googleLogin();
+        return this._social.google();
       case 'facebook':
-        return this._facebookLogin();
+        return this._social.facebook();
       default:
         return left(new UnknownFailure('Invalid provider'));
     }
@@ -140,7 +66,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         return cached ? right(cached) : left(new NetworkFailure(NO_INTERNET));
       }
       if (error instanceof UnauthorizedException) return left(new AuthenticationFailure('Not authenticated'));
-      return left(new UnknownFailure(errorText(error)));
+      return left(new UnknownFailure(exceptionMessage(error)));
     }
   }
 
@@ -175,16 +101,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     });
   }
 
-  sendEmailOTP(email: string, phone?: string): Result<Unit> {
+  sendEmailOTP(email: string, phone?: string, channel?: SignInCodeChannel): Result<Unit> {
     return guarded(QUERY, async () => {
-      await this._remote.sendEmailOTP(email, phone);
+      await this._remote.sendEmailOTP(email, phone, channel);
       return unit;
     });
   }
 
-  verifyEmailOTP(email: string, otp: string, phone?: string): Result<User | undefined> {
+  verifyEmailOTP(email: string, otp: string, phone?: string, channel?: SignInCodeChannel): Result<User | undefined> {
     return guarded(CODE_CHECK, async () => {
-      const user = await this._remote.verifyEmailOTP(email, otp, phone);
+      const user = await this._remote.verifyEmailOTP(email, otp, phone, channel);
       if (user) await this._local.cacheUser(user);
       return user;
     });
@@ -196,83 +122,36 @@ export class AuthRepositoryImpl implements AuthRepository {
     phoneNumber: string,
     preferredName: string,
   ): Result<User> {
-    return guarded(SIGN_IN, async () => {
+    return guarded(REGISTRATION, async () => {
       const user = await this._remote.completeSupplementaryRegistration(email, password, phoneNumber, preferredName);
       await this._local.cacheUser(user);
       return user;
     });
   }
 
-  /** Back end first, then the token, then the cached record; a failed step stops the rest. */
-  logout(): Result<Unit> {
-    return guarded(LOGOUT, async () => {
-      await this._remote.logout();
+  /**
+   * The device forgets the member first — the token, then the cached record — whatever the back
+   * end later answers, so that nobody finds the account open after signing out. Telling the back
+   * end is best effort: its session also ends when it expires. Always succeeds.
+   */
+  async logout(): Result<Unit> {
+    const token = await AuthInterceptor.getToken().catch(() => undefined);
+    try {
       await AuthInterceptor.clearToken();
-      await this._local.clearCachedUser();
-      return unit;
-    });
-  }
-
-  private async _facebookLogin(): Result<User> {
-    try {
-      const result = await this._facebook.logIn(FACEBOOK_PERMISSIONS);
-      switch (result.status) {
-        case 'cancelled':
-          return left(new AuthenticationFailure('El usuario canceló el inicio de sesión'));
-        case 'failed':
-          return left(new UnknownFailure('Error al iniciar sesión con Facebook'));
-        case 'inProgress':
-          return left(new AuthenticationFailure('El usuario está en proceso de inicio de sesión'));
-        case 'success':
-          break;
-      }
-      const token = result.accessToken;
-      if (typeof token !== 'string' || token.length === 0)
-        throw new TypeError('The Facebook login gave no access token');
-      await AuthInterceptor.saveToken(token);
-      const data = await this._facebook.getUserData(FACEBOOK_USER_FIELDS);
-      const now = new Date();
-      const user = new UserModel({
-        id: requiredText(data, 'id'),
-        email: requiredText(data, 'email'),
-        name: requiredText(data, 'name'),
-        avatar: pictureUrl(data),
-        isSupplementaryRegistrationComplete: false,
-        loyaltyType: LoyaltyType.invitado,
-        totpSecret: AppEnvironment.demoTotpSecret,
-        createdAt: now,
-        updatedAt: new Date(now.getTime()),
-      });
-      await AuthInterceptor.saveToken(token);
-      await this._local.cacheUser(user);
-      return right(user);
-    } catch (error) {
-      return left(failureFor(error, SIGN_IN));
-    }
-  }
-
-  private async _googleLogin(): Result<User> {
-    try {
-      await this._google.configure(AppEnvironment.googleAuthClientId, AppEnvironment.googleAuthServerClientId);
-      await this._google.signOut();
-      const account = await this._google.signIn();
-      const now = new Date();
-      const user = new UserModel({
-        id: account.id,
-        email: account.email,
-        name: account.name ?? '',
-        avatar: account.photo,
-        isSupplementaryRegistrationComplete: false,
-        loyaltyType: LoyaltyType.invitado,
-        totpSecret: AppEnvironment.demoTotpSecret,
-        createdAt: now,
-        updatedAt: new Date(now.getTime()),
-      });
-      await AuthInterceptor.saveToken(account.idToken);
-      await this._local.cacheUser(user);
-      return right(user);
     } catch {
-      return left(new UnknownFailure('Error al iniciar sesión con Google'));
+      // The store refused (e.g. a locked device): the token counts as removed and goes later.
+      await pendingTokenRemoval.mark();
     }
+    try {
+      await this._local.clearCachedUser();
+    } catch {
+      debugPrint('AuthRepositoryImpl: the cached member could not be removed');
+    }
+    try {
+      await this._remote.logout(token);
+    } catch {
+      debugPrint('AuthRepositoryImpl: the back end was not told of the sign-out');
+    }
+    return right(unit);
   }
 }

@@ -5,7 +5,7 @@ import { Cubit } from '@/core/state/cubit';
 import { debugPrint } from '@/core/utils/debug_print';
 import { AuthOrigin } from '@/enums/auth_origin';
 import type { User } from '@/features/auth/domain/entities/user';
-import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import type { AuthRepository, SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 import type { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
 import type { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login_usecase';
 import {
@@ -141,8 +141,9 @@ export class AuthCubit extends Cubit<AuthState> {
    * Without an address there is nothing to send to: the loading state just ends after the usual
    * wait. Resolves with the reason when no code went out (the `AuthError` emitted carries it
    * too), or nothing once the code is on its way. Closed during the wait, it sends nothing.
+   * `channel` "sms" has the code sent to the account's own number.
    */
-  async sendEmailOTP(email?: string, phone?: string): Promise<string | undefined> {
+  async sendEmailOTP(email?: string, phone?: string, channel?: SignInCodeChannel): Promise<string | undefined> {
     this.emit(new AuthLoading());
     try {
       await delay(EMAIL_OTP_DELAY_MS);
@@ -151,7 +152,7 @@ export class AuthCubit extends Cubit<AuthState> {
         this.emit(new AuthInitial());
         return undefined;
       }
-      const result = await this._authRepository.sendEmailOTP(email, phone);
+      const result = await this._authRepository.sendEmailOTP(email, phone, channel);
       return result.fold<string | undefined>(
         (failure) => {
           this.emit(new AuthError(failure.message));
@@ -170,9 +171,9 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /**
    * Checks the code's form, has the repository confirm it, then signs in the current member.
-   * `phone` as for `sendEmailOTP`.
+   * `phone` and `channel` as for `sendEmailOTP`.
    */
-  async verifyEmailOTP(email: string, otp: string, phone?: string): Promise<void> {
+  async verifyEmailOTP(email: string, otp: string, phone?: string, channel?: SignInCodeChannel): Promise<void> {
     try {
       debugPrint(`AuthCubit: Starting OTP verification for email: ${email}`);
       this.emit(new AuthLoading());
@@ -189,7 +190,7 @@ export class AuthCubit extends Cubit<AuthState> {
         return;
       }
 
-      const confirmation = await this._authRepository.verifyEmailOTP(email, otp, phone);
+      const confirmation = await this._authRepository.verifyEmailOTP(email, otp, phone, channel);
       const rejection = confirmation.fold<Failure | undefined>(
         (failure) => failure,
         () => undefined,
@@ -238,6 +239,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  /** Signs the member out; the device forgets the member whatever the back end answers. */
   async logout(): Promise<void> {
     this.emit(new AuthLoading());
     try {
@@ -249,6 +251,22 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch (error) {
       this.emit(new AuthError(errorText(error)));
     }
+  }
+
+  /**
+   * The back end ended the session (a 401 to the stored token) while the member was signed in:
+   * the device forgets the member and the state becomes `Unauthenticated`. Resolves with true
+   * when a signed-in member was signed out, false when nobody was signed in.
+   */
+  async sessionExpired(): Promise<boolean> {
+    if (!(this.state instanceof Authenticated)) return false;
+    try {
+      await this._authRepository.logout();
+    } catch {
+      // the token is gone already; the cached record goes with the next sign-in
+    }
+    this.emit(new Unauthenticated());
+    return true;
   }
 
   private _emitSignedIn(user: User, origin: AuthOrigin): void {

@@ -1,14 +1,24 @@
 import { errorText } from '@/core/errors/exceptions';
+import { ErrorMessages } from '@/core/errors/error_messages';
+import {
+  AlreadyRegisteredFailure,
+  type Failure,
+  NetworkFailure,
+  PhoneInUseFailure,
+  ServerFailure,
+} from '@/core/errors/failures';
 import { Cubit } from '@/core/state/cubit';
 import type { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
 import type { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
 import type { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import {
+  SupplementaryRegistrationAlreadyRegistered,
   SupplementaryRegistrationCompleted,
   SupplementaryRegistrationError,
   SupplementaryRegistrationInitial,
   SupplementaryRegistrationLoading,
   SupplementaryRegistrationOTPSent,
+  SupplementaryRegistrationPhoneInUse,
   SupplementaryRegistrationProfileUpdated,
   type SupplementaryRegistrationState,
 } from './supplementary_registration_state';
@@ -16,6 +26,8 @@ import { delay } from '@/core/utils/delay';
 
 /** How long accepting the profile step takes. */
 const PROFILE_UPDATE_DELAY_MS = 500;
+/** Said when the phone step runs without the values of the first step (e.g. after a reload). */
+export const MISSING_PROFILE_MESSAGE = 'Faltan los datos del registro. Vuelve a empezar desde el inicio de sesión.';
 
 export interface SupplementaryProfileData {
   preferredName: string;
@@ -28,11 +40,20 @@ export interface SupplementaryProfileData {
  * sends and verifies the SMS code, and completes the registration on the back end. The held
  * values survive errors, so the member can retry without retyping.
  */
+/** A completion that failed on the way (no answer, a busy server): the confirmed number still counts. */
+function answerMayBeLost(failure: Failure): boolean {
+  return (
+    failure instanceof NetworkFailure || failure instanceof ServerFailure || failure.message === ErrorMessages.timeout
+  );
+}
+
 export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrationState> {
   private _preferredName: string | undefined;
   private _email: string | undefined;
   private _password: string | undefined;
   private _phoneNumber: string | undefined;
+  /** The number whose code was confirmed; a retried completion does not ask for a new code. */
+  private _verifiedPhone: string | undefined;
 
   constructor(
     private readonly _completeSupplementaryRegistrationUseCase: CompleteSupplementaryRegistrationUseCase,
@@ -40,6 +61,11 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
     private readonly _verifyOTPUseCase: VerifyOTPUseCase,
   ) {
     super(new SupplementaryRegistrationInitial());
+  }
+
+  /** Whether the values of the first step are here: a preferred name and an e-mail. */
+  get hasProfileData(): boolean {
+    return (this._preferredName ?? '').trim() !== '' && (this._email ?? '').trim() !== '';
   }
 
   /** Seeds the values of the previous step; emits nothing. */
@@ -78,7 +104,11 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
     }
   }
 
-  /** Verifies the code for the last number sent to, then completes the registration. */
+  /**
+   * Verifies the code for the last number sent to, then completes the registration. Once the
+   * number's code was confirmed, a retry (the completion's answer was lost) only completes.
+   * Nothing completes without the values of the first step.
+   */
   async verifyOTP(otp: string): Promise<void> {
     try {
       this.emit(new SupplementaryRegistrationLoading());
@@ -87,15 +117,22 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
         this.emit(new SupplementaryRegistrationError('Número de teléfono no encontrado'));
         return;
       }
-      const verification = await this._verifyOTPUseCase.call(otp, phoneNumber);
-      const rejected = verification.fold(
-        (failure) => {
-          this.emit(new SupplementaryRegistrationError(failure.message));
-          return true;
-        },
-        () => false,
-      );
-      if (rejected) return;
+      if (!this.hasProfileData) {
+        this.emit(new SupplementaryRegistrationError(MISSING_PROFILE_MESSAGE));
+        return;
+      }
+      if (this._verifiedPhone !== phoneNumber) {
+        const verification = await this._verifyOTPUseCase.call(otp, phoneNumber);
+        const rejected = verification.fold(
+          (failure) => {
+            this.emit(new SupplementaryRegistrationError(failure.message));
+            return true;
+          },
+          () => false,
+        );
+        if (rejected) return;
+        this._verifiedPhone = phoneNumber;
+      }
       const result = await this._completeSupplementaryRegistrationUseCase.call(
         this._email ?? '',
         this._password ?? '',
@@ -103,7 +140,13 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
         this._preferredName ?? '',
       );
       result.fold(
-        (failure) => this.emit(new SupplementaryRegistrationError(failure.message)),
+        (failure) => {
+          if (!answerMayBeLost(failure)) this._verifiedPhone = undefined;
+          if (failure instanceof PhoneInUseFailure) this.emit(new SupplementaryRegistrationPhoneInUse(phoneNumber));
+          else if (failure instanceof AlreadyRegisteredFailure) {
+            this.emit(new SupplementaryRegistrationAlreadyRegistered(failure.message));
+          } else this.emit(new SupplementaryRegistrationError(failure.message));
+        },
         () => this.emit(new SupplementaryRegistrationCompleted()),
       );
     } catch (error) {

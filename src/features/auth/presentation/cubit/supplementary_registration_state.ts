@@ -53,3 +53,25 @@ export class SupplementaryRegistrationError extends SupplementaryRegistrationSta
     return 'SupplementaryRegistrationError';
   }
 }
+
+/** The code was confirmed, but `phoneNumber` belongs to another account: the member goes on with it. */
+export class SupplementaryRegistrationPhoneInUse extends SupplementaryRegistrationState {
+  constructor(readonly phoneNumber: string) {
+    super();
+  }
+
+  override toString(): string {
+    return 'SupplementaryRegistrationPhoneInUse';
+  }
+}
+
+/** The account exists already: `message` says so and the screen offers to sign in. */
+export class SupplementaryRegistrationAlreadyRegistered extends SupplementaryRegistrationState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override toString(): string {
+    return 'SupplementaryRegistrationAlreadyRegistered';
+  }
+}

@@ -1,6 +1,9 @@
 import type { AuthOrigin } from '@/enums/auth_origin';
 import type { SupplementaryRegistrationRequired } from '@/features/auth/presentation/cubit/auth_state';
 
+/** Said when a registration screen is opened without the record of the sign-in (e.g. reloaded). */
+export const REGISTRATION_RECORD_MISSING = 'Tu registro se interrumpió. Ingresa tu correo para empezar de nuevo.';
+
 export interface SupplementaryRegistrationArgsFields {
   /** Absent when the e-mail typed on the login screen belongs to no account. */
   userId?: string;

@@ -54,14 +54,17 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
     if (next !== 'password') codeController.clear();
   };
 
+  // "sms" sends the code to the account's own number (the back end knows it).
+  const channel = method === 'sms' ? 'sms' : 'email';
+
   const _sendOTP = () => {
-    void cubit.sendEmailOTP(email);
+    void cubit.sendEmailOTP(email, undefined, channel);
     setCodeSent(true);
   };
 
   const _verifyOTP = (code: string) => {
     if (code.length !== CODE_LENGTH) return;
-    void cubit.verifyEmailOTP(email, code);
+    void cubit.verifyEmailOTP(email, code, undefined, channel);
   };
 
   const _loginWithPassword = () => {

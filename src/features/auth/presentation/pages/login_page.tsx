@@ -12,6 +12,11 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthLoading } from '@/features/auth/presentation/cubit/auth_state';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { useAuthStateReactions } from '@/features/auth/presentation/widgets/auth_state_reactions';
+import {
+  characterCount,
+  hasInvisibleCharacters,
+  MAX_EMAIL_LENGTH,
+} from '@/features/auth/presentation/models/registration_field_rules';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { BrandLogo } from '@/features/auth/presentation/widgets/brand_logo';
 import { SocialSignInButton } from '@/features/auth/presentation/widgets/social_sign_in_button';
@@ -22,7 +27,9 @@ import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 /** The message of the e-mail field for a typed text, or undefined when it may be looked up. */
 export function validateEmail(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return 'Ingresa tu correo electrónico';
-  if (!text.includes('@')) return 'Ingresa un correo electrónico válido';
+  if (!text.includes('@') || hasInvisibleCharacters(text) || characterCount(text.trim()) > MAX_EMAIL_LENGTH) {
+    return 'Ingresa un correo electrónico válido';
+  }
   return undefined;
 }
 
@@ -82,6 +89,9 @@ export function LoginPage() {
       // A sign-in that ended while the check ran has already replaced this screen: the answer
       // must not open a page on top of where that sign-in led.
       if (!mountedRef.current) return;
+      // A failed check (the message is on screen) says nothing about the account: the member
+      // stays here to try again rather than registering an address that may have an account.
+      if (exists === undefined) return;
       if (exists === true) {
         void router.push(RoutePaths.emailAuthOptions, { queryParameters: { email: trimmed } });
       } else {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ErrorMessages } from '@/core/errors/error_messages';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
@@ -12,11 +13,14 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthError, Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import {
+  SupplementaryRegistrationAlreadyRegistered,
   SupplementaryRegistrationCompleted,
   SupplementaryRegistrationError,
   SupplementaryRegistrationLoading,
   SupplementaryRegistrationOTPSent,
+  SupplementaryRegistrationPhoneInUse,
 } from '@/features/auth/presentation/cubit/supplementary_registration_state';
+import { REGISTRATION_RECORD_MISSING } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { dialCodeOf, HONDURAS, type Country } from '@/shared/widgets/country_data';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
@@ -34,6 +38,8 @@ import { useControllerText, useTextFieldController } from '@/shared/widgets/text
 import { MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
 
 const CODE_LENGTH = 4;
+/** Long enough to read the sentence and reach its button. */
+const ALREADY_REGISTERED_SNACKBAR_MS = 8000;
 const RESEND_SECONDS = 14;
 
 /**
@@ -65,6 +71,15 @@ export function PhoneVerificationPage() {
     };
   }, []);
 
+  // Opened without the values of the first step (a reload, a typed address): nothing could be
+  // completed, so the member starts again from the sign-in.
+  const [missingRecord] = useState(() => !cubit.hasProfileData);
+  useEffect(() => {
+    if (!missingRecord) return;
+    showSnackBar({ message: REGISTRATION_RECORD_MISSING });
+    void router.go(RoutePaths.login);
+  }, [missingRecord, router]);
+
   // After "Cambiar número" the field is editable again only once redrawn: focus it then.
   useEffect(() => {
     if (focusRequest > 0) phoneRef.current?.focus();
@@ -83,7 +98,12 @@ export function PhoneVerificationPage() {
     void cubit.verifyOTP(code);
   };
 
-  const _checkForExistingAccount = async () => {
+  /**
+   * After the completion: the existing-account screen when the number belongs to another
+   * account, else the sign-in of the new member. When the back end refused the number
+   * (`registered` false), the found account is the only way on.
+   */
+  const _checkForExistingAccount = async (registered = true) => {
     const phone = fullNumber();
     setFinishing(true);
     let account: Record<string, unknown> | undefined;
@@ -98,9 +118,13 @@ export function PhoneVerificationPage() {
       void router.push(RoutePaths.accountFound, { extra: account });
       return;
     }
-    await authCubit.completeSupplementaryRegistration();
+    if (registered) await authCubit.completeSupplementaryRegistration();
+    else _showError(ErrorMessages.phoneInUse);
     if (mountedRef.current) setFinishing(false);
   };
+
+  const _showError = (message: string) =>
+    showSnackBar({ message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
 
   useCubitListener(cubit, (next) => {
     if (next instanceof SupplementaryRegistrationOTPSent) {
@@ -109,8 +133,16 @@ export function PhoneVerificationPage() {
       setCodeSent(true);
     } else if (next instanceof SupplementaryRegistrationCompleted) {
       void _checkForExistingAccount();
+    } else if (next instanceof SupplementaryRegistrationPhoneInUse) {
+      void _checkForExistingAccount(false);
+    } else if (next instanceof SupplementaryRegistrationAlreadyRegistered) {
+      showSnackBar({
+        message: next.message,
+        durationMs: ALREADY_REGISTERED_SNACKBAR_MS,
+        action: { label: 'Iniciar sesión', onPress: () => void router.go(RoutePaths.login) },
+      });
     } else if (next instanceof SupplementaryRegistrationError) {
-      showSnackBar({ message: next.message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
+      _showError(next.message);
     }
   });
 

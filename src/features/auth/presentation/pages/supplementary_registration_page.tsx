@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +18,18 @@ import {
   SupplementaryRegistrationLoading,
   SupplementaryRegistrationProfileUpdated,
 } from '@/features/auth/presentation/cubit/supplementary_registration_state';
-import type { SupplementaryRegistrationArgsMap } from '@/features/auth/presentation/models/supplementary_registration_args';
+import {
+  characterCount,
+  hasInvisibleCharacters,
+  isVisiblyEmpty,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+} from '@/features/auth/presentation/models/registration_field_rules';
+import {
+  REGISTRATION_RECORD_MISSING,
+  type SupplementaryRegistrationArgsMap,
+} from '@/features/auth/presentation/models/supplementary_registration_args';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
@@ -46,12 +57,22 @@ export function validateRegistration(
   asksPassword: boolean,
 ): RegistrationFieldErrors {
   const errors: RegistrationFieldErrors = {};
-  if (name.trim() === '') errors.name = 'Por favor ingresa tu nombre preferido';
+  if (isVisiblyEmpty(name)) errors.name = 'Por favor ingresa tu nombre preferido';
+  else if (characterCount(name.trim()) > MAX_NAME_LENGTH) {
+    errors.name = `El nombre puede tener hasta ${MAX_NAME_LENGTH} caracteres`;
+  }
   const trimmedEmail = email.trim();
-  if (trimmedEmail === '') errors.email = 'Por favor ingresa tu correo electrónico';
-  else if (!isValidEmail(trimmedEmail)) errors.email = 'Por favor ingresa un correo válido';
+  if (isVisiblyEmpty(trimmedEmail)) errors.email = 'Por favor ingresa tu correo electrónico';
+  else if (characterCount(trimmedEmail) > MAX_EMAIL_LENGTH) {
+    errors.email = `El correo puede tener hasta ${MAX_EMAIL_LENGTH} caracteres`;
+  } else if (!isValidEmail(trimmedEmail) || hasInvisibleCharacters(trimmedEmail)) {
+    errors.email = 'Por favor ingresa un correo válido';
+  }
   if (asksPassword) {
-    const message = PasswordValidator.validationMessage(password);
+    const message =
+      characterCount(password) > MAX_PASSWORD_LENGTH
+        ? `La contraseña puede tener hasta ${MAX_PASSWORD_LENGTH} caracteres`
+        : PasswordValidator.validationMessage(password);
     if (message !== undefined) errors.password = message;
   }
   return errors;
@@ -83,6 +104,15 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<RegistrationFieldErrors>({});
   const busy = state instanceof SupplementaryRegistrationLoading;
+  // Opened without its record (a reload, a typed address): the e-mail is unknown and cannot be
+  // typed here, so the member starts again from the sign-in.
+  const missingRecord = email.trim() === '';
+
+  useEffect(() => {
+    if (!missingRecord) return;
+    showSnackBar({ message: REGISTRATION_RECORD_MISSING });
+    void router.go(RoutePaths.login);
+  }, [missingRecord, router]);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof SupplementaryRegistrationProfileUpdated) {

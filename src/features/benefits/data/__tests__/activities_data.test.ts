@@ -1,3 +1,4 @@
+import { ErrorMessages } from '@/core/errors/error_messages';
 import type { Either } from '@/core/errors/either';
 import { NotFoundException } from '@/core/errors/exceptions';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
@@ -134,12 +135,12 @@ describe('demo activities through the repository and use case', () => {
 
   it('turns a negative limit into a failure instead of a shortened list', async () => {
     const result = await settle(useCase().call(new GetUserActivitiesParams('u1', -1)));
-    expect(ids(result)).toEqual(new ServerFailure('Error inesperado: RangeError: Invalid limit: -1'));
+    expect(ids(result)).toEqual(new ServerFailure(ErrorMessages.unexpected));
   });
 });
 
 describe('ActivitiesRepositoryImpl', () => {
-  it('passes user and limit to the demo source and maps any error to "Error inesperado: "', async () => {
+  it('passes user and limit to the demo source and maps any error to a sentence of its kind', async () => {
     const calls: unknown[] = [];
     const source: ActivitiesMockDataSource = {
       getUserActivities: (userId, options) => {
@@ -157,6 +158,6 @@ describe('ActivitiesRepositoryImpl', () => {
         (f) => f,
         () => undefined,
       ),
-    ).toEqual(new ServerFailure("Error inesperado: Instance of 'NotFoundException'"));
+    ).toEqual(new ServerFailure(ErrorMessages.notFound));
   });
 });

@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/core/errors/either';
-import { errorText } from '@/core/errors/exceptions';
+import { exceptionMessage } from '@/core/errors/error_messages';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
 import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
 import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
@@ -18,7 +18,7 @@ export class ActivitiesRepositoryImpl implements ActivitiesRepository {
       const models = await this._source.getUserActivities(userId, { limit: options.limit });
       return right(models.map((model) => model.toEntity()));
     } catch (error) {
-      return left(new ServerFailure(`Error inesperado: ${errorText(error)}`));
+      return left(new ServerFailure(exceptionMessage(error)));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { ErrorMessages } from '@/core/errors/error_messages';
 import type { Either } from '@/core/errors/either';
 import { NetworkException, PlainException, ServerException } from '@/core/errors/exceptions';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
@@ -77,14 +78,15 @@ describe('demo points through the repository', () => {
 
 describe('LoyaltyRepositoryImpl failures', () => {
   it.each([
-    ['a server exception keeps its message', new ServerException('Servidor caído'), 'Servidor caído'],
+    ['a server exception', new ServerException('Service temporarily unavailable'), ErrorMessages.serverBusy],
     [
-      'another exception of ours',
-      new NetworkException('No internet connection'),
-      "Error inesperado: Instance of 'NetworkException'",
+      "the server's own Spanish words",
+      new ServerException('Mantenimiento hasta las 14:00, inténtalo después', { fromServer: true }),
+      'Mantenimiento hasta las 14:00, inténtalo después',
     ],
-    ['a plain exception', new PlainException('boom'), 'Error inesperado: Exception: boom'],
-    ['a platform error', new Error('broken'), 'Error inesperado: Error: broken'],
+    ['no connection', new NetworkException('No internet connection'), ErrorMessages.noConnection],
+    ['a plain exception', new PlainException('boom'), ErrorMessages.unexpected],
+    ['a platform error', new Error('broken'), ErrorMessages.unexpected],
   ])('%s', async (_case, error, message) => {
     const source: LoyaltyMockDataSource = { getLoyaltyPoints: () => Promise.reject(error) };
 

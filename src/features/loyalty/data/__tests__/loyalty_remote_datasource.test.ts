@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ErrorMessages } from '@/core/errors/error_messages';
 import { ServerException } from '@/core/errors/exceptions';
 import { HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
@@ -49,5 +50,5 @@ it('reaches the repository as its failures', async () => {
       (failure) => failure.message,
       () => '',
     ),
-  ).toBe('Service temporarily unavailable');
+  ).toBe(ErrorMessages.serverBusy);
 });

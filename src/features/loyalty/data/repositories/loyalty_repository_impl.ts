@@ -1,5 +1,5 @@
 import { left, right, type Either } from '@/core/errors/either';
-import { errorText, ServerException } from '@/core/errors/exceptions';
+import { exceptionMessage } from '@/core/errors/error_messages';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
 import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
@@ -15,8 +15,7 @@ export class LoyaltyRepositoryImpl implements LoyaltyRepository {
       const model = await this._source.getLoyaltyPoints();
       return right(model.toEntity());
     } catch (error) {
-      if (error instanceof ServerException) return left(new ServerFailure(error.message));
-      return left(new ServerFailure(`Error inesperado: ${errorText(error)}`));
+      return left(new ServerFailure(exceptionMessage(error)));
     }
   }
 }

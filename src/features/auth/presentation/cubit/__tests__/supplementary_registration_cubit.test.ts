@@ -1,13 +1,25 @@
+import { right } from '@/core/errors/either';
 import { PlainException } from '@/core/errors/exceptions';
-import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '@/core/errors/failures';
+import {
+  AlreadyRegisteredFailure,
+  AuthenticationFailure,
+  NetworkFailure,
+  PhoneInUseFailure,
+  ValidationFailure,
+} from '@/core/errors/failures';
 import { AuthOrigin } from '@/enums/auth_origin';
 import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
 import { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase';
 import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { SupplementaryRegistrationRequired } from '@/features/auth/presentation/cubit/auth_state';
-import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import {
+  MISSING_PROFILE_MESSAGE,
+  SupplementaryRegistrationCubit,
+} from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import {
+  SupplementaryRegistrationAlreadyRegistered,
+  SupplementaryRegistrationPhoneInUse,
   SupplementaryRegistrationCompleted,
   SupplementaryRegistrationError,
   SupplementaryRegistrationInitial,
@@ -20,13 +32,15 @@ import { fail, FakeAuthRepository, makeUser, recordStates } from './support/auth
 const profile = { preferredName: 'Anita', email: 'ana@example.com', password: 'Secreta#1' };
 const phone = '+50499998888';
 
-function setup() {
+/** A state machine with the first step's values, as the phone step gets it (unless `seeded` is false). */
+function setup(seeded = true) {
   const repository = new FakeAuthRepository();
   const cubit = new SupplementaryRegistrationCubit(
     new CompleteSupplementaryRegistrationUseCase(repository),
     new SendOTPUseCase(repository),
     new VerifyOTPUseCase(repository),
   );
+  if (seeded) cubit.updateProfileData(profile);
   const states = recordStates(cubit);
   return { repository, cubit, states };
 }
@@ -43,7 +57,7 @@ afterEach(() => {
 
 describe('SupplementaryRegistrationCubit', () => {
   it('starts in Initial; updateProfileData emits nothing', () => {
-    const { cubit, states } = setup();
+    const { cubit, states } = setup(false);
     cubit.updateProfileData(profile);
     expect(cubit.state).toEqual(new SupplementaryRegistrationInitial());
     expect(states).toEqual([]);
@@ -104,11 +118,56 @@ describe('SupplementaryRegistrationCubit', () => {
     expect(repository.callsOf('completeSupplementaryRegistration')[0]?.[2]).toBe('+50688887777');
   });
 
-  it('completes with empty texts when the route gave no values', async () => {
-    const { repository, cubit } = setup();
+  it.each([
+    ['no values (the route gave none)', undefined],
+    ['an empty name', { ...profile, preferredName: '  ' }],
+    ['an empty e-mail', { ...profile, email: '' }],
+  ])('with %s checks no code and completes nothing', async (_case, values) => {
+    const { repository, cubit } = setup(false);
+    if (values) cubit.updateProfileData(values);
+    expect(cubit.hasProfileData).toBe(false);
     await cubit.sendOTP(phone);
     await cubit.verifyOTP('1234');
-    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([['', '', phone, '']]);
+    expect(cubit.state).toEqual(new SupplementaryRegistrationError(MISSING_PROFILE_MESSAGE));
+    expect(repository.callsOf('verifyOTP')).toEqual([]);
+    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([]);
+  });
+
+  it('retries only the completion when its answer was lost, once the code was confirmed', async () => {
+    const { repository, cubit } = setup();
+    repository.answers.completeSupplementaryRegistration = fail(new NetworkFailure('No internet connection'));
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('1234');
+    expect(cubit.state).toEqual(new SupplementaryRegistrationError('No internet connection'));
+    repository.answers.completeSupplementaryRegistration = right(makeUser());
+    await cubit.verifyOTP('1234');
+    expect(cubit.state).toEqual(new SupplementaryRegistrationCompleted());
+    expect(repository.callsOf('verifyOTP')).toEqual([['1234', phone]]);
+    expect(repository.callsOf('completeSupplementaryRegistration')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a number of another account leads to that account',
+      new PhoneInUseFailure('p'),
+      new SupplementaryRegistrationPhoneInUse(phone),
+    ],
+    [
+      'an account that exists offers to sign in',
+      new AlreadyRegisteredFailure('Ya tienes una cuenta'),
+      new SupplementaryRegistrationAlreadyRegistered('Ya tienes una cuenta'),
+    ],
+  ])('%s, and a later try checks a new code', async (_case, failure, state) => {
+    const { repository, cubit } = setup();
+    repository.answers.completeSupplementaryRegistration = fail(failure);
+    await cubit.sendOTP(phone);
+    await cubit.verifyOTP('1234');
+    expect(cubit.state).toEqual(state);
+    await cubit.verifyOTP('5678');
+    expect(repository.callsOf('verifyOTP')).toEqual([
+      ['1234', phone],
+      ['5678', phone],
+    ]);
   });
 
   it('stops before the completion when the code is rejected', async () => {
@@ -122,7 +181,6 @@ describe('SupplementaryRegistrationCubit', () => {
 
   it('reports a failed completion unchanged and keeps the values for a retry', async () => {
     const { repository, cubit } = setup();
-    cubit.updateProfileData(profile);
     repository.answers.completeSupplementaryRegistration = fail(new AuthenticationFailure('Invalid credentials'));
     await cubit.sendOTP(phone);
     await cubit.verifyOTP('1234');

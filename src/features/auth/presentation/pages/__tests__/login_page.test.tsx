@@ -77,8 +77,8 @@ describe('LoginPage', () => {
   it.each([
     ['an account', right(true), 'options'],
     ['no account', right(false), 'registration'],
-    ['a failed check', left(new NetworkFailure('No internet connection')), 'registration'],
-  ] as const)('%s: looks the trimmed e-mail up and forwards it', async (_case, answer, target) => {
+    ['a failed check', left(new NetworkFailure('No internet connection')), 'nowhere'],
+  ] as const)('%s: looks the trimmed e-mail up and forwards it (%s)', async (_case, answer, target) => {
     const repository = new FakeAuthRepository();
     repository.answers.checkEmailAccountExists = answer;
     await renderSignIn(<LoginPage />, repository);
@@ -86,8 +86,10 @@ describe('LoginPage', () => {
     proceed();
     await settle();
     expect(repository.callsOf('checkEmailAccountExists')).toEqual([['ana@example.com']]);
-    expect(mockRouter.push).toHaveBeenCalledTimes(1);
-    if (target === 'options') {
+    expect(mockRouter.push).toHaveBeenCalledTimes(target === 'nowhere' ? 0 : 1);
+    if (target === 'nowhere') {
+      // The member stays on the sign-in with the message, free to try again.
+    } else if (target === 'options') {
       expect(mockRouter.push).toHaveBeenCalledWith('/email-auth-options', {
         queryParameters: { email: 'ana@example.com' },
       });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { TextInput } from 'react-native';
 
 import { right, unit } from '@/core/errors/either';
-import { NetworkFailure, ServerFailure } from '@/core/errors/failures';
+import { ErrorMessages } from '@/core/errors/error_messages';
+import { AlreadyRegisteredFailure, NetworkFailure, PhoneInUseFailure, ServerFailure } from '@/core/errors/failures';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
@@ -14,6 +15,7 @@ import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_use
 import { fail, FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import { REGISTRATION_RECORD_MISSING } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { PhoneVerificationPage } from '@/features/auth/presentation/pages/phone_verification_page';
 import { lastSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
 
@@ -27,13 +29,13 @@ const ACCOUNT = {
   phone: '+50412345678',
 };
 
-async function renderPage(repository = new FakeAuthRepository()) {
+async function renderPage(repository = new FakeAuthRepository(), seeded = true) {
   const registration = new SupplementaryRegistrationCubit(
     new CompleteSupplementaryRegistrationUseCase(repository),
     new SendOTPUseCase(repository),
     new VerifyOTPUseCase(repository),
   );
-  registration.updateProfileData({ preferredName: 'Anita', email: 'nueva@correo.hn', password: 'Abc#12' });
+  if (seeded) registration.updateProfileData({ preferredName: 'Anita', email: 'nueva@correo.hn', password: 'Abc#12' });
   const auth = new AuthCubit(new LoginUseCase(repository), new SocialLoginUseCase(repository), repository);
   await renderWithTheme(
     <CubitProvider type={AuthCubit} create={() => auth}>
@@ -194,5 +196,38 @@ describe('PhoneVerificationPage', () => {
     mockRouter.canPop.mockReturnValueOnce(true);
     fireEvent.press(screen.getByLabelText('Volver'));
     expect(mockRouter.pop).toHaveBeenCalled();
+  });
+
+  test('opened without the first step (a reload) goes back to /login with a message, completing nothing', async () => {
+    const { repository } = await renderPage(new FakeAuthRepository(), false);
+    expect(mockRouter.go).toHaveBeenCalledWith('/login');
+    expect(lastSnackBar()?.message).toBe(REGISTRATION_RECORD_MISSING);
+    expect(repository.callsOf('completeSupplementaryRegistration')).toEqual([]);
+  });
+
+  test('a number the back end says is in use leads to the account that holds it', async () => {
+    const repository = new FakeAuthRepository();
+    repository.answers.completeSupplementaryRegistration = fail(new PhoneInUseFailure(ErrorMessages.phoneInUse));
+    repository.answers.checkPhoneAccountExists = right(ACCOUNT);
+    await renderPage(repository);
+    await sendCode('12345678');
+    await typeCode('1234');
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/account-found', { extra: ACCOUNT }));
+    expect(repository.callsOf('getCurrentUser')).toEqual([]);
+  });
+
+  test('an account that exists already: the message and a way to sign in', async () => {
+    const repository = new FakeAuthRepository();
+    repository.answers.completeSupplementaryRegistration = fail(
+      new AlreadyRegisteredFailure(ErrorMessages.alreadyRegistered),
+    );
+    await renderPage(repository);
+    await sendCode();
+    await typeCode('1234');
+    await waitFor(() => expect(lastSnackBar()?.message).toBe(ErrorMessages.alreadyRegistered));
+    expect(lastSnackBar()?.action?.label).toBe('Iniciar sesión');
+    act(() => lastSnackBar()?.action?.onPress());
+    expect(mockRouter.go).toHaveBeenCalledWith('/login');
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 });

@@ -9,8 +9,11 @@ import { SendOTPUseCase } from '@/features/auth/domain/usecases/send_otp_usecase
 import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
-import type { SupplementaryRegistrationArgsMap } from '@/features/auth/presentation/models/supplementary_registration_args';
-import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import {
+  REGISTRATION_RECORD_MISSING,
+  type SupplementaryRegistrationArgsMap,
+} from '@/features/auth/presentation/models/supplementary_registration_args';
+import { currentSnackBar, hideSnackBar, lastSnackBar } from '@/shared/widgets/snackbar_host';
 import {
   passwordRuleChecks,
   SupplementaryRegistrationPage,
@@ -82,6 +85,58 @@ describe('validateRegistration', () => {
     ['no digit', 'Ana', 'a@b.co', 'Abcd#x', true, { password: 'Debe contener al menos 1 número' }],
     ['a password that passes', 'Ana', ' a@b.co ', 'Abc#12', true, {}],
     ['no password asked for a social account', 'Ana', 'a@b.co', '', false, {}],
+    ['a name of 100 characters', 'ñ'.repeat(100), 'a@b.co', 'Abc#12', true, {}],
+    [
+      'a name of 101 characters',
+      'ñ'.repeat(101),
+      'a@b.co',
+      'Abc#12',
+      true,
+      { name: 'El nombre puede tener hasta 100 caracteres' },
+    ],
+    // Emoji count once each, as the back end counts them.
+    ['a name of 100 emoji', '😀'.repeat(100), 'a@b.co', 'Abc#12', true, {}],
+    [
+      'an e-mail of 255 characters',
+      'Ana',
+      `${'a'.repeat(250)}@b.co`,
+      'Abc#12',
+      true,
+      { email: 'El correo puede tener hasta 254 caracteres' },
+    ],
+    [
+      'a password of 257 characters',
+      'Ana',
+      'a@b.co',
+      `Abc#12${'x'.repeat(251)}`,
+      true,
+      { password: 'La contraseña puede tener hasta 256 caracteres' },
+    ],
+    [
+      'a name of invisible characters',
+      '\u200b\u3164\u2060 \ufeff',
+      'a@b.co',
+      'Abc#12',
+      true,
+      { name: 'Por favor ingresa tu nombre preferido' },
+    ],
+    [
+      'an e-mail of invisible characters',
+      'Ana',
+      '\u200b\u200c',
+      'Abc#12',
+      true,
+      { email: 'Por favor ingresa tu correo electrónico' },
+    ],
+    [
+      'an invisible character inside the e-mail',
+      'Ana',
+      'demo.user\u200b@example.com',
+      'Abc#12',
+      true,
+      { email: 'Por favor ingresa un correo válido' },
+    ],
+    ['a name with a joiner inside an emoji', 'Ana 👩\u200d💻', 'a@b.co', 'Abc#12', true, {}],
   ])('%s', (_, name, email, password, asksPassword, expected) => {
     expect(validateRegistration(name, email, password, asksPassword)).toEqual(expected);
   });
@@ -200,12 +255,13 @@ describe('SupplementaryRegistrationPage', () => {
     });
   });
 
-  test('without a record: empty fields, and the e-mail is required', async () => {
-    await renderPage(undefined);
-    expect(screen.getByTestId('email-field').props.value).toBe('');
-    expect(screen.getByTestId('password-field')).toBeTruthy();
-    fireEvent.press(continueButton());
-    expect(screen.getByText('Por favor ingresa tu correo electrónico')).toBeTruthy();
+  test.each([
+    ['no record (a reload)', undefined],
+    ['a record without an e-mail', { ...NEW_EMAIL, email: undefined }],
+  ])('with %s it goes back to "/login" with a message', async (_case, record) => {
+    await renderPage(record);
+    expect(mockRouter.go).toHaveBeenCalledWith('/login');
+    expect(lastSnackBar()?.message).toBe(REGISTRATION_RECORD_MISSING);
   });
 
   test('back goes to "/login" when there is nothing to pop, else pops; the second button goes to "/login"', async () => {
