@@ -160,10 +160,16 @@ function PhoneCard() {
   const [editing, setEditing] = useState(false);
   const [shown, setShown] = useState(PLACEHOLDER_PHONE);
   const [country, setCountry] = useState<Country>(HONDURAS);
+  // The country of the shown phone: editing starts from it, with its dial code taken off.
+  const [shownCountry, setShownCountry] = useState<Country>(HONDURAS);
   const [pickerKey, setPickerKey] = useState(0);
   const phone = useTextFieldController();
   const toggle = () => {
-    if (!editing) phone.setText(shown.replace('+504', '').trim());
+    if (!editing) {
+      phone.setText(shown.replace(`+${dialCodeOf(shownCountry)}`, '').trim());
+      setCountry(shownCountry);
+      setPickerKey((key) => key + 1);
+    }
     setEditing(!editing);
   };
   const cancel = () => {
@@ -175,6 +181,7 @@ function PhoneCard() {
   const save = () => {
     if (phone.text.length === 0) return;
     setShown(shownPhone(country, phone.text));
+    setShownCountry(country);
     setEditing(false);
     showSnackBar({ message: 'Teléfono actualizado exitosamente' });
   };

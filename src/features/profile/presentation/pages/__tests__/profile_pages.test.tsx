@@ -96,6 +96,23 @@ describe('ProfilePage', () => {
     expect(currentSnackBar()?.message).toBe('Teléfono actualizado exitosamente');
   });
 
+  test('a number saved for another country is edited and saved again without doubling its dial code', async () => {
+    mount(await signedInCubit('Ana'), 'profile');
+    const card = within(screen.getByTestId('phone-card'));
+    fireEvent.press(card.getByText('Editar'));
+    fireEvent.press(screen.getByTestId('country-code-picker'));
+    fireEvent.press(within(screen.getByTestId('country-sheet')).getByLabelText('Haiti, +509'));
+    fireEvent.changeText(screen.getByTestId('phone-number-field'), '34567890');
+    await act(async () => fireEvent.press(card.getByText('Guardar')));
+    expect(card.getByText('+509 34567890')).toBeTruthy();
+
+    fireEvent.press(card.getByText('Editar'));
+    expect(screen.getByTestId('phone-number-field').props.value).toBe('34567890');
+    expect(screen.getByTestId('country-code-picker').props.accessibilityLabel).toBe('País: Haiti, +509');
+    await act(async () => fireEvent.press(card.getByText('Guardar')));
+    expect(card.getByText('+509 34567890')).toBeTruthy();
+  });
+
   test('saving an empty phone does nothing', async () => {
     mount(await signedInCubit('Ana'), 'profile');
     const card = within(screen.getByTestId('phone-card'));
