@@ -64,6 +64,19 @@ async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger held on a prize's emoji until its reaction panel opens, then lifted. */
+async function touchHoldReaction(page: Page, prizeId: string): Promise<void> {
+  await page.getByTestId(`prize-card-${prizeId}`).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
+  if (!box) throw new Error(`the emoji of prize ${prizeId} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId(`reaction-panel-${prizeId}`)).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('benefits page', () => {
   test('"Mi Actividad": eight rows, red down arrows on 35, 56 and 350, no search field; back reloads the card', async ({
     page,
@@ -268,6 +281,34 @@ test.describe('prize catalogue', () => {
     await page.getByText('Volver a Beneficios').click();
     await openCatalog(page);
     await expect(page.getByTestId('prize-reaction-3')).toHaveText('👍');
+  });
+
+  test('a reaction chosen by touch closes the panel and opens nothing underneath', async ({ page }) => {
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    await openCatalog(page);
+    // The emoji circles of the options lie over the picture.
+    for (const [key, emoji] of [
+      ['need', '🤩'],
+      ['dislike', '👎'],
+      ['thinking', '🤔'],
+    ]) {
+      await touchHoldReaction(page, '4');
+      const option = page.getByTestId('reaction-panel-4').getByTestId(`reaction-option-${key}`);
+      const box = await option.boundingBox();
+      if (!box) throw new Error(`the option ${key} is not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 12);
+      await expect(page.getByTestId('prize-reaction-4')).toHaveText(emoji);
+      await expect(page.getByTestId('reaction-panel-4')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('benefit-image-modal')).toHaveCount(0);
+    }
+    // The picture itself still opens its dialog by touch.
+    const picture = await page.getByTestId('prize-picture-4').boundingBox();
+    if (!picture) throw new Error('the picture of prize 4 is not on screen');
+    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await expect(page.getByTestId('benefit-image-modal')).toBeVisible();
   });
 
   test('the picture dialog opens from the picture and closes with its button', async ({ page }) => {

@@ -19,6 +19,7 @@ import {
   type ReactionKey,
 } from './prize_catalog_rules';
 import type { PrizeRecord } from './prize_data';
+import { swallowClickAfterRelease } from './stray_click_guard';
 
 /** A point on the screen. */
 export interface ScreenPoint {
@@ -126,6 +127,8 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
 
   const _chooseReaction = (key: ReactionKey, optionEmoji: string, event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
+    // The panel goes at once; the click of the touch-up must not reach the picture below.
+    swallowClickAfterRelease();
     const point = { x: pageX, y: pageY - cardHeight.current / 2 + 18 };
     debugPrint(`Centro del emoji calculado en: ${pointText(point)}`);
     onFloatingAnimation(optionEmoji, point);
