@@ -13,12 +13,16 @@ import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_erro
 import { ThemeMode } from '@/core/services/theme_service';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';
-import { PaperIcon } from '@/core/theme/paper_icon';
+import { hideIconGlyphsFromScreenReaders, PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/auth_cubit';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { installWebFocusRing } from '@/shared/widgets/web_focus_ring';
+
+hideIconGlyphsFromScreenReaders();
+installWebFocusRing();
 
 /** Spanish (Spain) first, then English (United States). */
 export const SUPPORTED_LOCALES = ['es-ES', 'en-US'] as const;

@@ -242,6 +242,19 @@ function buildExtras(p: Palette, text: AppTextTheme): AppThemeExtras {
       errorBorder: { color: '#e53e3e', width: 1 },
     },
     text,
+    semantic: {
+      // The red and green of the history, darkened on white so that they read as text.
+      pointsEarned: light ? '#2e7d32' : '#4caf50',
+      pointsSpent: light ? '#c62828' : '#f44336',
+      onPicture: WHITE,
+      accent: light ? p.primary : '#4fc3f7',
+      reactionPanel: light ? p.surface : '#1a365d',
+      secondaryText: p.mutedText,
+      categoryAccents: light
+        ? { grey: '#616161', orange: '#b45309', blue: '#1565c0' }
+        : { grey: '#bdbdbd', orange: '#ffb74d', blue: '#64b5f6' },
+      sheetHandle: light ? '#757575' : '#9e9e9e',
+    },
   };
 }
 
