@@ -103,6 +103,12 @@ export interface AppSemanticColors {
    * theme's white label, light shades under the dark theme's dark label.
    */
   categoryAccents: { grey: string; orange: string; blue: string };
+  /** Outlines of controls that must stand out from the page (3:1), e.g. the code-digit boxes. */
+  controlOutline: string;
+  /** Rows and texts that do not react (disabled menu rows). */
+  disabledText: string;
+  /** A step done: text on its pale ground, and a ground that carries white text. */
+  success: { text: string; ground: string; strong: string };
   /** The drag handle of bottom sheets. */
   sheetHandle: string;
 }

@@ -17,7 +17,6 @@ import { useAppRouter } from '@/core/routes/use_app_router';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { textButtonProps } from '@/core/theme/button_props';
-import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
@@ -30,7 +29,6 @@ const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
 const SHEET_HEIGHT_FACTOR = 0.85;
 const SLIDE_MS = 250;
 /** Disabled rows are light grey (grey 400). */
-const DISABLED_GREY = MaterialColors.grey[400];
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 /** A material icon, or the chat glyph. */
@@ -265,8 +263,9 @@ interface MenuItemProps {
 function MenuItem({ icon, title, onPress, iconColor, isDisabled = false, textColor }: MenuItemProps) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
-  const iconTint = isDisabled ? DISABLED_GREY : (iconColor ?? onSurface);
-  const titleColor = isDisabled ? DISABLED_GREY : (textColor ?? onSurface);
+  const disabledGrey = theme.app.semantic.disabledText;
+  const iconTint = isDisabled ? disabledGrey : (iconColor ?? onSurface);
+  const titleColor = isDisabled ? disabledGrey : (textColor ?? onSurface);
   const leading =
     icon === 'whatsapp' ? (
       <WhatsAppGlyph size={24} color={iconTint} />
