@@ -18,6 +18,7 @@ import { PhoneInputWidget } from '@/shared/widgets/phone_input_widget';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 import { useControllerText, useTextFieldController } from '@/shared/widgets/text_field_controller';
+import { WordFitText } from '@/shared/widgets/word_fit_text';
 
 /** The number shown until the member saves another one. */
 export const PLACEHOLDER_PHONE = '+504 99999999';
@@ -124,15 +125,16 @@ interface EditableCardProps {
 }
 
 function EditableCard({ icon, title, value, editing, onToggle, children, testID }: EditableCardProps) {
+  const theme = useTheme();
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
       <View style={styles.cardRow}>
         <CardIcon name={icon} />
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium" testID={`${testID}-value`}>
+          <WordFitText style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]} testID={`${testID}-value`}>
             {value}
-          </Text>
+          </WordFitText>
         </View>
         <Button mode="text" onPress={onToggle} accessibilityLabel={`${editing ? 'Cancelar' : 'Editar'} ${title}`}>
           {editing ? 'Cancelar' : 'Editar'}
