@@ -20,6 +20,7 @@ import { AuthCubit, AuthCubitToken } from '@/features/auth/presentation/cubit/au
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
 import { installWebFocusRing } from '@/shared/widgets/web_focus_ring';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 hideIconGlyphsFromScreenReaders();
 installWebFocusRing();
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
     right: -26,
     width: 96,
     paddingVertical: 2,
-    backgroundColor: '#b71c1ccc',
+    backgroundColor: FixedColors.buildBanner,
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
   },
-  bannerText: { color: '#ffffff', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  bannerText: { color: FixedColors.onPicture, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
 });

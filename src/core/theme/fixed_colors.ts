@@ -22,6 +22,8 @@ export const FixedColors = {
   stepRing: '#16A085',
   stepBadgeBorder: '#E0E0E0',
   stepBadgeFill: '#FFFFFF',
+  /** An activity whose colour text cannot be read. */
+  unreadableActivity: '#9e9e9e',
   /** The glass plate on the dashboard's coloured tiles. */
   tileGlass: 'rgba(255,255,255,0.12)',
   /** The dashboard's promotion tiles. */

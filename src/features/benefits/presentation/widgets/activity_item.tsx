@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { toCss, withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,7 +20,7 @@ const ICONS: Readonly<Record<string, IconName>> = {
 };
 
 /** Grey of a colour text that cannot be read. */
-export const UNREADABLE_COLOR = '#9e9e9e';
+export const UNREADABLE_COLOR = FixedColors.unreadableActivity;
 /** Kinds of activity whose points were taken off. */
 const POINTS_OUT = ['prize_redemption', 'return'];
 
