@@ -268,7 +268,9 @@ describe('OnboardingPage', () => {
     expect(screen.getByTestId('onboarding-loading-slide-0', SLIDE)).toBeTruthy();
     expect(screen.getByTestId('onboarding-loading-slide-1', SLIDE)).toBeTruthy();
 
-    fireEvent(screen.getByTestId('onboarding-image-0', SLIDE), 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    fireEvent(screen.getByTestId('onboarding-image-0', SLIDE), 'load', {
+      nativeEvent: { source: { width: 1, height: 1 } },
+    });
     expect(screen.queryByTestId('onboarding-loading-slide-0', SLIDE)).toBeNull();
 
     await act(async () =>
