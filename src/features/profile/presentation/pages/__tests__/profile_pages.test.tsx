@@ -241,4 +241,12 @@ describe('PersonalDataPage', () => {
     expect(pickerProps().visible).toBe(false);
     expect(screen.getByDisplayValue('03/03/2001')).toBeTruthy();
   });
+
+  test('a tap on the field itself opens the picker, which takes no typed dates', async () => {
+    mount(await signedInCubit('Ana Martínez'), 'personal');
+    act(() => void pushPage(() => <PersonalDataPage />));
+    fireEvent.press(screen.getByTestId('birth-date-tap-area', { includeHiddenElements: true }));
+    expect(pickerProps().visible).toBe(true);
+    expect(pickerProps().inputEnabled).toBe(false);
+  });
 });
