@@ -13,8 +13,11 @@ import {
   watchConsoleErrors,
 } from './app';
 
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
+// The theme's points colours on the light page (deeper than the material red and green, for contrast).
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
+/** The prize page's like heart keeps the material red (a pictogram on white needs 3:1). */
+const HEART_RED = 'rgb(244, 67, 54)';
 const FILTERS_KEY = 'settings_box\\prize_filters';
 
 /** A signed-in member (the demo member), with the theme mode and other stored values when given. */
@@ -379,7 +382,7 @@ test.describe('stand-alone prize page', () => {
     await page.getByTestId('catalog-like-1').click();
     const heart = page.getByTestId('catalog-like-1').getByTestId('heart-filled');
     await expect(heart).toBeVisible();
-    expect(await heart.evaluate((e) => getComputedStyle(e).color)).toBe(RED);
+    expect(await heart.evaluate((e) => getComputedStyle(e).color)).toBe(HEART_RED);
     await page.getByTestId('catalog-filter-Hogar').click();
     await expect(cards).toHaveCount(1);
     await page.getByTestId('catalog-filter-Todos').click();
