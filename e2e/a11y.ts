@@ -18,14 +18,16 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
     targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
   }));
   expect(report, `accessibility findings on ${page.url()}`).toEqual([]);
+  // The scanner gives up on the contrast of most texts here; this check reads them itself.
+  expect(await lowContrastTexts(page), `texts below the contrast minimum on ${page.url()}`).toEqual([]);
 }
 
 /**
  * Every text drawn on screen whose colour stands out from its ground by less than 4.5:1 (3:1 for
  * large text: 24 px, or 18.66 px bold). The ground is worked out from the text's own ancestors,
  * their backgrounds and opacities laid one over the other; the scanner's own rule gives up on most
- * texts of this app (its views all form stacking layers). Texts over pictures are left out: their
- * ground is the picture.
+ * texts of this app (its views all form stacking layers). Texts over pictures and drawings are
+ * left out: their ground is the picture.
  */
 export async function lowContrastTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -79,7 +81,11 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
       for (const node of chain) opacity *= Number(getComputedStyle(node).opacity);
       if (opacity < 0.05) continue;
       const stack = document.elementsFromPoint(cx, cy);
-      const picture = stack.find((node) => node.tagName === 'IMG' || getComputedStyle(node).backgroundImage !== 'none');
+      // Pictures and drawings (SVG shapes) under the text are its ground: not worked out here.
+      const picture = stack.find(
+        (node) =>
+          node.tagName === 'IMG' || node instanceof SVGElement || getComputedStyle(node).backgroundImage !== 'none',
+      );
       if (picture && !chain.slice(1).some((node) => picture === node)) {
         const pictureIndex = stack.indexOf(picture);
         const opaqueIndex = stack.findIndex(

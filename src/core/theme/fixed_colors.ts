@@ -20,6 +20,8 @@ export const FixedColors = {
   buildBanner: '#b71c1ccc',
   /** The step header's ring and badge. */
   stepRing: '#16A085',
+  /** The step count inside the ring: a deeper shade of it, readable on the white badge. */
+  stepLabel: '#117a65',
   stepBadgeBorder: '#E0E0E0',
   stepBadgeFill: '#FFFFFF',
   /** An activity whose colour text cannot be read. */

@@ -75,7 +75,7 @@ export function ProgressStepIndicator({ currentStep, totalSteps, title, nextStep
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: BADGE_SIZE, height: BADGE_SIZE, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  badgeLabel: { color: RING_COLOR, fontSize: 12, fontWeight: '700' },
+  badgeLabel: { color: FixedColors.stepLabel, fontSize: 12, fontWeight: '700' },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
 });

@@ -27,7 +27,8 @@ export const DEMO_SCAN = {
   birthYear: '1960',
 } as const;
 
-const GREY_TEXT = MaterialColors.grey[600];
+// Grey 700: grey 600 falls below 4.5:1 on the capture area's pale ground.
+const GREY_TEXT = MaterialColors.grey[700];
 const WHITE = FixedColors.onPicture;
 
 /** Message and action label of the red snackbar for a camera failure, by the error's text. */
@@ -241,7 +242,7 @@ function StatusChip({ label, done, dark }: { label: string; done: boolean; dark:
   const colors = done
     ? { text: success.text, border: success.text, ground: success.ground }
     : {
-        text: dark ? MaterialColors.grey[400] : MaterialColors.grey[600],
+        text: dark ? MaterialColors.grey[400] : MaterialColors.grey[700],
         border: dark ? MaterialColors.grey[600] : MaterialColors.grey[300],
         ground: dark ? MaterialColors.grey[800] : MaterialColors.grey[100],
       };
