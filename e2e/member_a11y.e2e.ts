@@ -68,6 +68,13 @@ test.describe('words and pictures at every size', () => {
       const email = page.getByTestId('email-card-value');
       await expect(email).toHaveText(DEMO_EMAIL);
       expect(await lineCount(email)).toBe(1);
+
+      // The sheet's one-line address shrinks rather than losing its end to an ellipsis.
+      await page.goto(appUrl('/home'));
+      await page.getByTestId('home-tab-4').click();
+      const sheetEmail = page.getByTestId('more-sheet-body').getByText(DEMO_EMAIL, { exact: true });
+      await expect(sheetEmail).toBeVisible();
+      expect(await sheetEmail.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     });
   }
 

@@ -23,6 +23,7 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { launchWhatsApp, WhatsAppGlyph } from '@/shared/widgets/custom_app_bar';
 import { ThemeSwitcher } from '@/shared/widgets/theme_switcher';
+import { WordFitText } from '@/shared/widgets/word_fit_text';
 
 const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
 /** Share of the screen height the sheet always takes. */
@@ -241,9 +242,12 @@ function UserProfileSection({ user }: { user: User }) {
         <Text style={[theme.app.text.titleLarge, styles.name]} numberOfLines={1}>
           {name || 'Usuario'}
         </Text>
-        <Text style={[theme.app.text.bodyMedium, styles.email, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+        <WordFitText
+          style={[theme.app.text.bodyMedium, styles.email, { color: colors.onSurfaceVariant }]}
+          numberOfLines={1}
+        >
           {user.email}
-        </Text>
+        </WordFitText>
       </View>
       <ThemeSwitcher />
     </View>
