@@ -25,6 +25,25 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Screens and widgets draw in the active theme's colours; a colour a screen must draw the same
+    // in both themes gets a name in the theme's files (src/core/theme/fixed_colors.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/theme/**', 'src/**/data/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+          message: 'Take colours from the theme (theme.colors, theme.app.semantic, FixedColors), not a literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
+          message: 'Take colours from the theme (theme.colors, theme.app.semantic, FixedColors), not a literal.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', '__mocks__/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // `jest.mock` factories are hoisted above imports, so they load modules with `require`.

@@ -13,8 +13,11 @@ import {
   watchConsoleErrors,
 } from './app';
 
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
+// The theme's points colours on the light page (deeper than the material red and green, for contrast).
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
+/** The prize page's like heart keeps the material red (a pictogram on white needs 3:1). */
+const HEART_RED = 'rgb(244, 67, 54)';
 const FILTERS_KEY = 'settings_box\\prize_filters';
 
 /** A signed-in member (the demo member), with the theme mode and other stored values when given. */
@@ -62,6 +65,19 @@ async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
   await page.mouse.down();
   await expect(page.getByTestId(`reaction-panel-${prizeId}`)).toBeVisible();
   await page.mouse.up();
+}
+
+/** A finger held on a prize's emoji until its reaction panel opens, then lifted. */
+async function touchHoldReaction(page: Page, prizeId: string): Promise<void> {
+  await page.getByTestId(`prize-card-${prizeId}`).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
+  if (!box) throw new Error(`the emoji of prize ${prizeId} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.getByTestId(`reaction-panel-${prizeId}`)).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 test.describe('benefits page', () => {
@@ -270,6 +286,34 @@ test.describe('prize catalogue', () => {
     await expect(page.getByTestId('prize-reaction-3')).toHaveText('👍');
   });
 
+  test('a reaction chosen by touch closes the panel and opens nothing underneath', async ({ page }) => {
+    await offlinePictures(page);
+    await seedStorage(page, signedIn());
+    await openBenefits(page);
+    await openCatalog(page);
+    // The emoji circles of the options lie over the picture.
+    for (const [key, emoji] of [
+      ['need', '🤩'],
+      ['dislike', '👎'],
+      ['thinking', '🤔'],
+    ]) {
+      await touchHoldReaction(page, '4');
+      const option = page.getByTestId('reaction-panel-4').getByTestId(`reaction-option-${key}`);
+      const box = await option.boundingBox();
+      if (!box) throw new Error(`the option ${key} is not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 12);
+      await expect(page.getByTestId('prize-reaction-4')).toHaveText(emoji);
+      await expect(page.getByTestId('reaction-panel-4')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('benefit-image-modal')).toHaveCount(0);
+    }
+    // The picture itself still opens its dialog by touch.
+    const picture = await page.getByTestId('prize-picture-4').boundingBox();
+    if (!picture) throw new Error('the picture of prize 4 is not on screen');
+    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await expect(page.getByTestId('benefit-image-modal')).toBeVisible();
+  });
+
   test('the picture dialog opens from the picture and closes with its button', async ({ page }) => {
     await offlinePictures(page);
     await seedStorage(page, signedIn());
@@ -338,7 +382,7 @@ test.describe('stand-alone prize page', () => {
     await page.getByTestId('catalog-like-1').click();
     const heart = page.getByTestId('catalog-like-1').getByTestId('heart-filled');
     await expect(heart).toBeVisible();
-    expect(await heart.evaluate((e) => getComputedStyle(e).color)).toBe(RED);
+    expect(await heart.evaluate((e) => getComputedStyle(e).color)).toBe(HEART_RED);
     await page.getByTestId('catalog-filter-Hogar').click();
     await expect(cards).toHaveCount(1);
     await page.getByTestId('catalog-filter-Todos').click();

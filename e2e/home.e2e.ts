@@ -80,7 +80,7 @@ test.describe('member area', () => {
     await page.getByText('Oscuro', { exact: true }).click();
     await expect(page.getByText('Elegir Tema')).toHaveCount(0);
     await expect.poll(() => pageBackground(page), { timeout: 2000 }).toBe(DARK_PAGE);
-    await expect(page.getByTestId('theme-switcher')).toHaveAttribute('aria-label', 'Cambiar tema (Dark)');
+    await expect(page.getByTestId('theme-switcher')).toHaveAttribute('aria-label', 'Cambiar tema (Oscuro)');
     await page.waitForTimeout(300);
     await expectNoSeriousA11yViolations(page);
 
@@ -102,7 +102,7 @@ test.describe('member area', () => {
     await expect.poll(() => pageBackground(page), { timeout: 2000 }).toBe(DARK_PAGE);
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => pageBackground(page), { timeout: 2000 }).toBe(LIGHT_PAGE);
-    await expect(page.getByTestId('theme-switcher')).toHaveAttribute('aria-label', 'Cambiar tema (System)');
+    await expect(page.getByTestId('theme-switcher')).toHaveAttribute('aria-label', 'Cambiar tema (Automático)');
   });
 
   test('"Cerrar Sesión" asks first; confirming lands on /login and /home then stays closed', async ({ page }) => {

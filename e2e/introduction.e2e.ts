@@ -136,7 +136,7 @@ test.describe('introduction pictures under the controls', () => {
         const skip = page.getByText('Omitir', { exact: true });
         const indicator = page.getByTestId('onboarding-page-indicator');
         for (let i = 0; i < TITLES.length; i += 1) {
-          await expect(page.getByRole('img', { name: TITLES[i] })).toBeInViewport();
+          await expect(page.getByRole('heading', { name: TITLES[i] })).toBeInViewport();
           await page.waitForTimeout(500);
           const ink = cssRgb(await skip.evaluate((el) => getComputedStyle(el).color));
           // Body text: 4.5:1; the white bars are graphics: 3:1.
@@ -149,12 +149,19 @@ test.describe('introduction pictures under the controls', () => {
     }
   }
 
-  test('an accessibility scan of the introduction finds no violation; each picture is named by its title', async ({
+  test('an accessibility scan of the introduction finds no violation; only the page on screen is exposed, as text', async ({
     page,
   }) => {
     await seedStorage(page, {});
     await page.goto(appUrl('/'));
-    for (const title of TITLES) await expect(page.getByRole('img', { name: title })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: TITLES[0] })).toHaveCount(1);
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('Repuestos, baterías y línea blanca respaldados en cada tienda.');
+    for (const hidden of TITLES.slice(1)) expect(tree).not.toContain(hidden);
+    expect(tree).not.toMatch(/- img/);
+    await page.getByText('Siguiente', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: TITLES[1] })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: TITLES[0] })).toHaveCount(0);
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });

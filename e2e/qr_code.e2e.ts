@@ -90,7 +90,7 @@ test.describe('membership QR code', () => {
 
       const dialog = await openDialog(page);
       await expect(dialog.getByText('Presente este QR a su asesor para obtener sus beneficios')).toBeVisible();
-      await expect(dialog.getByRole('img', { name: 'qr code' })).toBeVisible();
+      await expect(dialog.getByRole('img', { name: 'Código QR de membresía' })).toBeVisible();
       const first = await readDialog(dialog);
       expectMemberPayload(first.payload, first.stepStart);
       // No code digits are written out.

@@ -10,7 +10,7 @@ import { useAppRouter } from '@/core/routes/use_app_router';
 import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
 import { ThemeMode } from '@/core/services/theme_service';
 import { AppTheme } from '@/core/theme/app_theme';
-import { PaperIcon } from '@/core/theme/paper_icon';
+import { hideIconGlyphsFromScreenReaders, PaperIcon } from '@/core/theme/paper_icon';
 import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { useThemeMode } from '@/core/theme/use_theme_mode';
 import { isDevBuild } from '@/core/utils/debug_print';
@@ -19,6 +19,11 @@ import { OnboardingProvider } from '@/features/onboarding/presentation/onboardin
 import { renderErrorPage } from '@/shared/widgets/error_page';
 import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { installWebFocusRing } from '@/shared/widgets/web_focus_ring';
+import { FixedColors } from '@/core/theme/fixed_colors';
+
+hideIconGlyphsFromScreenReaders();
+installWebFocusRing();
 
 /** Spanish (Spain) first, then English (United States). */
 export const SUPPORTED_LOCALES = ['es-ES', 'en-US'] as const;
@@ -92,9 +97,9 @@ const styles = StyleSheet.create({
     right: -26,
     width: 96,
     paddingVertical: 2,
-    backgroundColor: '#b71c1ccc',
+    backgroundColor: FixedColors.buildBanner,
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
   },
-  bannerText: { color: '#ffffff', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  bannerText: { color: FixedColors.onPicture, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
 });

@@ -66,7 +66,8 @@ const LIGHT: Palette = {
   surface: WHITE,
   onSurface: '#2d3748',
   text: '#2d3748',
-  mutedText: '#718096',
+  // The muted grey 0xFF718096 falls below 4.5:1 on the page colour: a deeper shade of it.
+  mutedText: '#5f6b7f',
 };
 
 const DARK: Palette = {
@@ -242,6 +243,24 @@ function buildExtras(p: Palette, text: AppTextTheme): AppThemeExtras {
       errorBorder: { color: '#e53e3e', width: 1 },
     },
     text,
+    semantic: {
+      // The red and green of the history, deeper on white and lighter on navy, so that they read as text.
+      pointsEarned: light ? '#2e7d32' : '#66bb6a',
+      pointsSpent: light ? '#c62828' : '#ff8a80',
+      onPicture: WHITE,
+      accent: light ? p.primary : '#4fc3f7',
+      reactionPanel: light ? p.surface : '#1a365d',
+      secondaryText: p.mutedText,
+      categoryAccents: light
+        ? { grey: '#616161', orange: '#b45309', blue: '#1565c0' }
+        : { grey: '#bdbdbd', orange: '#ffb74d', blue: '#64b5f6' },
+      controlOutline: light ? '#757780' : '#b3b3b3',
+      disabledText: light ? '#757575' : '#bdbdbd',
+      success: light
+        ? { text: '#2e7d32', ground: '#e8f5e9', strong: '#2e7d32' }
+        : { text: '#a5d6a7', ground: '#1b5e20', strong: '#2e7d32' },
+      sheetHandle: light ? '#757575' : '#9e9e9e',
+    },
   };
 }
 

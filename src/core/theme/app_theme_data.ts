@@ -84,6 +84,35 @@ export interface AppCardStyle {
 
 export type AppTextTheme = Record<`${MD3TypescaleKey}`, AppTextStyle>;
 
+/** Colours named for what they mean rather than for their role in the scheme. */
+export interface AppSemanticColors {
+  /** Points that came in (activity rows: up arrows). */
+  pointsEarned: string;
+  /** Points that went out (redemptions and returns: down arrows). */
+  pointsSpent: string;
+  /** Text and icons drawn on pictures and on the navy points card. */
+  onPicture: string;
+  /** Prize points and the chosen reaction: the light blue on dark, the primary colour on light. */
+  accent: string;
+  /** The reaction panel's ground. */
+  reactionPanel: string;
+  /** Text that says less than the main text (times, details, hints). */
+  secondaryText: string;
+  /**
+   * Fills of the selected category chips of the filters sheet: deep shades under the light
+   * theme's white label, light shades under the dark theme's dark label.
+   */
+  categoryAccents: { grey: string; orange: string; blue: string };
+  /** Outlines of controls that must stand out from the page (3:1), e.g. the code-digit boxes. */
+  controlOutline: string;
+  /** Rows and texts that do not react (disabled menu rows). */
+  disabledText: string;
+  /** A step done: text on its pale ground, and a ground that carries white text. */
+  success: { text: string; ground: string; strong: string };
+  /** The drag handle of bottom sheets. */
+  sheetHandle: string;
+}
+
 /** The screen-wide settings that paper's theme has no slot for. */
 export interface AppThemeExtras {
   brightness: 'light' | 'dark';
@@ -95,6 +124,7 @@ export interface AppThemeExtras {
   buttons: { raised: AppRaisedButtonStyle; text: AppTextButtonStyle; outlined: AppOutlinedButtonStyle };
   input: AppInputStyle;
   text: AppTextTheme;
+  semantic: AppSemanticColors;
 }
 
 /** A paper MD3 theme with the app's own settings under `app`. */

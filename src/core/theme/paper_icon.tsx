@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,6 +40,17 @@ interface PaperIconProps {
   testID?: string;
 }
 
+/**
+ * Icons are drawn as characters of an icon font. In the browser those characters would end up in
+ * the accessible name of the button or tab around them (" Inicio"): every icon is hidden from
+ * screen readers, whose names come from the control's label and words. Runs once at start-up.
+ */
+export function hideIconGlyphsFromScreenReaders(): void {
+  if (Platform.OS !== 'web') return;
+  const icon = MaterialIcons as unknown as { defaultProps?: Record<string, unknown> };
+  icon.defaultProps = { ...icon.defaultProps, 'aria-hidden': true };
+}
+
 /** The icon paper's controls draw with: the app's Material icon set. */
 export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
@@ -50,6 +61,7 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
       testID={testID}
       style={direction === 'rtl' ? styles.mirrored : undefined}
       accessibilityElementsHidden
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
   );

@@ -11,6 +11,7 @@ import { pushPage } from '@/core/routes/back_layer';
 import { usePageClose } from '@/core/routes/back_layer_host';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { DocumentCapturePage } from '@/features/auth/presentation/pages/document_capture_page';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
 
@@ -78,7 +79,7 @@ export function AffiliationStepper() {
         <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Tarvo Repuestos" />
         <View style={styles.page}>
           <LinearGradient colors={[step.color, withOpacity(step.color, 0.7)]} style={styles.circle}>
-            <MaterialIcons name={step.icon} size={64} color="#ffffff" />
+            <MaterialIcons name={step.icon} size={64} color={FixedColors.onPicture} />
           </LinearGradient>
           <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
             {step.title}

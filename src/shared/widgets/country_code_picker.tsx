@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { COUNTRIES, countryByAlpha3, dialCodeOf, type Country } from './country_data';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
 
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: DISABLED_OPACITY },
   boxFlag: { fontSize: 20, marginRight: 8 },
   boxCode: { fontSize: 16, marginRight: 4 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: FixedColors.scrim },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 12, marginBottom: 12 },
   title: { fontWeight: '600', paddingHorizontal: 16, paddingBottom: 8 },

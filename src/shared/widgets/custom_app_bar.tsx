@@ -12,11 +12,12 @@ import { errorText } from '@/core/errors/exceptions';
 import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
 
 /** The brand green of the chat glyph. */
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = FixedColors.whatsappGreen;
 const APP_BAR_MESSAGE = 'Hola, necesito información sobre productos de Tarvo Repuestos';
 
 /** The support number's digits only: a setting with spaces or dashes still makes a clean address. */

@@ -7,6 +7,7 @@ import { withOpacity } from '@/core/extensions/color_extensions';
 import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { TextFieldController, useControllerText } from '@/shared/widgets/text_field_controller';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 interface CustomSearchBarProps {
   hintText: string;
@@ -86,7 +87,7 @@ export function CustomSearchBar({ hintText, onChanged, controller }: CustomSearc
 const styles = StyleSheet.create({
   box: {
     padding: 8,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.black,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: FixedColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

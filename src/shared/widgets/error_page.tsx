@@ -5,9 +5,10 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { raisedButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 /** Material red: the fixed colour of the page's icon. */
-const ERROR_RED = '#f44336';
+const ERROR_RED = FixedColors.errorRed;
 
 interface ErrorPageProps {
   /** Text form of the routing error. */

@@ -4,11 +4,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
 
 /** The brand red of the logo's stand-in. */
-const BRAND_RED = '#E30613';
+const BRAND_RED = FixedColors.brandRed;
 
 interface LogoAppBarProps {
   /** The back arrow's action. */

@@ -30,9 +30,10 @@ import { LoyaltyError, LoyaltyLoaded, LoyaltyLoading } from '@/features/loyalty/
 import { AppErrorWidget } from '@/shared/widgets/error_widget';
 import { LoadingWidget } from '@/shared/widgets/loading_widget';
 import { UserQrCodeModal } from '@/shared/widgets/user_qr_code_modal';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 const BACKGROUND = require('../../../assets/images/fondo_tarjeta.png');
-const WHITE = '#ffffff';
+const WHITE = FixedColors.onPicture;
 
 export interface LoyaltyPointsCardProps {
   /** Placement in the enclosing layout only (margins, width); it does not change what is shown. */

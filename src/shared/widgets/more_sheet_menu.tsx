@@ -4,16 +4,13 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
-import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { WhatsAppGlyph } from '@/shared/widgets/custom_app_bar';
 import { ThemeSwitcher } from '@/shared/widgets/theme_switcher';
-
-/** Disabled rows are light grey (grey 400). */
-const DISABLED_GREY = MaterialColors.grey[400];
+import { WordFitText } from '@/shared/widgets/word_fit_text';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 /** A material icon, or the chat glyph. */
@@ -77,9 +74,12 @@ function UserProfileSection({ user }: { user: User }) {
         <Text style={[theme.app.text.titleLarge, styles.name]} numberOfLines={1}>
           {name || 'Usuario'}
         </Text>
-        <Text style={[theme.app.text.bodyMedium, styles.email, { color: colors.onSurfaceVariant }]} numberOfLines={1}>
+        <WordFitText
+          style={[theme.app.text.bodyMedium, styles.email, { color: colors.onSurfaceVariant }]}
+          numberOfLines={1}
+        >
           {user.email}
-        </Text>
+        </WordFitText>
       </View>
       <ThemeSwitcher />
     </View>
@@ -99,8 +99,9 @@ interface MenuItemProps {
 function MenuItem({ icon, title, onPress, iconColor, isDisabled = false, textColor }: MenuItemProps) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
-  const iconTint = isDisabled ? DISABLED_GREY : (iconColor ?? onSurface);
-  const titleColor = isDisabled ? DISABLED_GREY : (textColor ?? onSurface);
+  const disabledGrey = theme.app.semantic.disabledText;
+  const iconTint = isDisabled ? disabledGrey : (iconColor ?? onSurface);
+  const titleColor = isDisabled ? disabledGrey : (textColor ?? onSurface);
   const leading =
     icon === 'whatsapp' ? (
       <WhatsAppGlyph size={24} color={iconTint} />

@@ -123,7 +123,14 @@ export function OTPInputField({
   };
 
   const rowStyle: ViewStyle = { columnGap: spacing, rowGap: runSpacing };
-  const boxStyle: ViewStyle = { width: side, height: side, backgroundColor: theme.colors.surface };
+  // A visible outline: the white boxes alone hardly stand out from the light page.
+  const boxStyle: ViewStyle = {
+    width: side,
+    height: side,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.app.semantic.controlOutline,
+  };
   // outlineColor: the browser's focus ring, in the theme's colour.
   const digitStyle: TextStyle = { fontSize, color: theme.colors.onSurface, outlineColor: theme.colors.primary };
 

@@ -87,7 +87,7 @@ export function PhoneInputWidget({
   };
 
   const onChangeText = (typed: string) => {
-    const formatted = formatAsTyped(typed, dialCode, typingMask);
+    const formatted = formatAsTyped(typed, dialCode, typingMask, controller.text);
     // Unchanged text (a letter typed): redraw, so the field shows the controller's text again.
     if (formatted === controller.text) redraw();
     else controller.setText(formatted);

@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 interface ProgressStepIndicatorProps {
   /** The step the member is on, counted from 1. */
@@ -17,9 +18,9 @@ interface ProgressStepIndicatorProps {
 
 const BADGE_SIZE = 48;
 const RING_WIDTH = 4;
-const RING_COLOR = '#16A085';
-const BADGE_BORDER = '#E0E0E0';
-const BADGE_FILL = '#FFFFFF';
+const RING_COLOR = FixedColors.stepRing;
+const BADGE_BORDER = FixedColors.stepBadgeBorder;
+const BADGE_FILL = FixedColors.stepBadgeFill;
 
 /** The share of the journey done at `currentStep`, between 0 and 1. */
 export function stepProgress(currentStep: number, totalSteps: number): number {
@@ -74,7 +75,7 @@ export function ProgressStepIndicator({ currentStep, totalSteps, title, nextStep
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: BADGE_SIZE, height: BADGE_SIZE, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
-  badgeLabel: { color: RING_COLOR, fontSize: 12, fontWeight: '700' },
+  badgeLabel: { color: FixedColors.stepLabel, fontSize: 12, fontWeight: '700' },
   texts: { flex: 1 },
   title: { fontWeight: '600' },
 });

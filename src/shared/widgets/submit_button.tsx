@@ -87,7 +87,8 @@ export function SubmitButton({ text, onPressed, isLoading, mode }: SubmitButtonP
     >
       <View style={styles.content}>
         {isLoading ? (
-          <ActivityIndicator testID="submit-button-spinner" size={20} color={theme.colors.onPrimary} />
+          // In the label's colour: the busy button wears its disabled colours.
+          <ActivityIndicator testID="submit-button-spinner" size={20} color={colors.foreground} />
         ) : (
           <Text style={labelStyle} numberOfLines={2}>
             {text}

@@ -143,7 +143,7 @@ export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
         testID="tarvo-qr-code"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="qr code"
+        accessibilityLabel="Código QR de membresía"
         style={[squareStyle, plateStyle]}
       >
         {drawing ? (

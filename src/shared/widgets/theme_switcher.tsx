@@ -10,6 +10,7 @@ import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useThemeMode, useThemeService } from '@/core/theme/use_theme_mode';
 import { debugPrint } from '@/core/utils/debug_print';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -27,6 +28,8 @@ export function ThemeSwitcher() {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const tooltip = `Cambiar tema (${service.themeModeText})`;
+  // The name a screen reader says is Spanish, like the dialog's rows.
+  const label = `Cambiar tema (${CHOICES.find((choice) => choice.mode === mode)?.label ?? 'Claro'})`;
   const icon = service.themeModeIcon as IconName;
 
   const choose = (chosen: ThemeMode) => {
@@ -43,12 +46,12 @@ export function ThemeSwitcher() {
           icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
           iconColor={theme.app.icon.color}
           onPress={() => setOpen(true)}
-          accessibilityLabel={tooltip}
+          accessibilityLabel={label}
           testID="theme-switcher"
         />
       </AppTooltip>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
+        <AppDialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
           <Dialog.Title>Elegir Tema</Dialog.Title>
           <Dialog.Content style={styles.content} accessibilityRole="radiogroup">
             {CHOICES.map((choice) => {
@@ -82,7 +85,7 @@ export function ThemeSwitcher() {
               Cancelar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </>
   );

@@ -11,6 +11,7 @@ import { debugPrint } from '@/core/utils/debug_print';
 import { TOTPManager } from '@/core/utils/totp_manager';
 import type { User } from '@/features/auth/domain/entities/user';
 import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 /** The capture blocker's key of this dialog (keys of other screens are kept apart). */
 export const QR_CAPTURE_KEY = 'user-qr-code';
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: FixedColors.dialogScrim,
   },
   dialog: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: 16, overflow: 'hidden' },
   content: { padding: 24, gap: 20, alignItems: 'center' },

@@ -92,7 +92,7 @@ describe('AppTheme text styles', () => {
       expect(theme.app.text[key]).toMatchObject({ fontSize: size, fontWeight: weight });
       expect(theme.fonts[key].lineHeight).toBeGreaterThan(size);
     }
-    expect(light.app.text[key].color).toBe(muted ? '#718096' : '#2d3748');
+    expect(light.app.text[key].color).toBe(muted ? '#5f6b7f' : '#2d3748');
     expect(dark.app.text[key].color).toBe(muted ? '#b3b3b3' : '#ffffff');
   });
 });
@@ -169,5 +169,36 @@ describe('AppTheme screen-wide settings', () => {
   it('gives the light raised label a line height of 1.1', () => {
     expect(light.app.buttons.raised.text.lineHeight).toBeCloseTo(17.6);
     expect(dark.app.buttons.raised.text.lineHeight).toBeUndefined();
+  });
+});
+
+describe('AppTheme colours read as text', () => {
+  const channel = (value: number) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4);
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => channel(parseInt(hex.slice(i, i + 2), 16) / 255));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  };
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('%s: muted text and the semantic text colours reach 4.5:1 on the page and on cards', (_name, theme) => {
+    const { app } = theme;
+    const inks = {
+      muted: app.text.bodySmall.color,
+      pointsEarned: app.semantic.pointsEarned,
+      pointsSpent: app.semantic.pointsSpent,
+      secondaryText: app.semantic.secondaryText,
+      accent: app.semantic.accent,
+    };
+    for (const ground of [app.scaffoldBackground, app.card.color]) {
+      for (const [name, ink] of Object.entries(inks)) {
+        expect([name, contrast(ink, ground) >= 4.5]).toEqual([name, true]);
+      }
+    }
   });
 });

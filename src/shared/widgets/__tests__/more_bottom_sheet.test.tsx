@@ -4,7 +4,6 @@ import { Dimensions } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
 import { AppTheme } from '@/core/theme/app_theme';
-import { MaterialColors } from '@/core/theme/material_colors';
 import { AuthError, AuthLoading, Authenticated, Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
@@ -90,7 +89,8 @@ describe('MoreBottomSheet menu', () => {
       await openSheet();
       const row = screen.getByTestId(`more-item-${title}`);
       expect(row.props.accessibilityState).toMatchObject({ disabled: true });
-      expect(screen.getByText(title)).toHaveStyle({ color: MaterialColors.grey[400] });
+      // Grey 400 on the white sheet fell below 4.5:1: a deeper grey that still reads as disabled.
+      expect(screen.getByText(title)).toHaveStyle({ color: AppTheme.lightTheme.app.semantic.disabledText });
       fireEvent.press(row);
       expect(sheet()).toBeTruthy();
       expect(mockRouter.push).not.toHaveBeenCalled();

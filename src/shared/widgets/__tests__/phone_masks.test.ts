@@ -37,7 +37,11 @@ describe('formatAsTyped', () => {
     ['pasted with "+", dial code and a space', '+504 9123-4567', HN, '9123 4567'],
     ['pasted with "+" and dashes only', '+504-1234-5678', HN, '1234 5678'],
     ['pasted with blanks before the "+"', '  +504 1234 5678', HN, '1234 5678'],
-    ['pasted dial code without "+" is kept as digits', '504 1234 5678', HN, '5041 2345'],
+    ['pasted dial code and full number without "+"', '504 1234 5678', HN, '1234 5678'],
+    ['the same in brackets', '(504) 1234-5678', HN, '1234 5678'],
+    ['dial code without "+" and a short number is kept as digits', '504 1234 567', HN, '5041 2345'],
+    ['other digits of that length keep the rule', '505 1234 5678', HN, '5051 2345'],
+    ['Canada pasted with its 1 and no "+"', '1 506 234 5678', CA, '506 234 5678'],
     ['"+" followed by other digits keeps them', '+9123 4567', HN, '9123 4567'],
     ['a lone "+" leaves the field empty', '+', HN, ''],
     ['letters are dropped', 'abc91x23', HN, '9123'],
@@ -49,5 +53,11 @@ describe('formatAsTyped', () => {
     ['an empty dial code strips nothing', '+12345', ['', 'AC'] as const, '12345'],
   ])('%s', (_, typed, [dialCode, region], expected) => {
     expect(formatAsTyped(typed, dialCode, maskOf(region))).toBe(expected);
+  });
+
+  test('one digit typed after a full number is dropped, not read as a dial code', () => {
+    // Kazakhstan shares the calling code 7 with the first digit of its mobile numbers.
+    expect(formatAsTyped('701 234 56785', '7', '000 000 0000', '701 234 5678')).toBe('701 234 5678');
+    expect(formatAsTyped('7 701 234 5678', '7', '000 000 0000', '')).toBe('701 234 5678');
   });
 });

@@ -6,7 +6,7 @@ import { darkenWithBlack, lightenWithWhite, withOpacity } from '@/core/extension
 import { AppTheme } from '@/core/theme/app_theme';
 import type { AppThemeData } from '@/core/theme/app_theme_data';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
-import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
+import { SubmitButton, SubmitButtonMode, submitButtonDisabledColors } from '@/shared/widgets/submit_button';
 
 function buttonStyle() {
   return StyleSheet.flatten(screen.getByTestId('submit-button').props.style);
@@ -63,7 +63,7 @@ describe('SubmitButton', () => {
   });
 
   it.each([SubmitButtonMode.primary, SubmitButtonMode.secondary])(
-    '%s while loading shows the spinner in on-primary on the disabled background and ignores taps',
+    '%s while loading shows the spinner in the disabled label colour on the disabled background and ignores taps',
     async (mode) => {
       const onPressed = jest.fn();
       const theme = AppTheme.lightTheme;
@@ -71,7 +71,9 @@ describe('SubmitButton', () => {
       expect(screen.queryByText('Enviar OTP')).toBeNull();
       const spinner = screen.getByTestId('submit-button-spinner');
       expect(spinner).toBeTruthy();
-      expect(coloursIn(spinner)).toContain(theme.colors.onPrimary);
+      // White on the pale disabled ground would hardly show.
+      expect(coloursIn(spinner)).toContain(submitButtonDisabledColors(theme).foreground);
+      expect(coloursIn(spinner)).not.toContain(theme.colors.onPrimary);
       fireEvent.press(screen.getByTestId('submit-button'));
       expect(onPressed).not.toHaveBeenCalled();
       expectDisabledColours(theme);

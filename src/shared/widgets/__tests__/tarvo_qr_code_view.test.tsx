@@ -45,12 +45,12 @@ describe('TarvoQrCodeView', () => {
     expect(decodeWithoutInversion(raster)).toBeNull();
   });
 
-  it('light theme: modules in the primary colour darkened 20 %, no plate, label "qr code"', async () => {
+  it('light theme: modules in the primary colour darkened 20 %, no plate, Spanish label', async () => {
     const square = await renderQr(MEMBER_PAYLOAD, light);
     const modules = darkenWithBlack(light.colors.primary, 0.2);
     expect(StyleSheet.flatten(square.props.style).backgroundColor).toBeUndefined();
     expect(square.findByType(Path).props.fill).toBe(modules);
-    expect(square.props.accessibilityLabel).toBe('qr code');
+    expect(square.props.accessibilityLabel).toBe('Código QR de membresía');
   });
 
   it('dark theme: a rounded plate of the light surface, modules in the light primary darkened 20 %', async () => {
@@ -100,6 +100,6 @@ describe('TarvoQrCodeView', () => {
   it('a text too long for any QR code draws an empty square instead of failing', async () => {
     const square = await renderQr('z'.repeat(4000));
     expect(square.findAllByType(Path)).toHaveLength(0);
-    expect(square.props.accessibilityLabel).toBe('qr code');
+    expect(square.props.accessibilityLabel).toBe('Código QR de membresía');
   });
 });

@@ -30,9 +30,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('ThemeSwitcher', () => {
   it.each([
-    [ThemeMode.light, 'Cambiar tema (Light)', 'light-mode'],
-    [ThemeMode.dark, 'Cambiar tema (Dark)', 'dark-mode'],
-    [ThemeMode.system, 'Cambiar tema (System)', 'brightness-auto'],
+    [ThemeMode.light, 'Cambiar tema (Claro)', 'light-mode'],
+    [ThemeMode.dark, 'Cambiar tema (Oscuro)', 'dark-mode'],
+    [ThemeMode.system, 'Cambiar tema (Automático)', 'brightness-auto'],
   ])('mode %s: label "%s" and icon %s', async (mode, label, icon) => {
     await renderSwitcher(mode);
     const button = screen.getByLabelText(label);
@@ -51,6 +51,8 @@ describe('ThemeSwitcher', () => {
     ]);
     expect(rows.map((row) => row.props.accessibilityState?.checked)).toEqual([false, true, false]);
     expect(screen.getAllByTestId('theme-choice-check')).toHaveLength(1);
+    // The shade that closes the dialog is named in Spanish.
+    expect(screen.getByLabelText('Cerrar diálogo')).toBeTruthy();
     expect(screen.getByText('Oscuro')).toHaveStyle({ color: AppTheme.lightTheme.colors.primary, fontWeight: '600' });
     expect(screen.getByText('Claro')).not.toHaveStyle({ fontWeight: '600' });
   });
@@ -63,7 +65,7 @@ describe('ThemeSwitcher', () => {
     expect(prefs.writes).toEqual([['theme_mode', ThemeMode.dark]]);
     await settle();
     expect(screen.queryByText('Elegir Tema')).toBeNull();
-    expect(screen.getByLabelText('Cambiar tema (Dark)')).toBeTruthy();
+    expect(screen.getByLabelText('Cambiar tema (Oscuro)')).toBeTruthy();
   });
 
   it('choosing the current mode closes the dialog and changes nothing', async () => {

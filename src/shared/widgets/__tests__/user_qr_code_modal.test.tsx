@@ -78,7 +78,7 @@ describe('UserQrCodeModal', () => {
   it('shows the title, the QR, the hint and "Cerrar", and no code digits', async () => {
     await open();
     expect(screen.getByText('Tu Código QR')).toBeTruthy();
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByLabelText('Código QR de membresía')).toBeTruthy();
     expect(screen.getByText('Presente este QR a su asesor para obtener sus beneficios')).toBeTruthy();
     expect(screen.getByText('Cerrar')).toBeTruthy();
     expect(screen.queryByText(payload().code)).toBeNull();

@@ -5,6 +5,7 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import {
   AuthMockDataSource,
   DEMO_EMAILS,
+  DEMO_PHONE_ACCOUNTS,
   MOCK_DELAYS_MS,
   memberIdFromEmail,
 } from '@/features/auth/data/datasources/auth_mock_datasource';
@@ -271,6 +272,8 @@ describe('one-time codes', () => {
     await mock.sendEmailOTP('a***z@example.com', '+50412345678');
     const user = await mock.verifyEmailOTP('a***z@example.com', '5678', '+50412345678');
     expect(user?.email).toBe('ana.martinez@example.com');
+    // The name the found record showed, accent included.
+    expect(user?.name).toBe(DEMO_PHONE_ACCOUNTS['+50412345678'].name);
     expect(user?.id).toBe(loggedIn?.id);
     expect(user?.phoneNumber).toBe('+50412345678');
     expect(user?.isSupplementaryRegistrationComplete).toBe(true);

@@ -170,12 +170,13 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
     const address = account ? account.address : demoAddress(email);
     if (address === undefined) return undefined;
     await storeDemoToken();
-    return this._memberFor(address, account ? phone : undefined);
+    // A found account signs in under the name its record showed.
+    return this._memberFor(address, account ? phone : undefined, account?.name);
   }
 
   /** The member a sign-in with a demo address answers. */
-  private _memberFor(email: string, phoneNumber?: string): UserModel {
-    const name = nameFromEmail(email);
+  private _memberFor(email: string, phoneNumber?: string, recordName?: string): UserModel {
+    const name = recordName ?? nameFromEmail(email);
     return new UserModel({
       id: memberIdFromEmail(email),
       email,

@@ -43,8 +43,8 @@ const MAX_TEXT_LENGTH = 120;
 
 /** The name shown when the record has none. */
 export const UNKNOWN_NAME = 'Usuario';
-/** The address shown when the record has none (the code then cannot be sent). */
-export const PLACEHOLDER_EMAIL = 'correo.no.disponible@example.com';
+/** Shown in place of the address when the record has none (the code then cannot be sent). */
+export const PLACEHOLDER_EMAIL = 'Correo no disponible';
 
 /** The found account as the screen shows and uses it. */
 export interface FoundAccount {
@@ -226,7 +226,48 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
     </View>
   );
 
-  const _buildOTPContent = () => (
+  const backLink = (
+    <Pressable
+      testID="account-found-back"
+      accessibilityRole="button"
+      accessibilityLabel="Volver"
+      onPress={_goBackToButtons}
+      style={styles.backLink}
+    >
+      <MaterialIcons name="arrow-back" size={18} color={onSurface} />
+      <Text variant="bodyMedium" style={[styles.backText, { color: onSurface }]}>
+        Volver
+      </Text>
+    </Pressable>
+  );
+
+  // Without an address no code can go out by e-mail: say so and offer the SMS code instead.
+  const _buildNoEmailContent = () => (
+    <View testID="account-found-code">
+      <View style={styles.space20} />
+      {heading}
+      <View style={styles.space32} />
+      <View style={[cardStyle, styles.cardPadding16]}>{row('person', record.name, 'bodyLarge', styles.weight500)}</View>
+      <View style={styles.space24} />
+      <Text testID="account-found-no-email" variant="titleMedium" style={[styles.description, { color: onBackground }]}>
+        Esta cuenta no tiene un correo registrado, así que no podemos enviarte el código por correo. Puedes verificarte
+        con un código por SMS.
+      </Text>
+      <View style={styles.space24} />
+      <SubmitButton
+        text="Recibir código por SMS"
+        isLoading={false}
+        mode={SubmitButtonMode.primary}
+        onPressed={() => void router.go(RoutePaths.phoneVerification)}
+      />
+      <View style={styles.space16} />
+      {backLink}
+    </View>
+  );
+
+  const _buildOTPContent = () => (record.email === '' ? _buildNoEmailContent() : _buildCodeEntry());
+
+  const _buildCodeEntry = () => (
     <View testID="account-found-code">
       <View style={styles.space20} />
       {heading}

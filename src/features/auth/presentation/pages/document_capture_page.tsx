@@ -8,7 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '@/core/errors/exceptions';
 import { usePageClose } from '@/core/routes/back_layer_host';
 import { PlatformCameraPhotoPicker, type CameraPhotoPicker } from '@/core/services/camera_photo_picker';
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { MaterialColors } from '@/core/theme/material_colors';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
@@ -25,9 +27,9 @@ export const DEMO_SCAN = {
   birthYear: '1960',
 } as const;
 
-const GREEN = MaterialColors.green;
-const GREY_TEXT = MaterialColors.grey[600];
-const WHITE = '#ffffff';
+// Grey 700: grey 600 falls below 4.5:1 on the capture area's pale ground.
+const GREY_TEXT = MaterialColors.grey[700];
+const WHITE = FixedColors.onPicture;
 
 /** Message and action label of the red snackbar for a camera failure, by the error's text. */
 export function cameraErrorMessage(text: string): { message: string; action: string } {
@@ -61,6 +63,7 @@ interface DocumentCapturePageProps {
  */
 export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePageProps) {
   const theme = useTheme();
+  const appTheme = useAppTheme();
   const dark = theme.dark;
   const close = usePageClose<string>();
   const picker = useRef<CameraPhotoPicker>(camera ?? new PlatformCameraPhotoPicker()).current;
@@ -93,7 +96,8 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
       showSnackBar({
         message,
         durationMs: 8000,
-        backgroundColor: MaterialColors.red[500],
+        // Red 700: white text on red 500 falls below 4.5:1.
+        backgroundColor: MaterialColors.red[700],
         textColor: WHITE,
         actionTextColor: WHITE,
         action: { label: action, onPress: () => void openCamera() },
@@ -101,7 +105,7 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
       return;
     }
     if (!photo || !mounted.current) return;
-    const success = { durationMs: 2000, backgroundColor: GREEN, textColor: WHITE };
+    const success = { durationMs: 2000, backgroundColor: appTheme.app.semantic.success.strong, textColor: WHITE };
     if (!captured.current.front) {
       captured.current.front = true;
       setFrontCaptured(true);
@@ -151,7 +155,9 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
         >
           <DashedBorderPainter color={area.frame} />
           {both ? (
-            <Text style={[styles.areaText, { color: GREEN }]}>DNI escaneado correctamente</Text>
+            <Text style={[styles.areaText, { color: appTheme.app.semantic.success.text }]}>
+              DNI escaneado correctamente
+            </Text>
           ) : (
             <>
               <MaterialIcons name="camera-alt" size={48} color={GREY_TEXT} />
@@ -237,10 +243,11 @@ function BirthField({ value, maxLength, label }: { value: string; maxLength: num
 }
 
 function StatusChip({ label, done, dark }: { label: string; done: boolean; dark: boolean }) {
+  const success = useAppTheme().app.semantic.success;
   const colors = done
-    ? { text: GREEN, border: GREEN, ground: dark ? MaterialColors.greenShades[900] : MaterialColors.greenShades[50] }
+    ? { text: success.text, border: success.text, ground: success.ground }
     : {
-        text: dark ? MaterialColors.grey[400] : MaterialColors.grey[600],
+        text: dark ? MaterialColors.grey[400] : MaterialColors.grey[700],
         border: dark ? MaterialColors.grey[600] : MaterialColors.grey[300],
         ground: dark ? MaterialColors.grey[800] : MaterialColors.grey[100],
       };

@@ -122,7 +122,7 @@ export function LoginPage() {
   const pageStyle = { backgroundColor: theme.colors.onPrimary };
   const outline = theme.colors.outline;
   const headingStyle: TextStyle = { color: theme.colors.onBackground };
-  const separatorText: TextStyle = { color: outline };
+  const separatorText: TextStyle = { color: theme.app.semantic.secondaryText };
   const separatorLine: ViewStyle = { backgroundColor: outline };
 
   return (

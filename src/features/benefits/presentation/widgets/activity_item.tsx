@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { toCss, withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,9 +20,7 @@ const ICONS: Readonly<Record<string, IconName>> = {
 };
 
 /** Grey of a colour text that cannot be read. */
-export const UNREADABLE_COLOR = '#9e9e9e';
-const RED = '#f44336';
-const GREEN = '#4caf50';
+export const UNREADABLE_COLOR = FixedColors.unreadableActivity;
 /** Kinds of activity whose points were taken off. */
 const POINTS_OUT = ['prize_redemption', 'return'];
 
@@ -50,6 +49,12 @@ export function isPointsOut(type: string): boolean {
   return POINTS_OUT.includes(type);
 }
 
+/** What a screen reader says for one row: its texts and the points, earned or spent. */
+export function activityLabel(activity: ActivityEntity): string {
+  const moved = `${activity.points} puntos ${isPointsOut(activity.type) ? 'canjeados' : 'ganados'}`;
+  return [activity.title, activity.time, activity.detail, moved].filter((part) => part !== '').join(', ');
+}
+
 /** One movement of the history: pictogram, three lines of text and the points moved. */
 export function ActivityItem({ activity }: { activity: ActivityEntity }) {
   const theme = useAppTheme();
@@ -58,14 +63,9 @@ export function ActivityItem({ activity }: { activity: ActivityEntity }) {
 
   const _buildPointsChip = () => {
     const out = isPointsOut(activity.type);
-    const chipColor = out ? RED : GREEN;
+    const chipColor = out ? theme.app.semantic.pointsSpent : theme.app.semantic.pointsEarned;
     return (
-      <View
-        testID={`activity-points-${activity.id}`}
-        accessible
-        accessibilityLabel={`${out ? 'Menos' : 'Más'} ${activity.points} puntos`}
-        style={styles.chip}
-      >
+      <View testID={`activity-points-${activity.id}`} style={styles.chip}>
         <MaterialIcons
           testID={out ? 'arrow-down' : 'arrow-up'}
           name={out ? 'arrow-downward' : 'arrow-upward'}
@@ -78,7 +78,12 @@ export function ActivityItem({ activity }: { activity: ActivityEntity }) {
   };
 
   return (
-    <View testID={`activity-item-${activity.id}`} style={styles.row}>
+    <View
+      testID={`activity-item-${activity.id}`}
+      accessible
+      accessibilityLabel={activityLabel(activity)}
+      style={styles.row}
+    >
       <View style={[styles.circle, { backgroundColor: withOpacity(color, 0.2) }]}>
         <MaterialIcons name={_getIconFromName(activity.iconName)} size={24} color={color} />
       </View>

@@ -11,6 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 export const MIN_ZOOM = 0.5;
@@ -79,7 +80,7 @@ export function BenefitImageModal({ name, onClose }: BenefitImageModalProps) {
         testID="benefit-image-backdrop"
         accessible={false}
         focusable={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', 0.5) }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(FixedColors.black, 0.5) }]}
         onPress={onClose}
       />
       <View

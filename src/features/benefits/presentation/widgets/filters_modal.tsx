@@ -20,16 +20,6 @@ const SORT_CHOICES: readonly { key: SortOption; label: string; icon: IconName }[
 
 type Accent = 'grey' | 'orange' | 'blue';
 
-/**
- * Accent fills by theme: deep shades under the light theme's white label, light shades under the
- * dark theme's dark label, so that a selected chip's label stays readable.
- */
-const ACCENTS: Record<'light' | 'dark', Record<Accent, string>> = {
-  light: { grey: '#616161', orange: '#b45309', blue: '#1565c0' },
-  dark: { grey: '#bdbdbd', orange: '#ffb74d', blue: '#64b5f6' },
-};
-const HANDLE = '#9e9e9e';
-
 interface CategoryChoice {
   id: string;
   label: string;
@@ -102,7 +92,7 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
       />
       <View testID="filters-modal" style={[styles.panel, { backgroundColor: cardColor }]}>
         <ScrollView contentContainerStyle={styles.panelContent}>
-          <View style={[styles.handle, { backgroundColor: HANDLE }]} />
+          <View style={[styles.handle, { backgroundColor: theme.app.semantic.sheetHandle }]} />
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={[text.headlineMedium, styles.flex]}>
               Filtros y Ordenamiento
@@ -152,7 +142,7 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
           <View style={styles.chips}>
             {CATEGORY_CHOICES.map((category) => {
               const selected = _selectedCategories.includes(category.id);
-              const accent = ACCENTS[theme.dark ? 'dark' : 'light'][category.color];
+              const accent = theme.app.semantic.categoryAccents[category.color];
               const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
               return (
                 <Pressable

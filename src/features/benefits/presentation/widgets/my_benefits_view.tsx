@@ -10,6 +10,7 @@ import { CarSideIcon } from './car_side_icon';
 import { gridRows } from './grid_rows';
 import { PrizeData, type RedeemableItem } from './prize_data';
 import { useSubViewBack } from '@/core/routes/back_layer_host';
+import { WordFitText } from '@/shared/widgets/word_fit_text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -146,9 +147,9 @@ export function MyBenefitsView({ onBack }: { onBack: () => void }) {
   const buildItemTile = (item: RedeemableItem) => (
     <View key={item.name} style={[cardStyle, styles.itemTile]}>
       <MaterialIcons name={_getIconFromName(item.icon)} size={32} color={theme.colors.primary} />
-      <Text numberOfLines={2} style={[text.titleMedium, styles.centred]}>
+      <WordFitText numberOfLines={2} style={[text.titleMedium, styles.centred, styles.tileName]}>
         {item.name}
-      </Text>
+      </WordFitText>
     </View>
   );
 
@@ -206,5 +207,6 @@ const styles = StyleSheet.create({
   itemTile: { flex: 1, aspectRatio: 1.1, flexDirection: 'column', justifyContent: 'center', gap: 8, padding: 12 },
   itemSpacer: { flex: 1 },
   centred: { textAlign: 'center' },
+  tileName: { alignSelf: 'stretch' },
   footer: { alignItems: 'center', gap: 16, paddingBottom: 16 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import {
@@ -19,6 +20,7 @@ import {
   type ReactionKey,
 } from './prize_catalog_rules';
 import type { PrizeRecord } from './prize_data';
+import { swallowClickAfterRelease } from './stray_click_guard';
 
 /** A point on the screen. */
 export interface ScreenPoint {
@@ -32,8 +34,6 @@ export function pointText(point: ScreenPoint): string {
 
 const PICTURE_HEIGHT = 140;
 const PANEL_CLOSE_DELAY_MS = 800;
-const DARK_PANEL = '#1A365D';
-const DARK_ACCENT = '#4FC3F7';
 
 export interface PrizeCardProps {
   prize: PrizeRecord;
@@ -119,13 +119,15 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
   debugPrint(`PrizeCard - Datos del premio: ${name}, Imagen: ${image ?? 'null'}`);
   if (image) debugPrint(`PrizeCard - Cargando imagen: ${image}`);
 
-  const accent = dark ? DARK_ACCENT : theme.colors.primary;
+  const accent = theme.app.semantic.accent;
   const textColor = theme.app.text.bodyLarge.color;
   const emoji = getActiveReactionEmoji(prize);
   const reactionLabel = activeReactionLabel(prize);
 
   const _chooseReaction = (key: ReactionKey, optionEmoji: string, event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
+    // The panel goes at once; the click of the touch-up must not reach the picture below.
+    swallowClickAfterRelease();
     const point = { x: pageX, y: pageY - cardHeight.current / 2 + 18 };
     debugPrint(`Centro del emoji calculado en: ${pointText(point)}`);
     onFloatingAnimation(optionEmoji, point);
@@ -221,7 +223,7 @@ export function PrizeCard({ prize, onTap, onLongPress, onLike, onReaction, onFlo
             accessible={false}
             focusable={false}
             onPress={() => setShowReactions(false)}
-            style={[styles.panel, { backgroundColor: dark ? DARK_PANEL : theme.colors.surface }]}
+            style={[styles.panel, { backgroundColor: theme.app.semantic.reactionPanel }]}
           >
             {REACTION_OPTIONS.map((option) => {
               const active = prize[option.flag] === true;
@@ -290,7 +292,7 @@ const styles = StyleSheet.create({
   points: { fontWeight: '700' },
   emojiButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 22 },
-  reactionShade: { borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.45)' },
+  reactionShade: { borderRadius: 12, backgroundColor: FixedColors.reactionShade },
   reactionLayer: {
     justifyContent: 'flex-end',
     alignItems: 'center',

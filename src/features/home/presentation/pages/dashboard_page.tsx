@@ -17,12 +17,13 @@ import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provide
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { FixedColors } from '@/core/theme/fixed_colors';
 
 const AFFILIATION_BANNER = require('../../../../../assets/images/afiliate.jpeg');
 
 const DATA_ERROR_TEXT =
   'Por favor, abócate a la tienda más cercana para terminar tu proceso de afiliación; debido a conflictos con los datos escaneados.';
-const WHITE = '#ffffff';
+const WHITE = FixedColors.onPicture;
 
 /** Shades of the standard red palette for the affiliation-data warning. */
 const WARNING_COLOURS = {
@@ -35,9 +36,9 @@ const WARNING_COLOURS = {
  * text to stay readable (4.5:1 and more, badges included).
  */
 const PROMOTIONS = [
-  { badge: 'NUEVO', title: '20% OFF', subtitle: 'En productos seleccionados', colour: '#6A1B9A' },
-  { badge: 'POPULAR', title: 'Doble Puntos', subtitle: 'En compras super', colour: '#1B5E20' },
-  { badge: 'EXCLUSIVO', title: 'Plan Premium', subtitle: 'Beneficios de Brivios', colour: '#BF360C' },
+  { badge: 'NUEVO', title: '20% OFF', subtitle: 'En productos seleccionados', colour: FixedColors.promoPurple },
+  { badge: 'POPULAR', title: 'Doble Puntos', subtitle: 'En compras super', colour: FixedColors.promoGreen },
+  { badge: 'EXCLUSIVO', title: 'Plan Premium', subtitle: 'Beneficios de Brivios', colour: FixedColors.promoOrange },
 ] as const;
 
 /** Only web addresses are handed to the picture loader; anything else counts as a broken picture. */
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: FixedColors.tileGlass,
   },
   pillText: { color: WHITE, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
   promotionTitle: { color: WHITE, fontSize: 24, fontWeight: '700' },

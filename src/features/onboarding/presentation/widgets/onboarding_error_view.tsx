@@ -3,12 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { raisedButtonProps } from '@/core/theme/button_props';
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
-// Material palette colours fixed for this view.
-const RED = '#f44336';
-const DARK_GREY = '#616161';
-const BLUE = '#2196f3';
+const COLORS = FixedColors.onboarding;
 
 interface OnboardingErrorViewProps {
   message: string;
@@ -23,10 +21,15 @@ export function OnboardingErrorView({ message, onRetry }: OnboardingErrorViewPro
   return (
     <View style={styles.page} testID="onboarding-error">
       <View style={styles.column}>
-        <MaterialIcons name="error-outline" size={64} color={RED} />
+        <MaterialIcons name="error-outline" size={64} color={COLORS.errorRed} />
         <Text style={titleStyle}>Error al cargar el onboarding</Text>
         <Text style={messageStyle}>{message}</Text>
-        <Button {...raisedButtonProps(theme)} buttonColor={BLUE} textColor="#ffffff" onPress={onRetry}>
+        <Button
+          {...raisedButtonProps(theme)}
+          buttonColor={COLORS.retryButton}
+          textColor={COLORS.onRetryButton}
+          onPress={onRetry}
+        >
           Reintentar
         </Button>
       </View>
@@ -35,8 +38,8 @@ export function OnboardingErrorView({ message, onRetry }: OnboardingErrorViewPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: COLORS.page, alignItems: 'center', justifyContent: 'center' },
   column: { margin: 20, alignItems: 'center' },
-  title: { marginTop: 20, color: RED, fontWeight: '700', textAlign: 'center' },
-  message: { marginTop: 10, marginBottom: 30, color: DARK_GREY, textAlign: 'center' },
+  title: { marginTop: 20, color: COLORS.errorRed, fontWeight: '700', textAlign: 'center' },
+  message: { marginTop: 10, marginBottom: 30, color: COLORS.errorText, textAlign: 'center' },
 });

@@ -4,12 +4,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { FixedColors } from '@/core/theme/fixed_colors';
 import { onboardingAsset } from './onboarding_assets';
 
-// Material palette colours of the slides' placeholders.
-const GREY_300 = '#e0e0e0';
-const GREY = '#9e9e9e';
-const RED = '#f44336';
+const COLORS = FixedColors.onboarding;
 
 interface OnboardingImageSlideProps {
   /** "assets/..." for a bundled picture, otherwise a network address. */
@@ -17,7 +15,10 @@ interface OnboardingImageSlideProps {
   index: number;
 }
 
-/** One introduction page: its picture, fitted without cropping, or a placeholder while it cannot be shown. */
+/**
+ * One introduction page: its picture filling the page, or a placeholder while it cannot be shown.
+ * The title and text printed in the picture are there as text too, for screen readers.
+ */
 export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlideProps) {
   const bundled = imageUrl.startsWith('assets/');
   const asset = bundled ? onboardingAsset(imageUrl) : undefined;
@@ -33,8 +34,9 @@ export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlidePr
       <Image
         testID={`onboarding-image-${index}`}
         source={source}
-        accessibilityLabel={title}
-        contentFit="contain"
+        accessible={false}
+        aria-hidden
+        contentFit="cover"
         cachePolicy="memory-disk"
         draggable={false}
         style={styles.fill}
@@ -42,6 +44,12 @@ export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlidePr
         onError={() => setFailed(true)}
       />
       {loading ? <LoadingSlide index={index} /> : null}
+      <View style={styles.readerOnly}>
+        <Text role="heading" aria-level={1}>
+          {title}
+        </Text>
+        {asset ? <Text>{asset.text}</Text> : null}
+      </View>
     </View>
   );
 }
@@ -57,7 +65,7 @@ function LoadingSlide({ index }: { index: number }) {
 function ErrorSlide({ index }: { index: number }) {
   return (
     <View testID={`onboarding-error-slide-${index}`} style={[styles.fill, styles.placeholder]}>
-      <MaterialIcons name="error-outline" size={64} color={RED} />
+      <MaterialIcons name="error-outline" size={64} color={COLORS.errorRed} />
       <Text style={styles.errorTitle}>Error al cargar imagen</Text>
       <Text style={styles.errorHint}>{'Verifica la conexión a internet\no la URL de la imagen'}</Text>
     </View>
@@ -65,8 +73,10 @@ function ErrorSlide({ index }: { index: number }) {
 }
 
 const styles = StyleSheet.create({
+  // Read by screen readers, not drawn: the picture shows the same words.
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   fill: { flex: 1, alignSelf: 'stretch' },
-  placeholder: { backgroundColor: GREY_300, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: COLORS.slideGround, alignItems: 'center', justifyContent: 'center' },
   errorTitle: { marginTop: 16, fontSize: 16, fontWeight: '700' },
-  errorHint: { marginTop: 8, fontSize: 14, color: GREY, textAlign: 'center' },
+  errorHint: { marginTop: 8, fontSize: 14, color: COLORS.slideText, textAlign: 'center' },
 });

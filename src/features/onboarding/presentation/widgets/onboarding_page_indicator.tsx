@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { FixedColors } from '@/core/theme/fixed_colors';
+
 interface OnboardingPageIndicatorProps {
   count: number;
   current: number;
@@ -23,6 +25,6 @@ export function OnboardingPageIndicator({ count, current }: OnboardingPageIndica
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   bar: { height: 4, borderRadius: 2, marginHorizontal: 4 },
-  current: { width: 24, backgroundColor: '#ffffff' },
-  other: { width: 8, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  current: { width: 24, backgroundColor: FixedColors.onboarding.indicator },
+  other: { width: 8, backgroundColor: FixedColors.onboarding.indicatorDim },
 });

@@ -108,25 +108,36 @@ export function PersonalDataPage() {
           error={errors.preferredName}
         />
         <Text variant="labelLarge">Fecha de Cumpleaños</Text>
-        <TextInput
-          mode="outlined"
-          dense
-          editable={false}
-          showSoftInputOnFocus={false}
-          onPressIn={() => setPickerOpen(true)}
-          value={formatBirthDate(birthDate)}
-          placeholder="Seleccionar fecha"
-          accessibilityLabel="Fecha de Cumpleaños"
-          error={!!errors.birthDate}
-          right={
-            <TextInput.Icon
-              icon="calendar-today"
-              accessibilityLabel="Seleccionar fecha"
-              onPress={() => setPickerOpen(true)}
-            />
-          }
-          testID="birth-date-field"
-        />
+        <View>
+          <TextInput
+            mode="outlined"
+            dense
+            editable={false}
+            showSoftInputOnFocus={false}
+            onPressIn={() => setPickerOpen(true)}
+            value={formatBirthDate(birthDate)}
+            placeholder="Seleccionar fecha"
+            accessibilityLabel="Fecha de Cumpleaños"
+            error={!!errors.birthDate}
+            right={
+              <TextInput.Icon
+                icon="calendar-today"
+                accessibilityLabel="Seleccionar fecha"
+                onPress={() => setPickerOpen(true)}
+              />
+            }
+            testID="birth-date-field"
+          />
+          {/* A tap anywhere on the field opens the picker; keys and screen readers use the icon. */}
+          <Pressable
+            testID="birth-date-tap-area"
+            accessible={false}
+            focusable={false}
+            aria-hidden
+            onPress={() => setPickerOpen(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         {errors.birthDate ? <HelperText type="error">{errors.birthDate}</HelperText> : null}
         <Text variant="labelLarge">Género</Text>
         <View style={styles.row} accessibilityRole="radiogroup">
@@ -169,6 +180,9 @@ export function PersonalDataPage() {
         visible={pickerOpen}
         date={birthDate ?? today()}
         validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today() }}
+        // Dates are picked from the calendar only: a typed impossible date ("31/02/2001") would be
+        // rolled over into the next month by the picker instead of being refused.
+        inputEnabled={false}
         editIcon="edit"
         calendarIcon="calendar-today"
         startYear={1900}

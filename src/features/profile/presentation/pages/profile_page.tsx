@@ -18,6 +18,7 @@ import { PhoneInputWidget } from '@/shared/widgets/phone_input_widget';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 import { useControllerText, useTextFieldController } from '@/shared/widgets/text_field_controller';
+import { WordFitText } from '@/shared/widgets/word_fit_text';
 
 /** The number shown until the member saves another one. */
 export const PLACEHOLDER_PHONE = '+504 99999999';
@@ -124,15 +125,16 @@ interface EditableCardProps {
 }
 
 function EditableCard({ icon, title, value, editing, onToggle, children, testID }: EditableCardProps) {
+  const theme = useTheme();
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
       <View style={styles.cardRow}>
         <CardIcon name={icon} />
         <View style={styles.grow}>
           <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium" testID={`${testID}-value`}>
+          <WordFitText style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]} testID={`${testID}-value`}>
             {value}
-          </Text>
+          </WordFitText>
         </View>
         <Button mode="text" onPress={onToggle} accessibilityLabel={`${editing ? 'Cancelar' : 'Editar'} ${title}`}>
           {editing ? 'Cancelar' : 'Editar'}
@@ -160,10 +162,16 @@ function PhoneCard() {
   const [editing, setEditing] = useState(false);
   const [shown, setShown] = useState(PLACEHOLDER_PHONE);
   const [country, setCountry] = useState<Country>(HONDURAS);
+  // The country of the shown phone: editing starts from it, with its dial code taken off.
+  const [shownCountry, setShownCountry] = useState<Country>(HONDURAS);
   const [pickerKey, setPickerKey] = useState(0);
   const phone = useTextFieldController();
   const toggle = () => {
-    if (!editing) phone.setText(shown.replace('+504', '').trim());
+    if (!editing) {
+      phone.setText(shown.replace(`+${dialCodeOf(shownCountry)}`, '').trim());
+      setCountry(shownCountry);
+      setPickerKey((key) => key + 1);
+    }
     setEditing(!editing);
   };
   const cancel = () => {
@@ -175,6 +183,7 @@ function PhoneCard() {
   const save = () => {
     if (phone.text.length === 0) return;
     setShown(shownPhone(country, phone.text));
+    setShownCountry(country);
     setEditing(false);
     showSnackBar({ message: 'Teléfono actualizado exitosamente' });
   };

@@ -222,6 +222,11 @@ describe('AccountFoundPage', () => {
     expect(currentSnackBar()?.message).toBe('Error: Email no disponible');
     expect(screen.getByTestId('account-found-code')).toBeTruthy();
     expect(repository.callsOf('sendEmailOTP')).toEqual([]);
+    // No pretending that a code went out: the code boxes give way to the SMS code.
+    expect(screen.queryByText(/Hemos enviado un código/)).toBeNull();
+    expect(screen.queryByTestId('otp-box-0')).toBeNull();
+    fireEvent.press(screen.getByText('Recibir código por SMS'));
+    expect(mockRouter.go).toHaveBeenCalledWith('/phone-verification');
     fireEvent.press(screen.getByTestId('account-found-back'));
     expect(screen.getByTestId('account-found-initial')).toBeTruthy();
   });

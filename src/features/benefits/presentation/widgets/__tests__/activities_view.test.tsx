@@ -109,9 +109,13 @@ describe('ActivitiesView', () => {
     ]) {
       expect(within(chip(id)).getByTestId(arrow)).toBeTruthy();
       const text = within(chip(id)).getByText(points);
-      expect(StyleSheet.flatten(text.props.style).color).toBe(arrow === 'arrow-down' ? '#f44336' : '#4caf50');
+      expect(StyleSheet.flatten(text.props.style).color).toBe(arrow === 'arrow-down' ? '#c62828' : '#2e7d32');
     }
-    expect(chip('3').props.accessibilityLabel).toBe('Menos 35 puntos');
+    // One element per row for a screen reader, named by its texts and the points.
+    expect(screen.getByTestId('activity-item-1').props.accessibilityLabel).toBe(
+      'Compra en tienda, Hoy, 2:30 PM, Sucursal Centro, 150 puntos ganados',
+    );
+    expect(screen.getByTestId('activity-item-3').props.accessibilityLabel).toMatch(/, 35 puntos canjeados$/);
     expect(screen.getByText('Auriculares Bluetooth')).toBeTruthy();
   });
 

@@ -61,7 +61,8 @@ describe('the saved filter record', () => {
     expect(screen.getByText('Filtros')).toBeTruthy();
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(screen.getByText('Tus puntos: 42069')).toBeTruthy();
-    expect(log).toContain('PrizesCatalogView - Tema oscuro: false');
+    // The view no longer writes its theme colours on every redraw.
+    expect(log.some((line) => line.startsWith('PrizesCatalogView - '))).toBe(false);
     expect(log).toContain('PrizeCard - Datos del premio: Laptop HP, Imagen: https://picsum.photos/200/300');
   });
 

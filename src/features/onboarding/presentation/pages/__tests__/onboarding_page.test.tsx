@@ -39,6 +39,9 @@ class FakeOnboardingRepository implements OnboardingRepository {
   }
 }
 
+/** The pictures are decoration for a screen reader, and pages off screen are hidden from it. */
+const SLIDE = { includeHiddenElements: true };
+
 function items(urls: string[]) {
   return () => Promise.resolve(urls.map((url) => new OnboardingItem(url)));
 }
@@ -138,15 +141,28 @@ describe('OnboardingPage', () => {
     expect(StyleSheet.flatten(screen.getByText('Cargando onboarding...').props.style)).toMatchObject({
       marginTop: 20,
       fontSize: 16,
-      color: '#9e9e9e',
+      color: '#757575',
     });
     await act(async () => release());
     await settle();
     expect(screen.queryByText('Cargando onboarding...')).toBeNull();
-    expect(screen.getByTestId('onboarding-image-0')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-image-0', SLIDE)).toBeTruthy();
     expect(screen.getByText('Siguiente')).toBeTruthy();
     expect(screen.getByText('Omitir')).toBeTruthy();
     expect(currentDot()).toBe(0);
+  });
+
+  it('a screen reader finds only the page on screen, its title and text as text', async () => {
+    const repository = new FakeOnboardingRepository();
+    repository.answers = [items(THREE)];
+    await renderPage(repository);
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(['Compra con garantía']);
+    expect(screen.getByText('Repuestos, baterías y línea blanca respaldados en cada tienda.')).toBeTruthy();
+    expect(screen.queryByText('Tus pedidos, a tiempo')).toBeNull();
+    expect(screen.getByText('Tus pedidos, a tiempo', SLIDE)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Siguiente')));
+    await settle();
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual(['Tus pedidos, a tiempo']);
   });
 
   it('shows a failed load with its message and loads again from "Reintentar"', async () => {
@@ -157,7 +173,7 @@ describe('OnboardingPage', () => {
     expect(screen.getByText('Error al cargar elementos del onboarding: Exception: sin red')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
     expect(repository.loads).toBe(2);
-    expect(screen.getByTestId('onboarding-image-0')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-image-0', SLIDE)).toBeTruthy();
   });
 
   it('shows the empty list as an error and loads again from "Reintentar"', async () => {
@@ -238,27 +254,29 @@ describe('OnboardingPage', () => {
     const repository = new FakeOnboardingRepository();
     repository.answers = [items([THREE[0], 'assets/images/no_existe.png', THREE[2]])];
     await renderPage(repository);
-    expect(screen.getByTestId('onboarding-image-0')).toBeTruthy();
-    expect(screen.getByTestId('onboarding-error-slide-1')).toBeTruthy();
-    expect(screen.getByTestId('onboarding-image-2')).toBeTruthy();
-    expect(screen.getByText('Error al cargar imagen')).toBeTruthy();
-    expect(screen.getByText('Verifica la conexión a internet\no la URL de la imagen')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-image-0', SLIDE)).toBeTruthy();
+    expect(screen.getByTestId('onboarding-error-slide-1', SLIDE)).toBeTruthy();
+    expect(screen.getByTestId('onboarding-image-2', SLIDE)).toBeTruthy();
+    expect(screen.getByText('Error al cargar imagen', SLIDE)).toBeTruthy();
+    expect(screen.getByText('Verifica la conexión a internet\no la URL de la imagen', SLIDE)).toBeTruthy();
   });
 
   it('shows the loading slide for a network picture until it loads, and the error slide when it fails', async () => {
     const repository = new FakeOnboardingRepository();
     repository.answers = [items(['https://example.test/a.png', 'https://example.test/b.png'])];
     await renderPage(repository);
-    expect(screen.getByTestId('onboarding-loading-slide-0')).toBeTruthy();
-    expect(screen.getByTestId('onboarding-loading-slide-1')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-loading-slide-0', SLIDE)).toBeTruthy();
+    expect(screen.getByTestId('onboarding-loading-slide-1', SLIDE)).toBeTruthy();
 
-    fireEvent(screen.getByTestId('onboarding-image-0'), 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
-    expect(screen.queryByTestId('onboarding-loading-slide-0')).toBeNull();
+    fireEvent(screen.getByTestId('onboarding-image-0', SLIDE), 'load', {
+      nativeEvent: { source: { width: 1, height: 1 } },
+    });
+    expect(screen.queryByTestId('onboarding-loading-slide-0', SLIDE)).toBeNull();
 
     await act(async () =>
-      fireEvent(screen.getByTestId('onboarding-image-1'), 'error', { nativeEvent: { error: 'HTTP 404' } }),
+      fireEvent(screen.getByTestId('onboarding-image-1', SLIDE), 'error', { nativeEvent: { error: 'HTTP 404' } }),
     );
-    expect(screen.getByTestId('onboarding-error-slide-1')).toBeTruthy();
-    expect(screen.getByTestId('onboarding-image-0')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-error-slide-1', SLIDE)).toBeTruthy();
+    expect(screen.getByTestId('onboarding-image-0', SLIDE)).toBeTruthy();
   });
 });

@@ -12,14 +12,11 @@ import {
   registerBenefits,
 } from '@/features/benefits/presentation/widgets/__tests__/support/benefits_harness';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
-import {
-  filterCatalogPrizes,
-  initialCatalogPrizes,
-  PrizesCatalogPage,
-  toggleCatalogLike,
-} from '@/features/prizes/presentation/pages/prizes_catalog_page';
 import { LoyaltyCubitToken } from '@/config/injection/tokens';
+import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { PrizesCatalogPage } from '@/features/prizes/presentation/pages/prizes_catalog_page';
+import { initialCatalogPrizes } from '@/features/prizes/presentation/widgets/catalog_prize_data';
+import { filterCatalogPrizes, toggleCatalogLike } from '@/features/prizes/presentation/widgets/catalog_prize_rules';
 
 const mockRouter = { go: jest.fn(async () => undefined) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

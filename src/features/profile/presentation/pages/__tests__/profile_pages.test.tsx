@@ -97,6 +97,23 @@ describe('ProfilePage', () => {
     expect(currentSnackBar()?.message).toBe('Teléfono actualizado exitosamente');
   });
 
+  test('a number saved for another country is edited and saved again without doubling its dial code', async () => {
+    mount(await signedInCubit('Ana'), 'profile');
+    const card = within(screen.getByTestId('phone-card'));
+    fireEvent.press(card.getByText('Editar'));
+    fireEvent.press(screen.getByTestId('country-code-picker'));
+    fireEvent.press(within(screen.getByTestId('country-sheet')).getByLabelText('Haiti, +509'));
+    fireEvent.changeText(screen.getByTestId('phone-number-field'), '34567890');
+    await act(async () => fireEvent.press(card.getByText('Guardar')));
+    expect(card.getByText('+509 34567890')).toBeTruthy();
+
+    fireEvent.press(card.getByText('Editar'));
+    expect(screen.getByTestId('phone-number-field').props.value).toBe('34567890');
+    expect(screen.getByTestId('country-code-picker').props.accessibilityLabel).toBe('País: Haiti, +509');
+    await act(async () => fireEvent.press(card.getByText('Guardar')));
+    expect(card.getByText('+509 34567890')).toBeTruthy();
+  });
+
   test('saving an empty phone does nothing', async () => {
     mount(await signedInCubit('Ana'), 'profile');
     const card = within(screen.getByTestId('phone-card'));
@@ -224,5 +241,13 @@ describe('PersonalDataPage', () => {
     await act(async () => pickerProps().onDismiss());
     expect(pickerProps().visible).toBe(false);
     expect(screen.getByDisplayValue('03/03/2001')).toBeTruthy();
+  });
+
+  test('a tap on the field itself opens the picker, which takes no typed dates', async () => {
+    mount(await signedInCubit('Ana Martínez'), 'personal');
+    act(() => void pushPage(() => <PersonalDataPage />));
+    fireEvent.press(screen.getByTestId('birth-date-tap-area', { includeHiddenElements: true }));
+    expect(pickerProps().visible).toBe(true);
+    expect(pickerProps().inputEnabled).toBe(false);
   });
 });
