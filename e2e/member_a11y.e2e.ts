@@ -38,6 +38,14 @@ test.describe('what a screen reader finds', () => {
     const dialogTree = await page.locator('body').ariaSnapshot();
     expect(dialogTree).not.toContain('Close modal');
     expect(dialogTree).not.toMatch(GLYPH);
+
+    // The sign-out confirmation is a dialog of the same kind.
+    await page.getByTestId('theme-dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByTestId('more-item-Cerrar Sesión').click();
+    await expect(page.getByText('¿Estás seguro de que quieres cerrar sesión?')).toBeVisible();
+    const logoutTree = await page.locator('body').ariaSnapshot();
+    expect(logoutTree).not.toContain('Close modal');
+    expect(logoutTree).toContain('Cerrar diálogo');
   });
 
   test('"Mi Actividad": one element per row, named by its texts and the points', async ({ page }) => {

@@ -11,6 +11,7 @@ import { launchWhatsApp } from '@/shared/widgets/custom_app_bar';
 import { MoreSheetFrame } from '@/shared/widgets/more_sheet_frame';
 import { MoreSheetMenu } from '@/shared/widgets/more_sheet_menu';
 import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/shared/widgets/more_sheet_store';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 
 const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
 
@@ -56,7 +57,7 @@ export function MoreBottomSheet() {
           />
         </MoreSheetFrame>
       ) : null}
-      <Dialog visible={logoutDialogOpen} onDismiss={() => setLogoutDialogOpen(false)} testID="logout-dialog">
+      <AppDialog visible={logoutDialogOpen} onDismiss={() => setLogoutDialogOpen(false)} testID="logout-dialog">
         <Dialog.Title>Cerrar sesión</Dialog.Title>
         <Dialog.Content>
           <Text style={theme.app.text.bodyMedium}>¿Estás seguro de que quieres cerrar sesión?</Text>
@@ -69,7 +70,7 @@ export function MoreBottomSheet() {
             Cerrar sesión
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
