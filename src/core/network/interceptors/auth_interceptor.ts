@@ -1,4 +1,4 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import * as tokenStorage from '@/core/services/token_storage';
@@ -57,7 +57,7 @@ export class AuthInterceptor {
    * refuses the removal, the token is treated as removed and its removal is kept pending.
    */
   readonly onError = async (error: unknown): Promise<never> => {
-    if (isAxiosError(error) && error.response?.status === 401) {
+    if (statusOf(error) === 401) {
       try {
         await tokenStorage.clearToken();
       } catch {
@@ -68,4 +68,16 @@ export class AuthInterceptor {
     }
     throw error;
   };
+}
+
+/**
+ * The status of the server's answer carried by a failed request, if any. Read from the error's
+ * own fields (as axios marks its errors), so the first screen does not load axios for this.
+ */
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) {
+    return undefined;
+  }
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import { Circle, G, Path } from 'react-native-svg';
 
 import { darkenWithBlack } from '@/core/extensions/color_extensions';
 import { AppTheme } from '@/core/theme/app_theme';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
-import { QR_LOGO_SIDE, QR_QUIET_MARGIN, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
+import { QR_LOGO_SIDE, QR_QUIET_MARGIN, qrMatrixOf, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 
 import { decodeWithoutInversion, rasteriseQrView } from './support/qr_raster';
 
@@ -65,10 +65,19 @@ describe('TarvoQrCodeView', () => {
     const square = await renderQr(MEMBER_PAYLOAD, light, 300);
     const circles = square.findAllByType(Circle);
     expect(circles).toHaveLength(6);
+    // The path is in whole modules, placed past the quiet margin by its group.
     const d = String(square.findByType(Path).props.d);
-    const coords = [...d.matchAll(/[\d.]+/g)].map(([n]) => Number(n));
-    expect(Math.min(...coords)).toBeGreaterThanOrEqual(QR_QUIET_MARGIN - 1e-6);
-    expect(Math.max(...coords)).toBeLessThanOrEqual(300 - QR_QUIET_MARGIN + 1e-6);
+    const coords = [...d.matchAll(/-?[\d.]+/g)].map(([n]) => Number(n));
+    expect(coords.every(Number.isInteger)).toBe(true);
+    const size = qrMatrixOf(MEMBER_PAYLOAD)!.size;
+    const ends = [...d.matchAll(/M(\d+) (\d+)h(\d+)/g)].flatMap(([, x, y, run]) => [+x, +y, +x + +run, +y + 1]);
+    expect(Math.min(...ends)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...ends)).toBeLessThanOrEqual(size);
+    const module = (300 - 2 * QR_QUIET_MARGIN) / size;
+    const placed = square.findAllByType(G).filter((g) => typeof g.props.transform === 'string');
+    expect(placed.map((g) => g.props.transform)).toEqual([
+      `translate(${QR_QUIET_MARGIN} ${QR_QUIET_MARGIN}) scale(${module})`,
+    ]);
     const logoBox = StyleSheet.flatten(screen.getByTestId('tarvo-qr-logo').props.style);
     expect({ ...logoBox }).toMatchObject({ width: QR_LOGO_SIDE, height: QR_LOGO_SIDE, left: 110, top: 110 });
   });

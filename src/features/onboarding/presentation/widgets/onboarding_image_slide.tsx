@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ContainedImage } from '@/shared/widgets/contained_image';
 import { onboardingAsset } from './onboarding_assets';
 
 // Material palette colours of the slides' placeholders.
@@ -30,13 +30,10 @@ export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlidePr
 
   return (
     <View style={styles.fill} pointerEvents="none">
-      <Image
+      <ContainedImage
         testID={`onboarding-image-${index}`}
         source={source}
         accessibilityLabel={title}
-        contentFit="contain"
-        cachePolicy="memory-disk"
-        draggable={false}
         style={styles.fill}
         onLoad={() => setLoading(false)}
         onError={() => setFailed(true)}
