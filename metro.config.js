@@ -29,7 +29,7 @@ const COMMUNITY_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
-const MATERIAL_ICONS_SUBSET = join(__dirname, 'src', 'core', 'theme', 'material_icons.ts');
+const MATERIAL_ICONS_SUBSET = join(__dirname, 'src', 'core', 'theme', 'material_icons.tsx');
 
 /** Module name → the package whose copy every importer gets. */
 const ONE_COPY = {

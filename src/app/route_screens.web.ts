@@ -10,11 +10,11 @@ type Screen = ComponentType<RouteScreenProps>;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-type LaterRoutes = typeof import('./later_routes');
+type LaterRoutes = (typeof import('./later_routes'))['LATER_ROUTES'];
 
 /** The one chunk of every later screen. */
-function laterRoutes(): Promise<LaterRoutes> {
-  return import('./later_routes');
+async function laterRoutes(): Promise<LaterRoutes> {
+  return (await import('./later_routes')).LATER_ROUTES;
 }
 
 /**
@@ -81,11 +81,11 @@ export const ROUTE_SCREENS: Record<RoutePath, Screen> = {
   [RoutePaths.splash]: SplashPage,
   [RoutePaths.onboarding]: prefetchingAfter(OnboardingRoute),
   [RoutePaths.login]: prefetchingAfter(LoginRoute),
-  [RoutePaths.emailAuthOptions]: later(async () => (await laterRoutes()).EmailAuthOptionsRoute),
-  [RoutePaths.supplementaryRegistration]: later(async () => (await laterRoutes()).SupplementaryRegistrationRoute),
-  [RoutePaths.phoneVerification]: later(async () => (await laterRoutes()).PhoneVerificationRoute),
-  [RoutePaths.accountFound]: later(async () => (await laterRoutes()).AccountFoundRoute),
-  [RoutePaths.home]: later(async () => (await laterRoutes()).HomeRoute),
-  [RoutePaths.profile]: later(async () => (await laterRoutes()).ProfileRoute),
-  [RoutePaths.prizesCatalog]: later(async () => (await laterRoutes()).PrizesCatalogRoute),
+  [RoutePaths.emailAuthOptions]: later(async () => (await laterRoutes()).emailAuthOptions()),
+  [RoutePaths.supplementaryRegistration]: later(async () => (await laterRoutes()).supplementaryRegistration()),
+  [RoutePaths.phoneVerification]: later(async () => (await laterRoutes()).phoneVerification()),
+  [RoutePaths.accountFound]: later(async () => (await laterRoutes()).accountFound()),
+  [RoutePaths.home]: later(async () => (await laterRoutes()).home()),
+  [RoutePaths.profile]: later(async () => (await laterRoutes()).profile()),
+  [RoutePaths.prizesCatalog]: later(async () => (await laterRoutes()).prizesCatalog()),
 };

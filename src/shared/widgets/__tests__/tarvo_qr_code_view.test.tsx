@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { create as createQrCode } from 'qrcode';
 import { StyleSheet } from 'react-native';
 import { Circle, G, Path } from 'react-native-svg';
 
@@ -104,6 +105,32 @@ describe('TarvoQrCodeView', () => {
     expect(decoded!.chunks.every((chunk) => chunk.type === 'byte')).toBe(true);
     const bytes = Buffer.byteLength(text, 'utf8');
     expect(decoded!.version).toBe(BYTES_AT_Q.findIndex((capacity) => capacity >= bytes) + 1);
+  });
+
+  it('a later code of the same length keeps the mask the first one was given, and decodes', async () => {
+    const payload = (code: string) => `{"userId":"usr_042","code":"${code}","userName":"Mask Test"}`;
+    const bestMask = (text: string) =>
+      createQrCode([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'Q' }).maskPattern;
+    const first = payload('000000');
+    // A later code whose own best mask differs, so keeping the first mask shows.
+    let n = 1;
+    while (bestMask(payload(String(n).padStart(6, '0'))) === bestMask(first)) n += 1;
+    const later = payload(String(n).padStart(6, '0'));
+
+    qrMatrixOf(first);
+    const matrix = qrMatrixOf(later)!;
+    const expected = createQrCode([{ data: new TextEncoder().encode(later), mode: 'byte' }], {
+      errorCorrectionLevel: 'Q',
+      maskPattern: bestMask(first),
+    }).modules;
+    const differing = [];
+    for (let y = 0; y < matrix.size; y++)
+      for (let x = 0; x < matrix.size; x++)
+        if (matrix.isDark(x, y) !== Boolean(expected.get(y, x))) differing.push([x, y]);
+    expect(differing).toEqual([]);
+
+    const square = await renderQr(later, light, 360);
+    expect(decodeWithoutInversion(rasteriseQrView(square, { background: '#ffffff', scale: 2 }))?.data).toBe(later);
   });
 
   it('a text too long for any QR code draws an empty square instead of failing', async () => {

@@ -2,7 +2,12 @@
 // committed glyph map must equal what the sources name, and the font must draw every one of them.
 import { readFileSync } from 'fs';
 
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { StyleSheet } from 'react-native';
+
 import committedGlyphs from '@/core/theme/material_icon_glyphs.json';
+import MaterialIcons from '@/core/theme/material_icons';
 
 const { FONT, fullGlyphMap, quotedNames, usedGlyphs } = require('../../../../scripts/make_icon_subset.js') as {
   FONT: string;
@@ -78,5 +83,22 @@ describe('the icon subset of the browser build', () => {
       `<Icon name="arrow-back" /> icon: 'check-box', \`3d-rotation\`; 'Not an icon' "two words" 'x'`,
     );
     expect([...names].sort()).toEqual(['3d-rotation', 'arrow-back', 'check-box', 'x']);
+  });
+});
+
+describe("the browser build's icon", () => {
+  it.each([
+    ['an icon of the set: its glyph', 'visibility', String.fromCodePoint(committedGlyphs.visibility)],
+    ['a name the set lacks: "?"', 'no-such-icon', '?'],
+  ])('draws %s in the icon font at the asked size and colour', async (_case, name, text) => {
+    render(createElement(MaterialIcons, { name, size: 20, color: '#123456', testID: 'icon' }));
+    const icon = await screen.findByTestId('icon');
+    expect(icon.props.children[0]).toBe(text);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: 'material',
+      fontSize: 20,
+      color: '#123456',
+      fontWeight: 'normal',
+    });
   });
 });
