@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { ContainedImageProps } from './contained_image';
 
@@ -14,9 +14,15 @@ export function ContainedImage({ source, style, accessibilityLabel, testID, onLo
       source={source}
       accessibilityLabel={accessibilityLabel}
       resizeMode="contain"
-      style={style}
+      style={[styles.box, style]}
       onLoad={onLoad}
       onError={onError}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The browser's image takes the picture's own size unless told otherwise: the box is its
+  // parent's, as for the phone's image, unless the style gives a size.
+  box: { width: '100%', height: '100%' },
+});

@@ -199,7 +199,7 @@ export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
   const side = Number.isFinite(available) && available > 0 ? available : screen.width * 0.8;
   const matrix = useMemo(() => qrMatrixOf(data), [data]);
   const drawing = useMemo(() => (matrix ? qrDrawingOf(matrix, side) : undefined), [matrix, side]);
-  const colors = qrColorsOf(theme);
+  const colors = useMemo(() => qrColorsOf(theme), [theme]);
 
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   const squareStyle = { width: side, height: side };
