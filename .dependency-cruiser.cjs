@@ -34,8 +34,20 @@ module.exports = {
     {
       name: 'no-dead-modules',
       severity: 'error',
-      comment: 'Every module is reached from an entry point: the app, the server or the counter page.',
-      from: { path: ['^index\\.ts$', '^server/src/main\\.ts$', '^server/src/counter/page/counter_app\\.ts$'] },
+      comment:
+        "Every module is reached from an entry point: the app (and its platform variants), the server, the clerks' command or the counter page.",
+      from: {
+        path: [
+          '^index\\.ts$',
+          '^server/src/main\\.ts$',
+          '^server/src/counter/page/counter_app\\.ts$',
+          '^server/src/counter/clerk_command\\.ts$',
+          // The bundler picks a platform variant in place of its plain sibling: what it imports is used.
+          '^src/.*\\.(web|native)\\.tsx?$',
+          // The browser build's icon component, put in place of the icon set by metro.config.js.
+          '^src/core/theme/material_icons\\.tsx$',
+        ],
+      },
       to: {
         path: ['^src/', '^server/src/'],
         pathNot: [
@@ -47,6 +59,7 @@ module.exports = {
           '^server/src/main\\.ts$',
           // The clerks' command is started by npm, like the server.
           '^server/src/counter/clerk_command\\.ts$',
+          '^src/core/theme/material_icons\\.tsx$',
           // Declarations only: the compiler reads them, nothing imports them.
           '^src/app/route_extras\\.ts$',
           '^server/src/counter/page/counter_app\\.ts$',

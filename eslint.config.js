@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'coverage/',
       'bench/.build/',
       'bench/results/',
+      '.tmp/',
     ],
   },
   {

@@ -4,6 +4,8 @@
 // - react-native-paper draws its icons with the Material icon set the app uses (see the
 //   PaperProvider settings), so its fallback to the community icon set, whose glyph map alone
 //   weighs ~190 KB, resolves to an empty module;
+// - in the browser build, the Material icon set is the app's own cut of it (glyph map and font
+//   hold only the icons the code asks for; scripts/make_icon_subset.js makes them);
 // - packages that would otherwise be bundled twice, at two versions, resolve to one copy;
 // - imports are evaluated where first used (inline requires, as React Native apps do by
 //   default), so a start runs the modules of the screens it shows, not of every screen.
@@ -27,6 +29,8 @@ const COMMUNITY_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+const MATERIAL_ICONS_SUBSET = join(__dirname, 'src', 'core', 'theme', 'material_icons.tsx');
+
 /** Module name → the package whose copy every importer gets. */
 const ONE_COPY = {
   // paper asks for color@3 and the date picker for color@5; color@4 (React Navigation's) has the
@@ -43,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (COMMUNITY_ICONS.has(moduleName) && inPackage(origin, 'react-native-paper')) return { type: 'empty' };
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
+  }
   if (Object.prototype.hasOwnProperty.call(ONE_COPY, moduleName)) {
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   }

@@ -9,11 +9,15 @@
 //   RUNS=7 npm run bench               # more runs
 //   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
 //   BENCH_APP_DIR=/path npm run bench  # measure another copy of the app (e.g. an older one)
+//   BENCH_PLAIN_SERVER=1 npm run bench # serve every file uncompressed (what compression saves)
+//   BENCH_COUNTER=run npm run bench    # run the server's counter-check bench first (else its
+//                                      # last result, server/bench/results/latest.json, is shown)
 const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { bundleStats } = require('./lib/bundle_stats');
-const { timeToFrame } = require('./lib/cold_start');
+const { slowLineFrames, timeToFrame, warmTimeToFrame } = require('./lib/cold_start');
+const { counterCheckFigures } = require('./lib/counter_check');
 const { catalogueReactions, loginJourney, qrRefresh, registrationJourney } = require('./lib/journeys');
 const { exportWeb, launchBrowser, ROOT, serve, summary } = require('./lib/runner');
 const { totpMicrosPerCall } = require('./lib/totp');
@@ -24,6 +28,7 @@ const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0';
 const APP_DIR = process.env.BENCH_APP_DIR ?? ROOT;
 const RESULTS = join(__dirname, 'results');
 
+const RETURNING = { 'settings_box\\has_seen_onboarding': 'true' };
 const rows = [];
 const notes = [];
 
@@ -118,7 +123,7 @@ async function main() {
   });
   figure('first-screen script gzip / paper+nav reference', appStats.entryGzip / navStats.entryGzip, {
     reference: '1.00',
-    budget: { max: 1.3 },
+    budget: { max: 1.15 },
   });
   figure('all scripts raw (kB)', kb(appStats.raw), {
     reference: `paper ${kb(paperStats.raw)}, paper+nav ${kb(navStats.raw)}`,
@@ -160,6 +165,8 @@ async function main() {
   const refServer = await serve(refNav.dir);
   const journeys = {};
   try {
+    const LOGIN_INPUT = 'input[placeholder="Ingresa tu correo electrónico"]';
+    const REF_READY = '[data-testid="reference-ready"]';
     for (const cpu of [1, 4]) {
       console.log(`cold starts at ${cpu}× CPU…`);
       const [appSplash, refFirst] = await interleaved([
@@ -171,18 +178,56 @@ async function main() {
         budget: cpu === 4 ? { max: 1.3 } : undefined,
       });
       const [appLogin, refReady] = await interleaved([
-        () =>
-          timeToFrame(browser, `${appServer.url}/`, 'input[placeholder="Ingresa tu correo electrónico"]', {
-            storage: { 'settings_box\\has_seen_onboarding': 'true' },
-            cpu,
-          }),
-        () => timeToFrame(browser, `${refServer.url}/`, '[data-testid="reference-ready"]', { storage: {}, cpu }),
+        () => timeToFrame(browser, `${appServer.url}/`, LOGIN_INPUT, { storage: RETURNING, cpu, dist: app.dir }),
+        () => timeToFrame(browser, `${refServer.url}/`, REF_READY, { storage: {}, cpu, dist: refNav.dir }),
       ]);
-      figure(`later start, login interactive / reference, ${cpu}× CPU`, summary(ratios(appLogin, refReady)), {
-        reference: `${summary(refReady).median.toFixed(0)} ms (app ${summary(appLogin).median.toFixed(0)} ms)`,
-        budget: cpu === 4 ? { max: 1.3 } : undefined,
+      const appMs = appLogin.map((r) => r.ms);
+      const refMs = refReady.map((r) => r.ms);
+      figure(`later start, login interactive / reference, ${cpu}× CPU`, summary(ratios(appMs, refMs)), {
+        reference: `${summary(refMs).median.toFixed(0)} ms (app ${summary(appMs).median.toFixed(0)} ms)`,
+        budget: cpu === 4 ? { max: 1.15 } : undefined,
       });
+      if (cpu === 1) {
+        const appBytes = summary(appLogin.map((r) => r.bytes)).median;
+        const refBytes = summary(refReady.map((r) => r.bytes)).median;
+        figure('everything fetched before login is interactive, gzip / reference', appBytes / refBytes, {
+          reference: `${kb(refBytes)} kB (app ${kb(appBytes)} kB: page, scripts, images, fonts)`,
+          budget: { max: 1.2 },
+        });
+      }
     }
+    console.log('warm loads (the third in one context) at 4× CPU…');
+    const [appWarm, refWarm] = await interleaved([
+      () => warmTimeToFrame(browser, `${appServer.url}/`, LOGIN_INPUT, { storage: RETURNING, cpu: 4 }),
+      () => warmTimeToFrame(browser, `${refServer.url}/`, REF_READY, { storage: {}, cpu: 4 }),
+    ]);
+    figure('warm load (third), login interactive / reference, 4× CPU', summary(ratios(appWarm, refWarm)), {
+      reference: `${summary(refWarm).median.toFixed(0)} ms (app ${summary(appWarm).median.toFixed(0)} ms)`,
+      budget: { max: 1.15 },
+    });
+    await attempt(['slow 3G: something branded drawn (s)', 'slow 3G: login usable (s)'], '≤ 3 / ≤ 15', async () => {
+      console.log('first starts over a slow line (2 s round trip, 50 kB/s)…');
+      const slow = [];
+      for (let i = 0; i < Math.min(RUNS, 3); i += 1) {
+        slow.push(
+          await slowLineFrames(
+            browser,
+            `${appServer.url}/`,
+            // The page's own splash, or (in a page without one) the app's.
+            { branded: '[data-testid="page-splash-logo"], [data-testid="splash-logo"]', login: LOGIN_INPUT },
+            { storage: RETURNING },
+          ),
+        );
+      }
+      figure('slow 3G: something branded drawn (s)', summary(slow.map((r) => r.branded / 1000)), {
+        reference: 'the page itself, before any script',
+        budget: { max: 3 },
+      });
+      figure('slow 3G: login usable (s)', summary(slow.map((r) => r.login / 1000)), {
+        reference: `served ${appServer.encodings}`,
+        budget: { max: 15 },
+      });
+    });
 
     // Demo back ends on the sign-in path: e-mail check, password sign-in, points balance.
     const authDelays = readConstant('@/features/auth/data/datasources/auth_mock_datasource', 'MOCK_DELAYS_MS');
@@ -211,12 +256,12 @@ async function main() {
           figure(
             'login journey: long tasks over 100 ms per journey, 4× CPU',
             summary(longTasks.map((run) => run.filter((d) => d > 100).length)),
-            {
-              reference: `longest ${Math.max(0, ...longTasks.flat()).toFixed(0)} ms`,
-              budget: { max: 0 },
-              digits: 0,
-            },
+            { digits: 0 },
           );
+          figure('login journey: longest task, 4× CPU (ms)', summary(longTasks.map((run) => Math.max(0, ...run))), {
+            budget: { max: 200 },
+            digits: 0,
+          });
         }
       }
     });
@@ -263,7 +308,7 @@ async function main() {
       }
     });
 
-    await attempt(['QR refresh JS time (ms)', 'QR dialog heap growth (MB)'], '≤ 2 / ≤ 1', async () => {
+    await attempt(['QR refresh JS time (ms)', 'QR dialog heap growth (MB)'], '≤ 1.5 / ≤ 1', async () => {
       for (const cpu of [1, 4]) {
         console.log(`QR refreshes at ${cpu}× CPU…`);
         const qr = await qrRefresh(browser, appServer.url, { cpu });
@@ -273,7 +318,7 @@ async function main() {
         if (cpu === 1) {
           figure('QR refresh JS time, 60 refreshes (ms)', summary(qr.perRefreshMs), {
             reference: `idle step ${qr.baselineMs.toFixed(2)} ms subtracted`,
-            budget: { max: 2 },
+            budget: { max: 1.5 },
           });
           figure('QR dialog heap growth over 60 refreshes (MB)', qr.heapGrowth / 1e6, {
             budget: { max: 1 },
@@ -301,6 +346,11 @@ async function main() {
     await browser.close();
     await appServer.close();
     await refServer.close();
+  }
+
+  for (const row of counterCheckFigures()) {
+    if (row.value === undefined) notMeasured(row.name, row.options.missing, '≥ 0.5');
+    else figure(row.name, row.value, row.options);
   }
 
   console.log("\nlargest packages in the app's scripts (source map):");

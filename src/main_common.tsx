@@ -29,6 +29,8 @@ export async function runStartupSteps(): Promise<void> {
 
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
+  // In the browser the page draws a splash of its own (index.html) until the app is up.
+  if (typeof document !== 'undefined') document.getElementById('page-splash')?.remove();
 }
 
 type StartupOutcome = 'running' | 'ready' | 'failed';

@@ -5,7 +5,8 @@ const { join } = require('node:path');
 const { chromium } = require('@playwright/test');
 
 const { CHROMIUM_ARGS, findChromium } = require('../../scripts/find_chromium');
-const { startStaticServer } = require('../../scripts/static_server');
+const { compressExport } = require('../../scripts/compress_export');
+const { acceptedEncodings, startStaticServer } = require('../../scripts/static_server');
 
 const ROOT = join(__dirname, '..', '..');
 const BUILD = join(__dirname, '..', '.build');
@@ -19,8 +20,8 @@ function summary(values) {
 }
 
 /**
- * `expo export` of a project folder into bench/.build/<name>; returns the folder and the build
- * time in seconds. Each build gets an empty bundler cache of its own (Metro keeps it under the
+ * `expo export` of a project folder into bench/.build/<name>, with the brotli and gzip copies the
+ * app's export ships; returns the folder and the build time in seconds. Each build gets an empty bundler cache of its own (Metro keeps it under the
  * temporary folder), so it costs what a fresh build does and leaves other builds' caches alone.
  */
 function exportWeb(projectDir, name, extraEnv = {}) {
@@ -37,6 +38,7 @@ function exportWeb(projectDir, name, extraEnv = {}) {
     maxBuffer: 64 * 1024 * 1024,
   });
   rmSync(tmp, { recursive: true, force: true });
+  if (result.status === 0) compressExport(out);
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   if (result.status !== 0) {
     throw new Error(
@@ -52,10 +54,24 @@ async function launchBrowser() {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/** Serves an export on 127.0.0.1; resolves with { url, close }. */
+/**
+ * Serves an export on 127.0.0.1 with the app's static server; resolves with { url, close,
+ * encodings } (the encodings the browser's requests were answered in, e.g. "br").
+ */
 async function serve(dir) {
-  const { server, url } = await startStaticServer(dir, 0);
-  return { url, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  const compress = process.env.BENCH_PLAIN_SERVER !== '1';
+  const { server, url } = await startStaticServer(dir, 0, '127.0.0.1', { compress });
+  const seen = new Set();
+  server.on('request', (req) =>
+    seen.add((compress && acceptedEncodings(req.headers['accept-encoding'])[0]) || 'uncompressed'),
+  );
+  return {
+    url,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+    get encodings() {
+      return [...seen].join(', ') || 'nothing yet';
+    },
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useEffect, type ComponentType } from 'react';
 
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import type { RouteScreenProps } from '@/core/routes/route_types';
@@ -9,6 +9,13 @@ import { OnboardingRoute } from './routes/onboarding_route';
 type Screen = ComponentType<RouteScreenProps>;
 
 const loaders: (() => Promise<unknown>)[] = [];
+
+type LaterRoutes = (typeof import('./later_routes'))['LATER_ROUTES'];
+
+/** The one chunk of every later screen. */
+async function laterRoutes(): Promise<LaterRoutes> {
+  return (await import('./later_routes')).LATER_ROUTES;
+}
 
 /**
  * A screen whose script comes in a chunk of its own: fetched once the first screen is up (see
@@ -42,6 +49,29 @@ function prefetchScreens(): void {
   for (const load of loaders) void load();
 }
 
+let prefetchScheduled = false;
+
+/**
+ * Once the first real screen (introduction or login, not the splash) is up, the later screens
+ * are fetched when the page is next idle: before that, their scripts would compete with the
+ * start-up for the line and the processor.
+ */
+function prefetchWhenIdle(): void {
+  if (prefetchScheduled || typeof window === 'undefined') return;
+  prefetchScheduled = true;
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetchScreens, { timeout: 3000 });
+  else setTimeout(prefetchScreens, 1000);
+}
+
+/** A first-start screen that starts the idle prefetch once it has mounted. */
+function prefetchingAfter(Screen: Screen): Screen {
+  function FirstScreen(props: RouteScreenProps) {
+    useEffect(prefetchWhenIdle, []);
+    return createElement(Screen, props);
+  }
+  return FirstScreen;
+}
+
 /**
  * The screen of each location. In the browser the screens a first start does not show (splash,
  * introduction and login are the first start) come in script chunks of their own, so the first
@@ -49,27 +79,13 @@ function prefetchScreens(): void {
  */
 export const ROUTE_SCREENS: Record<RoutePath, Screen> = {
   [RoutePaths.splash]: SplashPage,
-  [RoutePaths.onboarding]: OnboardingRoute,
-  [RoutePaths.login]: LoginRoute,
-  [RoutePaths.emailAuthOptions]: later(
-    async () => (await import('./routes/email_auth_options_route')).EmailAuthOptionsRoute,
-  ),
-  [RoutePaths.supplementaryRegistration]: later(
-    async () => (await import('./routes/supplementary_registration_route')).SupplementaryRegistrationRoute,
-  ),
-  [RoutePaths.phoneVerification]: later(
-    async () => (await import('./routes/phone_verification_route')).PhoneVerificationRoute,
-  ),
-  [RoutePaths.accountFound]: later(async () => (await import('./routes/account_found_route')).AccountFoundRoute),
-  [RoutePaths.home]: later(async () => (await import('./routes/home_route')).HomeRoute),
-  [RoutePaths.profile]: later(async () => (await import('./routes/profile_route')).ProfileRoute),
-  [RoutePaths.prizesCatalog]: later(async () => (await import('./routes/prizes_catalog_route')).PrizesCatalogRoute),
+  [RoutePaths.onboarding]: prefetchingAfter(OnboardingRoute),
+  [RoutePaths.login]: prefetchingAfter(LoginRoute),
+  [RoutePaths.emailAuthOptions]: later(async () => (await laterRoutes()).emailAuthOptions()),
+  [RoutePaths.supplementaryRegistration]: later(async () => (await laterRoutes()).supplementaryRegistration()),
+  [RoutePaths.phoneVerification]: later(async () => (await laterRoutes()).phoneVerification()),
+  [RoutePaths.accountFound]: later(async () => (await laterRoutes()).accountFound()),
+  [RoutePaths.home]: later(async () => (await laterRoutes()).home()),
+  [RoutePaths.profile]: later(async () => (await laterRoutes()).profile()),
+  [RoutePaths.prizesCatalog]: later(async () => (await laterRoutes()).prizesCatalog()),
 };
-
-// Once the page has loaded (the first screen's script is in), the other screens are fetched
-// while the member reads the first one.
-if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const schedule = () => setTimeout(prefetchScreens, 0);
-  if (document.readyState === 'complete') schedule();
-  else window.addEventListener('load', schedule, { once: true });
-}

@@ -1,9 +1,8 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
-import { ErrorInterceptor } from './interceptors/error_interceptor';
-import { RequestLogger } from './interceptors/request_logger';
+import { loadApiTransport } from './load_api_transport';
 
 /** Connect and receive time-out of every request. */
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -49,18 +48,36 @@ export interface ApiResponse<T = unknown> {
  * one exception of the app's family (see ErrorInterceptor).
  */
 export class ApiClient {
-  private readonly _dio: AxiosInstance;
+  private readonly _options: ApiClientOptions;
+  private readonly _baseUrl: string;
+  private readonly _timeoutMs: number;
+  private _dio: Promise<AxiosInstance> | undefined;
 
   constructor(options: ApiClientOptions = {}) {
-    const baseUrl = options.baseUrl ?? AppEnvironment.baseUrl;
-    const apiVersion = options.apiVersion ?? AppEnvironment.apiVersion;
-    this._dio = create({
-      baseURL: `${baseUrl}/${apiVersion}`,
+    this._options = options;
+    this._baseUrl = `${options.baseUrl ?? AppEnvironment.baseUrl}/${options.apiVersion ?? AppEnvironment.apiVersion}`;
+    this._timeoutMs = options.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
+  }
+
+  /** The transport, made at the first request (axios is loaded then, not with the first screen). */
+  private dio(): Promise<AxiosInstance> {
+    this._dio ??= this.createDio().catch((error: unknown) => {
+      this._dio = undefined;
+      throw error;
+    });
+    return this._dio;
+  }
+
+  private async createDio(): Promise<AxiosInstance> {
+    const { create, ErrorInterceptor, RequestLogger } = await loadApiTransport();
+    const options = this._options;
+    const dio = create({
+      baseURL: this._baseUrl,
       allowAbsoluteUrls: false,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       // axios has one time-out per request: on native and Node it runs while the socket is
       // idle (connecting, then waiting for data), which is the connect and receive time-out.
-      timeout: options.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      timeout: this._timeoutMs,
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
@@ -68,8 +85,8 @@ export class ApiClient {
     });
     // The browser and phone transport drops "Content-Type" from a request without a body; an
     // explicit empty body (null, nothing is sent) keeps the header on every request.
-    const transforms = this._dio.defaults.transformRequest ?? [];
-    this._dio.defaults.transformRequest = [
+    const transforms = dio.defaults.transformRequest ?? [];
+    dio.defaults.transformRequest = [
       ...(Array.isArray(transforms) ? transforms : [transforms]),
       (data: unknown) => (data === undefined ? null : data),
     ];
@@ -81,26 +98,27 @@ export class ApiClient {
     // axios runs request hooks last-added first: the send-time stamp and the logger go in first
     // so that they see the request as the auth hook left it. Error hooks run in the order they
     // are added.
-    this._dio.interceptors.request.use(errors.onRequest);
-    if (logger) this._dio.interceptors.request.use(logger.onRequest);
-    this._dio.interceptors.request.use(auth.onRequest);
-    this._dio.interceptors.response.use(undefined, auth.onError);
-    this._dio.interceptors.response.use(undefined, errors.onError);
-    if (logger) this._dio.interceptors.response.use(logger.onResponse, logger.onError);
+    dio.interceptors.request.use(errors.onRequest);
+    if (logger) dio.interceptors.request.use(logger.onRequest);
+    dio.interceptors.request.use(auth.onRequest);
+    dio.interceptors.response.use(undefined, auth.onError);
+    dio.interceptors.response.use(undefined, errors.onError);
+    if (logger) dio.interceptors.response.use(logger.onResponse, logger.onError);
+    return dio;
   }
 
   /** The address every path is appended to. */
   get baseUrl(): string {
-    return this._dio.defaults.baseURL ?? '';
+    return this._baseUrl;
   }
 
   /** Time-out of one request in milliseconds. */
   get timeoutMs(): number {
-    return this._dio.defaults.timeout ?? 0;
+    return this._timeoutMs;
   }
 
   async get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<T>> {
-    const { status, data } = await this._dio.get<T>(path, requestOptions(queryParameters));
+    const { status, data } = await (await this.dio()).get<T>(path, requestOptions(queryParameters));
     return { status, data };
   }
 
@@ -111,7 +129,7 @@ export class ApiClient {
     queryParameters?: QueryParameters,
     options?: RequestOptions,
   ): Promise<ApiResponse<T>> {
-    const { status, data } = await this._dio.post<T>(path, body, requestOptions(queryParameters, options));
+    const { status, data } = await (await this.dio()).post<T>(path, body, requestOptions(queryParameters, options));
     return { status, data };
   }
 }

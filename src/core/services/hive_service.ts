@@ -1,9 +1,9 @@
-import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { PlainException } from '@/core/errors/exceptions';
 import { AppLogger } from '@/core/utils/logger';
 import { openMmkvBox, type KeyValueBox } from './key_value_box';
+import { randomBytes } from './random_bytes';
 import { secureStorage } from './secure_storage';
 
 export const USER_BOX = 'user_box';
@@ -25,7 +25,7 @@ export interface HiveServiceDeps {
 const defaultDeps: HiveServiceDeps = {
   openBox: openMmkvBox,
   keyStore: secureStorage,
-  randomBytes: (count) => Crypto.getRandomBytes(count),
+  randomBytes,
   encryptAtRest: Platform.OS !== 'web',
 };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -84,48 +84,17 @@ interface UserQrCodeModalProps {
  */
 export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   const theme = useAppTheme();
-  const secret = textOf(user.totpSecret);
-  // The first frame already carries the current code; the start-up below recomputes it and arms
-  // the refresh.
-  const [otp, setOtp] = useState<OtpState>(() => otpNow(secret));
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(false);
   // On Android the dialog's own window takes the capture protection from the screen only when it
   // is created: it is put up once the blocker has answered, never before.
   const [captureBlocked, setCaptureBlocked] = useState(false);
   const onRequestClose = useBackEntry(onClose);
 
   useEffect(() => {
-    shown.current = true;
     let live = true;
-
-    const cancelTimer = () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-      timer.current = undefined;
-    };
-
-    const scheduleNextOtpUpdate = (remainingSeconds: number) => {
-      cancelTimer();
-      if (remainingSeconds > 0) {
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          if (shown.current) updateOtp();
-        }, remainingSeconds * 1000);
-      }
-    };
-
-    // Without a code (no secret, or the generator failed) nothing is refreshed any more.
-    const updateOtp = () => {
-      if (!shown.current) return;
-      const next = otpNow(secret);
-      setOtp(next);
-      scheduleNextOtpUpdate(next.remainingSeconds);
-    };
 
     const disableScreenshot = () => enqueue('bloquear capturas', () => screenCapture.block(QR_CAPTURE_KEY));
     const enableScreenshot = () => enqueue('permitir capturas', () => screenCapture.allow(QR_CAPTURE_KEY));
 
-    updateOtp();
     void disableScreenshot().then(() => {
       if (live) setCaptureBlocked(true);
     });
@@ -151,13 +120,11 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
 
     return () => {
       live = false;
-      shown.current = false;
-      cancelTimer();
       appState.remove();
       void enableScreenshot();
       restoreOwnBrightness();
     };
-  }, [secret]);
+  }, []);
 
   const surface = { backgroundColor: theme.colors.surface };
   const titleStyle = [theme.app.text.headlineMedium, styles.title];
@@ -184,7 +151,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
         <View testID="qr-dialog" accessibilityViewIsModal style={[styles.dialog, surface]}>
           <ScrollView bounces={false} contentContainerStyle={styles.content}>
             <Text style={titleStyle}>Tu Código QR</Text>
-            <TarvoQrCodeView data={generateQrData(user, otp.currentCode)} />
+            <LiveQrCode user={user} />
             <Text style={hintStyle}>Presente este QR a su asesor para obtener sus beneficios</Text>
             <Button {...button} style={[button.style, styles.fullWidth]} onPress={onClose}>
               Cerrar
@@ -194,6 +161,40 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
       </View>
     </Modal>
   );
+}
+
+/**
+ * The member's code, recomputed at every 5-second step. It owns the code and its timer, so a
+ * refresh redraws the code alone, not the dialog around it.
+ */
+function LiveQrCode({ user }: { user: User }) {
+  const secret = textOf(user.totpSecret);
+  // The first frame already carries the current code; the effect below recomputes it and arms
+  // the refresh.
+  const [otp, setOtp] = useState<OtpState>(() => otpNow(secret));
+
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    // Without a code (no secret, or the generator failed) nothing is refreshed any more.
+    const updateOtp = () => {
+      timer = undefined;
+      if (!shown) return;
+      const next = otpNow(secret);
+      setOtp(next);
+      if (next.remainingSeconds > 0) timer = setTimeout(updateOtp, next.remainingSeconds * 1000);
+    };
+
+    updateOtp();
+    return () => {
+      shown = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [secret]);
+
+  const data = generateQrData(user, otp.currentCode);
+  return <TarvoQrCodeView data={data} />;
 }
 
 const styles = StyleSheet.create({

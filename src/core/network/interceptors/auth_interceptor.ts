@@ -1,4 +1,4 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import { notifySessionExpired } from '@/core/network/session_expiry';
@@ -70,8 +70,8 @@ export class AuthInterceptor {
    * the refused request carried the stored token, the session's end is announced.
    */
   readonly onError = async (error: unknown): Promise<never> => {
-    if (isAxiosError(error) && error.response?.status === 401) {
-      const signed = (error.config as MarkedConfig | undefined)?.[SIGNED_WITH_STORED_TOKEN] === true;
+    if (statusOf(error) === 401) {
+      const signed = (configOf(error) as MarkedConfig | undefined)?.[SIGNED_WITH_STORED_TOKEN] === true;
       try {
         await tokenStorage.clearToken();
         if (await pendingTokenRemoval.isPending()) await pendingTokenRemoval.clear();
@@ -82,4 +82,22 @@ export class AuthInterceptor {
     }
     throw error;
   };
+}
+
+/**
+ * The status of the server's answer carried by a failed request, if any. Read from the error's
+ * own fields (as axios marks its errors), so the first screen does not load axios for this.
+ */
+/** The request of an HTTP client error, read without importing the client. */
+function configOf(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return undefined;
+  return (error as { config?: unknown }).config;
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) {
+    return undefined;
+  }
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
 }

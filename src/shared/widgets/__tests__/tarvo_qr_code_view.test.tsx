@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { create as createQrCode } from 'qrcode';
 import { StyleSheet } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import { Circle, G, Path } from 'react-native-svg';
 
 import { darkenWithBlack } from '@/core/extensions/color_extensions';
 import { AppTheme } from '@/core/theme/app_theme';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
-import { QR_LOGO_SIDE, QR_QUIET_MARGIN, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
+import { QR_LOGO_SIDE, QR_QUIET_MARGIN, qrMatrixOf, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 
 import { decodeWithoutInversion, rasteriseQrView } from './support/qr_raster';
 
@@ -65,10 +66,19 @@ describe('TarvoQrCodeView', () => {
     const square = await renderQr(MEMBER_PAYLOAD, light, 300);
     const circles = square.findAllByType(Circle);
     expect(circles).toHaveLength(6);
+    // The path is in whole modules, placed past the quiet margin by its group.
     const d = String(square.findByType(Path).props.d);
-    const coords = [...d.matchAll(/[\d.]+/g)].map(([n]) => Number(n));
-    expect(Math.min(...coords)).toBeGreaterThanOrEqual(QR_QUIET_MARGIN - 1e-6);
-    expect(Math.max(...coords)).toBeLessThanOrEqual(300 - QR_QUIET_MARGIN + 1e-6);
+    const coords = [...d.matchAll(/-?[\d.]+/g)].map(([n]) => Number(n));
+    expect(coords.every(Number.isInteger)).toBe(true);
+    const size = qrMatrixOf(MEMBER_PAYLOAD)!.size;
+    const ends = [...d.matchAll(/M(\d+) (\d+)h(\d+)/g)].flatMap(([, x, y, run]) => [+x, +y, +x + +run, +y + 1]);
+    expect(Math.min(...ends)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...ends)).toBeLessThanOrEqual(size);
+    const module = (300 - 2 * QR_QUIET_MARGIN) / size;
+    const placed = square.findAllByType(G).filter((g) => typeof g.props.transform === 'string');
+    expect(placed.map((g) => g.props.transform)).toEqual([
+      `translate(${QR_QUIET_MARGIN} ${QR_QUIET_MARGIN}) scale(${module})`,
+    ]);
     const logoBox = StyleSheet.flatten(screen.getByTestId('tarvo-qr-logo').props.style);
     expect({ ...logoBox }).toMatchObject({ width: QR_LOGO_SIDE, height: QR_LOGO_SIDE, left: 110, top: 110 });
   });
@@ -95,6 +105,32 @@ describe('TarvoQrCodeView', () => {
     expect(decoded!.chunks.every((chunk) => chunk.type === 'byte')).toBe(true);
     const bytes = Buffer.byteLength(text, 'utf8');
     expect(decoded!.version).toBe(BYTES_AT_Q.findIndex((capacity) => capacity >= bytes) + 1);
+  });
+
+  it('a later code of the same length keeps the mask the first one was given, and decodes', async () => {
+    const payload = (code: string) => `{"userId":"usr_042","code":"${code}","userName":"Mask Test"}`;
+    const bestMask = (text: string) =>
+      createQrCode([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'Q' }).maskPattern;
+    const first = payload('000000');
+    // A later code whose own best mask differs, so keeping the first mask shows.
+    let n = 1;
+    while (bestMask(payload(String(n).padStart(6, '0'))) === bestMask(first)) n += 1;
+    const later = payload(String(n).padStart(6, '0'));
+
+    qrMatrixOf(first);
+    const matrix = qrMatrixOf(later)!;
+    const expected = createQrCode([{ data: new TextEncoder().encode(later), mode: 'byte' }], {
+      errorCorrectionLevel: 'Q',
+      maskPattern: bestMask(first),
+    }).modules;
+    const differing = [];
+    for (let y = 0; y < matrix.size; y++)
+      for (let x = 0; x < matrix.size; x++)
+        if (matrix.isDark(x, y) !== Boolean(expected.get(y, x))) differing.push([x, y]);
+    expect(differing).toEqual([]);
+
+    const square = await renderQr(later, light, 360);
+    expect(decodeWithoutInversion(rasteriseQrView(square, { background: '#ffffff', scale: 2 }))?.data).toBe(later);
   });
 
   it('a text too long for any QR code draws an empty square instead of failing', async () => {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { SOCIAL_ICON_XML, type SocialIconName } from './social_sign_in_icons';
+import { SocialSignInMark } from './social_sign_in_mark';
 
 interface SocialSignInButtonProps {
   icon: SocialIconName;
@@ -27,7 +27,7 @@ export function SocialSignInButton({ icon, iconSize, tint, accessibilityLabel, o
       onPress={onPress}
       style={({ pressed }) => [styles.circle, circle, pressed ? styles.pressed : null]}
     >
-      <SvgXml xml={SOCIAL_ICON_XML[icon]} width={iconSize} height={iconSize} color={tint} />
+      <SocialSignInMark xml={SOCIAL_ICON_XML[icon]} size={iconSize} tint={tint} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FixedColors } from '@/core/theme/fixed_colors';
+import { ContainedImage } from '@/shared/widgets/contained_image';
 import { onboardingAsset } from './onboarding_assets';
 
 const COLORS = FixedColors.onboarding;
@@ -31,14 +31,11 @@ export function OnboardingImageSlide({ imageUrl, index }: OnboardingImageSlidePr
 
   return (
     <View style={styles.fill} pointerEvents="none">
-      <Image
+      <ContainedImage
         testID={`onboarding-image-${index}`}
         source={source}
-        accessible={false}
-        aria-hidden
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        draggable={false}
+        decorative
+        fit="cover"
         style={styles.fill}
         onLoad={() => setLoading(false)}
         onError={() => setFailed(true)}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
   OnboardingNotSeen,
   type OnboardingState,
 } from '@/features/onboarding/presentation/cubit/onboarding_state';
+import { ContainedImage } from '@/shared/widgets/contained_image';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
 
@@ -45,13 +45,7 @@ export function SplashPage() {
   const pageStyle = [styles.page, { backgroundColor: theme.app.scaffoldBackground }];
   return (
     <View style={pageStyle} testID="splash-page">
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel="Tarvo Repuestos"
-        testID="splash-logo"
-      />
+      <ContainedImage source={LOGO} style={styles.logo} accessibilityLabel="Tarvo Repuestos" testID="splash-logo" />
       <ActivityIndicator size={36} color={theme.colors.primary} style={styles.spinner} accessibilityLabel="Cargando" />
     </View>
   );

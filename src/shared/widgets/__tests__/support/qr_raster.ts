@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import jsQR, { type QRCode } from 'jsqr';
 import { PNG } from 'pngjs';
 import { StyleSheet } from 'react-native';
-import { Circle, Path } from 'react-native-svg';
+import { Circle, G, Path } from 'react-native-svg';
 
 import { toArgb } from '@/core/extensions/color_extensions';
 
@@ -111,17 +111,30 @@ export function rasteriseQrView(
     });
   }
 
+  // The drawing is in modules, placed by its group's "translate(tx ty) scale(s)".
+  const group = square.findAllByType(G).find((g) => typeof g.props.transform === 'string');
+  const [, tx, ty, s] = /translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)/.exec(String(group?.props.transform)) ?? [
+    '',
+    '0',
+    '0',
+    '1',
+  ];
+  const [offsetX, offsetY, unit] = [tx, ty, s].map(Number);
   for (const path of square.findAllByType(Path)) {
     const d = String(path.props.d);
-    for (const [, l, t, r, b] of d.matchAll(/M([\d.]+) ([\d.]+)H([\d.]+)V([\d.]+)H[\d.]+Z/g)) {
-      const [left, top, right, bottom] = [l, t, r, b].map(Number);
+    for (const [, mx, my, run] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+      const left = offsetX + Number(mx) * unit;
+      const top = offsetY + Number(my) * unit;
+      const right = left + Number(run) * unit;
+      const bottom = top + unit;
       fill(left, top, right, bottom, ink(path.props.fill), (x, y) => x >= left && x < right && y >= top && y < bottom);
     }
   }
   for (const circle of square.findAllByType(Circle)) {
-    const { cx, cy, r } = circle.props as { cx: number; cy: number; r: number };
+    const props = circle.props as { cx: number; cy: number; r: number };
+    const [cx, cy, r] = [offsetX + props.cx * unit, offsetY + props.cy * unit, props.r * unit];
     const stroke = circle.props.stroke as string | undefined;
-    const ring = Number(circle.props.strokeWidth ?? 0);
+    const ring = Number(circle.props.strokeWidth ?? 0) * unit;
     const outer = r + (stroke ? ring / 2 : 0);
     const distance = (x: number, y: number) => Math.hypot(x - cx, y - cy);
     if (circle.props.fill && circle.props.fill !== 'none') {

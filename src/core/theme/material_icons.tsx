@@ -1,0 +1,68 @@
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import glyphMap from './material_icon_glyphs.json';
+
+const FONT_FAMILY = 'material';
+const FONT = { [FONT_FAMILY]: require('../../../assets/fonts/material_icons_subset.ttf') };
+
+type GlyphName = keyof typeof glyphMap;
+
+interface MaterialIconProps extends TextProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+let loading: Promise<void> | undefined;
+
+function loadFont(): Promise<void> {
+  loading ??= loadAsync(FONT).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/**
+ * The Material icon set cut to the icons the code can ask for: the glyph map and the font hold
+ * only those (both made by scripts/make_icon_subset.js). The browser build uses it wherever
+ * `@expo/vector-icons/MaterialIcons` is imported (see metro.config.js), so the first icon does
+ * not fetch the whole font. It draws as that set's icon does: the glyph as text in the icon
+ * font, "?" for a name the set lacks, nothing until the font is in.
+ */
+function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
+  const [fontLoaded, setFontLoaded] = useState(() => isLoaded(FONT_FAMILY));
+  useEffect(() => {
+    if (fontLoaded) return;
+    let mounted = true;
+    loadFont().then(
+      () => mounted && setFontLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [fontLoaded]);
+  if (!fontLoaded) return <Text />;
+  const codePoint = Object.prototype.hasOwnProperty.call(glyphMap, name) ? glyphMap[name as GlyphName] : undefined;
+  const glyph = name ? (codePoint === undefined ? '?' : String.fromCodePoint(codePoint)) : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}
+
+MaterialIcons.glyphMap = glyphMap;
+
+export default MaterialIcons;
