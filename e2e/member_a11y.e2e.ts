@@ -93,7 +93,16 @@ test.describe('words and pictures at every size', () => {
       await page.goto(appUrl('/'));
       const picture = page.getByTestId('onboarding-image-0');
       await expect(picture).toBeVisible();
-      await expect(picture.locator('img')).toHaveCSS('object-fit', 'cover');
+      // Drawn as an image or as a background, the picture is scaled to cover its box.
+      const fits = await picture.evaluate((element) =>
+        [element, ...Array.from(element.querySelectorAll('*'))].map((node) => {
+          const style = getComputedStyle(node);
+          return { objectFit: style.objectFit, backgroundSize: style.backgroundSize, image: style.backgroundImage };
+        }),
+      );
+      expect(
+        fits.some((fit) => fit.objectFit === 'cover' || (fit.image !== 'none' && fit.backgroundSize === 'cover')),
+      ).toBe(true);
       const frame = await page.getByTestId('onboarding-frame').boundingBox();
       const box = await picture.boundingBox();
       if (!frame || !box) throw new Error('the introduction is not laid out');

@@ -32,7 +32,7 @@ function loadFont(): Promise<void> {
  * only those (both made by scripts/make_icon_subset.js). The browser build uses it wherever
  * `@expo/vector-icons/MaterialIcons` is imported (see metro.config.js), so the first icon does
  * not fetch the whole font. It draws as that set's icon does: the glyph as text in the icon
- * font, "?" for a name the set lacks, nothing until the font is in.
+ * font, "?" for a name the set lacks, nothing until the font is in; hidden from screen readers.
  */
 function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
   const [fontLoaded, setFontLoaded] = useState(() => isLoaded(FONT_FAMILY));
@@ -54,6 +54,8 @@ function MaterialIcons({ name, size = 12, color, style, children, ...props }: Ma
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph is no word: screen readers take the name from the control's label and text.
+      aria-hidden
       {...props}
       style={[{ fontSize: size, color }, style, { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
     >

@@ -92,7 +92,9 @@ describe("the browser build's icon", () => {
     ['a name the set lacks: "?"', 'no-such-icon', '?'],
   ])('draws %s in the icon font at the asked size and colour', async (_case, name, text) => {
     render(createElement(MaterialIcons, { name, size: 20, color: '#123456', testID: 'icon' }));
-    const icon = await screen.findByTestId('icon');
+    // Hidden from screen readers: the glyph is no word of the control's name.
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
+    expect(icon.props['aria-hidden']).toBe(true);
     expect(icon.props.children[0]).toBe(text);
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontFamily: 'material',
