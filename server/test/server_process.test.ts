@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -19,6 +19,19 @@ function tempRoot(): string {
   const root = mkdtempSync(join(tmpdir(), 'server-process-'));
   roots.push(root);
   return root;
+}
+
+/** A port of 127.0.0.1 that nothing listens on now (other test runs may share the machine). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 interface Started {
@@ -60,13 +73,14 @@ async function stop(started: Started): Promise<void> {
 describe('the embedded data folder', () => {
   it('belongs to one server process: a second one refuses to start', async () => {
     const dataDir = join(tempRoot(), 'pglite');
-    const first = startProcess({ DATA_DIR: dataDir, PORT: '18820' });
+    const [port, otherPort] = [await freePort(), await freePort()];
+    const first = startProcess({ DATA_DIR: dataDir, PORT: String(port) });
     try {
       await until(first, /Server listening/);
-      const second = startProcess({ DATA_DIR: dataDir, PORT: '18821' });
+      const second = startProcess({ DATA_DIR: dataDir, PORT: String(otherPort) });
       assert.equal(await second.exited, 1);
       assert.match(second.output(), /is in use by another server process \(pid \d+\)/);
-      const health = await fetch('http://127.0.0.1:18820/health');
+      const health = await fetch(`http://127.0.0.1:${port}/health`);
       assert.equal(health.status, 200);
     } finally {
       await stop(first);
@@ -80,13 +94,14 @@ describe('the embedded data folder', () => {
   it('removed under a running server: /health and writes answer 503, and the restart refuses an empty folder', async () => {
     const root = tempRoot();
     const dataDir = join(root, 'pglite');
-    const env = { DATA_DIR: dataDir, PORT: '18822' };
+    const port = await freePort();
+    const env = { DATA_DIR: dataDir, PORT: String(port) };
     const first = startProcess(env);
     try {
       await until(first, /Server listening/);
       rmSync(dataDir, { recursive: true, force: true });
-      assert.equal((await fetch('http://127.0.0.1:18822/health')).status, 503);
-      const login = await fetch('http://127.0.0.1:18822/v1/auth/login', {
+      assert.equal((await fetch(`http://127.0.0.1:${port}/health`)).status, 503);
+      const login = await fetch(`http://127.0.0.1:${port}/v1/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: ANA.email, password: 'lanterna947' }),
@@ -192,12 +207,13 @@ describe(
         SECRET_KEY: 'ab'.repeat(32),
         CODE_CHECK_LIMIT_PER_CLIENT: '4',
       };
-      const servers = [startProcess({ ...env, PORT: '18823' }), startProcess({ ...env, PORT: '18824' })];
+      const ports = [await freePort(), await freePort()];
+      const servers = ports.map((port) => startProcess({ ...env, PORT: String(port) }));
       try {
         await Promise.all(servers.map((server) => until(server, /Server listening/)));
         const statuses = [];
         for (let i = 0; i < 6; i++) {
-          const answer = await fetch(`http://127.0.0.1:${i % 2 ? 18824 : 18823}/v1/auth/verify-email-otp`, {
+          const answer = await fetch(`http://127.0.0.1:${ports[i % 2]}/v1/auth/verify-email-otp`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ email: ANA.email, otp: '0000' }),
