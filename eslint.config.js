@@ -27,9 +27,10 @@ module.exports = defineConfig([
   },
   {
     // Screens and widgets draw in the active theme's colours; a colour a screen must draw the same
-    // in both themes gets a name in the theme's files (src/core/theme/fixed_colors.ts).
+    // in both themes gets a name in the theme's files (src/core/theme/fixed_colors.ts). Data
+    // and the shared contract carry colours as values of the wire ("color_hex"), not as paint.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/theme/**', 'src/**/data/**', '**/__tests__/**'],
+    ignores: ['src/core/theme/**', 'src/**/data/**', 'src/core/contract/**', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

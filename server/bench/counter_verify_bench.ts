@@ -14,6 +14,8 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 import { loadSettings } from '../src/config/settings';
+import { ADMIT_CHECK_SQL } from '../src/counter/counter_session';
+import { ACCEPT_CHECK_SQL, MEMBER_TRY_SQL } from '../src/counter/membership_check';
 import type { Database } from '../src/db/database';
 import { PostgresDatabase } from '../src/db/postgres_database';
 import { SecretBox, newTotpSecret } from '../src/security/secret_box';
@@ -70,59 +72,19 @@ async function directRound(url: string, schema: string, sessionHash: string, use
           const i = next++;
           const now = new Date();
           const step = Math.floor(now.getTime() / 5000);
-          await pool.query(
-            `UPDATE counter_sessions s SET
-               rate_count = CASE WHEN s.rate_window_started_at <= $3 THEN 1 ELSE s.rate_count + 1 END,
-               rate_window_started_at = CASE WHEN s.rate_window_started_at <= $3 THEN $2 ELSE s.rate_window_started_at END
-             FROM counter_accounts a
-             WHERE s.token_hash = $1 AND s.expires_at > $2 AND a.username = s.username AND a.disabled_at IS NULL
-             RETURNING s.username, a.store_id, s.rate_count, s.rate_window_started_at, s.slowed_until`,
-            [sessionHash, now, new Date(now.getTime() - 60_000)],
-          );
+          await pool.query(ADMIT_CHECK_SQL, [sessionHash, now, new Date(now.getTime() - 60_000)]);
           const member = `bench-d-${i}`;
-          await pool.query(
-            `WITH m AS (SELECT id, totp_secret_sealed FROM members WHERE id = $1),
-             g AS (
-               INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at)
-               SELECT id, 1, $2 FROM m
-               ON CONFLICT (member_id) DO UPDATE SET
-                 wrong_count = CASE WHEN g.window_started_at <= $3 THEN 1 ELSE g.wrong_count + 1 END,
-                 window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
-               RETURNING wrong_count, locked_until
-             )
-             SELECT m.id, m.totp_secret_sealed, g.wrong_count AS tries, g.locked_until FROM m LEFT JOIN g ON true`,
-            [member, now, new Date(now.getTime() - 900_000)],
-          );
-          await pool.query(
-            `WITH accepted AS (
-               UPDATE members SET last_accepted_step = $2
-               WHERE id = $1 AND (last_accepted_step IS NULL OR last_accepted_step < $2)
-               RETURNING id, name, loyalty_type
-             ), opened AS (
-               INSERT INTO counter_checks (id_hash, member_id, clerk, store_id, created_at, expires_at)
-               SELECT $3, id, $4, $5, $6, $7 FROM accepted RETURNING member_id
-             ), cleared AS (
-               UPDATE counter_sessions SET wrong_count = 0
-               WHERE token_hash = $8 AND wrong_count > 0 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
-             ), forgiven AS (
-               UPDATE counter_member_guards SET wrong_count = 0
-               WHERE member_id = $1 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
-             )
-             SELECT a.name, a.loyalty_type, (SELECT points FROM loyalty_balances WHERE member_id = a.id) AS points,
-               (SELECT count(*) FROM opened) AS opened, (SELECT count(*) FROM cleared) AS cleared,
-               (SELECT count(*) FROM forgiven) AS forgiven
-             FROM accepted a`,
-            [
-              member,
-              step,
-              tokenHash(randomBytes(18).toString('base64url')),
-              username,
-              null,
-              now,
-              new Date(now.getTime() + 300_000),
-              sessionHash,
-            ],
-          );
+          await pool.query(MEMBER_TRY_SQL, [member, now, new Date(now.getTime() - 900_000)]);
+          await pool.query(ACCEPT_CHECK_SQL, [
+            member,
+            step,
+            tokenHash(randomBytes(18).toString('base64url')),
+            username,
+            null,
+            now,
+            new Date(now.getTime() + 300_000),
+            sessionHash,
+          ]);
         }
       }),
     );

@@ -39,6 +39,17 @@ export async function requireClerk(
 }
 
 /**
+ * The session of a membership check counted against its rate ($1 session hash, $2 now, $3 start
+ * of the minute): the clerk, their store and the session's count, window and slow-down.
+ */
+export const ADMIT_CHECK_SQL = `UPDATE counter_sessions s SET
+     rate_count = CASE WHEN s.rate_window_started_at <= $3 THEN 1 ELSE s.rate_count + 1 END,
+     rate_window_started_at = CASE WHEN s.rate_window_started_at <= $3 THEN $2 ELSE s.rate_window_started_at END
+   FROM counter_accounts a
+   WHERE s.token_hash = $1 AND s.expires_at > $2 AND a.username = s.username AND a.disabled_at IS NULL
+   RETURNING s.username, a.store_id, s.rate_count, s.rate_window_started_at, s.slowed_until`;
+
+/**
  * The clerk of a membership check, counted against the session's rate in the same statement:
  * at most `checksPerMinute` checks per minute, and none while the session is slowed after
  * wrong codes (429 with the seconds to wait).
@@ -57,15 +68,7 @@ export async function admitCheck(
     rate_count: number;
     rate_window_started_at: Date | string;
     slowed_until: Date | string | null;
-  }>(
-    `UPDATE counter_sessions s SET
-       rate_count = CASE WHEN s.rate_window_started_at <= $3 THEN 1 ELSE s.rate_count + 1 END,
-       rate_window_started_at = CASE WHEN s.rate_window_started_at <= $3 THEN $2 ELSE s.rate_window_started_at END
-     FROM counter_accounts a
-     WHERE s.token_hash = $1 AND s.expires_at > $2 AND a.username = s.username AND a.disabled_at IS NULL
-     RETURNING s.username, a.store_id, s.rate_count, s.rate_window_started_at, s.slowed_until`,
-    [hash, now, new Date(nowMs - MINUTE_MS)],
-  );
+  }>(ADMIT_CHECK_SQL, [hash, now, new Date(nowMs - MINUTE_MS)]);
   const row = rows[0];
   if (!row) throw SIGN_IN_REQUIRED();
   if (row.slowed_until !== null && new Date(row.slowed_until).getTime() > nowMs) {

@@ -91,6 +91,45 @@ export function matchStep(secret: string, code: string, current: number): { acce
   return { old: false };
 }
 
+/**
+ * A try of the member: their sealed secret and the tries in the window, counted before the code
+ * is looked at ($1 member, $2 now, $3 start of the window).
+ */
+export const MEMBER_TRY_SQL = `WITH m AS (SELECT id, totp_secret_sealed FROM members WHERE id = $1),
+   g AS (
+     INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at)
+     SELECT id, 1, $2 FROM m
+     ON CONFLICT (member_id) DO UPDATE SET
+       wrong_count = CASE WHEN g.window_started_at <= $3 THEN 1 ELSE g.wrong_count + 1 END,
+       window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
+     RETURNING wrong_count, locked_until
+   )
+   SELECT m.id, m.totp_secret_sealed, g.wrong_count AS tries, g.locked_until FROM m LEFT JOIN g ON true`;
+
+/**
+ * The acceptance of a code in one statement: the member's last step moves forward (only when it
+ * is newer), the check opens, the session's and the member's runs of wrong codes end ($1 member,
+ * $2 step, $3 check hash, $4 clerk, $5 store, $6 now, $7 expiry, $8 session hash).
+ */
+export const ACCEPT_CHECK_SQL = `WITH accepted AS (
+     UPDATE members SET last_accepted_step = $2
+     WHERE id = $1 AND (last_accepted_step IS NULL OR last_accepted_step < $2)
+     RETURNING id, name, loyalty_type
+   ), opened AS (
+     INSERT INTO counter_checks (id_hash, member_id, clerk, store_id, created_at, expires_at)
+     SELECT $3, id, $4, $5, $6, $7 FROM accepted RETURNING member_id
+   ), cleared AS (
+     UPDATE counter_sessions SET wrong_count = 0
+     WHERE token_hash = $8 AND wrong_count > 0 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
+   ), forgiven AS (
+     UPDATE counter_member_guards SET wrong_count = 0
+     WHERE member_id = $1 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
+   )
+   SELECT a.name, a.loyalty_type, (SELECT points FROM loyalty_balances WHERE member_id = a.id) AS points,
+     (SELECT count(*) FROM opened) AS opened, (SELECT count(*) FROM cleared) AS cleared,
+     (SELECT count(*) FROM forgiven) AS forgiven
+   FROM accepted a`;
+
 export interface CheckContext {
   clerk: CounterClerk;
   nowMs: number;
@@ -126,19 +165,7 @@ export async function checkMembershipCode(
     totp_secret_sealed: string;
     tries: number | null;
     locked_until: Date | string | null;
-  }>(
-    `WITH m AS (SELECT id, totp_secret_sealed FROM members WHERE id = $1),
-     g AS (
-       INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at)
-       SELECT id, 1, $2 FROM m
-       ON CONFLICT (member_id) DO UPDATE SET
-         wrong_count = CASE WHEN g.window_started_at <= $3 THEN 1 ELSE g.wrong_count + 1 END,
-         window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
-       RETURNING wrong_count, locked_until
-     )
-     SELECT m.id, m.totp_secret_sealed, g.wrong_count AS tries, g.locked_until FROM m LEFT JOIN g ON true`,
-    [payload.userId, new Date(nowMs), new Date(nowMs - context.memberWindowSeconds * 1000)],
-  );
+  }>(MEMBER_TRY_SQL, [payload.userId, new Date(nowMs), new Date(nowMs - context.memberWindowSeconds * 1000)]);
   const member = found[0];
   if (!member) return { reason: 'unknown_member' };
   const lockedUntil = member.locked_until === null ? 0 : new Date(member.locked_until).getTime();
@@ -158,24 +185,7 @@ export async function checkMembershipCode(
   const checkId = randomBytes(18).toString('base64url');
   const expiresAt = new Date(nowMs + context.checkTtlSeconds * 1000);
   const rows = await db.query<{ name: string; loyalty_type: string; points: number | string | null }>(
-    `WITH accepted AS (
-       UPDATE members SET last_accepted_step = $2
-       WHERE id = $1 AND (last_accepted_step IS NULL OR last_accepted_step < $2)
-       RETURNING id, name, loyalty_type
-     ), opened AS (
-       INSERT INTO counter_checks (id_hash, member_id, clerk, store_id, created_at, expires_at)
-       SELECT $3, id, $4, $5, $6, $7 FROM accepted RETURNING member_id
-     ), cleared AS (
-       UPDATE counter_sessions SET wrong_count = 0
-       WHERE token_hash = $8 AND wrong_count > 0 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
-     ), forgiven AS (
-       UPDATE counter_member_guards SET wrong_count = 0
-       WHERE member_id = $1 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
-     )
-     SELECT a.name, a.loyalty_type, (SELECT points FROM loyalty_balances WHERE member_id = a.id) AS points,
-       (SELECT count(*) FROM opened) AS opened, (SELECT count(*) FROM cleared) AS cleared,
-       (SELECT count(*) FROM forgiven) AS forgiven
-     FROM accepted a`,
+    ACCEPT_CHECK_SQL,
     [
       member.id,
       accepted,

@@ -23,19 +23,21 @@ interface Shown extends SnackBarOptions {
   id: number;
 }
 
-let shown: Shown | undefined;
-let waiting: Shown[] = [];
+/** The app's snackbars: the one on screen, those that wait for it, and who redraws on a change. */
+export const snackBarQueue = {
+  shown: undefined as Shown | undefined,
+  waiting: [] as Shown[],
+  listeners: new Set<() => void>(),
+  publish(value: Shown | undefined): void {
+    this.shown = value;
+    for (const listener of [...this.listeners]) listener();
+  },
+};
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(value: Shown | undefined): void {
-  shown = value;
-  for (const listener of [...listeners]) listener();
-}
 
 /** The next waiting snackbar takes the place of the one whose time is up. */
 function showNext(): void {
-  publish(waiting.shift());
+  snackBarQueue.publish(snackBarQueue.waiting.shift());
 }
 
 /**
@@ -45,42 +47,26 @@ function showNext(): void {
 export function showSnackBar(options: SnackBarOptions | string): void {
   const value = typeof options === 'string' ? { message: options } : options;
   const entry = { ...value, id: nextId++ };
-  if (shown) waiting.push(entry);
-  else publish(entry);
-}
-
-/** Removes the snackbar on screen and any that wait. */
-export function hideSnackBar(): void {
-  waiting = [];
-  publish(undefined);
-}
-
-/** The snackbar asked for last: the newest waiting one, or the one on screen (for tests). */
-export function lastSnackBar(): SnackBarOptions | undefined {
-  return waiting.length > 0 ? waiting[waiting.length - 1] : shown;
-}
-
-/** The snackbar on screen (for tests and screens that need to know). */
-export function currentSnackBar(): SnackBarOptions | undefined {
-  return shown;
+  if (snackBarQueue.shown) snackBarQueue.waiting.push(entry);
+  else snackBarQueue.publish(entry);
 }
 
 /** Draws the app's snackbar; mounted once by the root view. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(
     (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
+      snackBarQueue.listeners.add(onChange);
+      return () => snackBarQueue.listeners.delete(onChange);
     },
-    () => shown,
-    () => shown,
+    () => snackBarQueue.shown,
+    () => snackBarQueue.shown,
   );
   const id = current?.id;
   const duration = current?.durationMs ?? SNACKBAR_DURATION_MS;
   useEffect(() => {
     if (id === undefined) return undefined;
     const timer = setTimeout(() => {
-      if (shown?.id === id) showNext();
+      if (snackBarQueue.shown?.id === id) showNext();
     }, duration);
     return () => clearTimeout(timer);
   }, [id, duration]);

@@ -55,18 +55,13 @@ export function generateQrData(user: User, currentCode: string): string {
 
 // The platform's capture blocker and brightness control are asynchronous: one queue keeps their
 // calls in the order the dialogs asked for them (block before allow, raise before restore).
-let platformQueue: Promise<unknown> = Promise.resolve();
+export const platformCalls = { tail: Promise.resolve() as Promise<unknown> };
 
 function enqueue(label: string, operation: () => Promise<unknown>): Promise<unknown> {
-  platformQueue = platformQueue.then(operation).catch((error: unknown) => {
+  platformCalls.tail = platformCalls.tail.then(operation).catch((error: unknown) => {
     debugPrint(`UserQrCodeModal: ${label} falló (${String(error).slice(0, 120)})`);
   });
-  return platformQueue;
-}
-
-/** Waits until every queued capture and brightness call has run (for tests). */
-export function platformCallsSettled(): Promise<unknown> {
-  return platformQueue;
+  return platformCalls.tail;
 }
 
 interface UserQrCodeModalProps {

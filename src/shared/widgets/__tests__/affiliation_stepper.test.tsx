@@ -12,7 +12,8 @@ import {
 } from '@/features/auth/presentation/pages/document_capture_page';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
-import { hideSnackBar, lastSnackBar, showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { hideSnackBar, lastSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
 function host(dark = false) {
   return render(

@@ -22,7 +22,7 @@ import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { formatPoints, LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
-import { platformCallsSettled } from '@/shared/widgets/user_qr_code_modal';
+import { platformCallsSettled } from '@/shared/widgets/__tests__/support/platform_calls';
 
 jest.mock('expo-brightness', () => ({
   isAvailableAsync: jest.fn(async () => false),

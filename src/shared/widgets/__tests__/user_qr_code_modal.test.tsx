@@ -15,10 +15,10 @@ import { qrMatrixOf, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view
 import {
   generateQrData,
   MAX_QR_NAME_LENGTH,
-  platformCallsSettled,
   QR_CAPTURE_KEY,
   UserQrCodeModal,
 } from '@/shared/widgets/user_qr_code_modal';
+import { platformCallsSettled } from '@/shared/widgets/__tests__/support/platform_calls';
 
 jest.mock('expo-brightness', () => ({
   isAvailableAsync: jest.fn(async () => true),

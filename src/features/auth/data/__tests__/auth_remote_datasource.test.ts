@@ -3,7 +3,8 @@ import { NetworkException, NotFoundException, ServerException, UnauthorizedExcep
 import { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/core/network/__tests__/support/http_test_server';
-import { AuthRemoteDataSourceImpl, forgetPhoneProofs } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { forgetPhoneProofs } from '@/features/auth/data/__tests__/support/phone_proofs';
 import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';

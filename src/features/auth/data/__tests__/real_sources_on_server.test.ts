@@ -3,7 +3,8 @@ import { BadRequestException, ForbiddenException, UnauthorizedException } from '
 import { startRunningServer, type RunningServer } from '@/core/network/__tests__/support/running_server';
 import { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
-import { AuthRemoteDataSourceImpl, forgetPhoneProofs } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { forgetPhoneProofs } from '@/features/auth/data/__tests__/support/phone_proofs';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';

@@ -76,7 +76,7 @@ const MAX_PHONE_PROOF_LENGTH = 512;
  * The proof of the last confirmed SMS code of each number, kept in memory for this run: the
  * completion of the registration presents it, and presents it again when its answer was lost.
  */
-const phoneProofs = new Map<string, string>();
+export const phoneProofs = new Map<string, string>();
 /** Numbers whose proofs are kept at most (the oldest goes first). */
 const MAX_KEPT_PROOFS = 8;
 
@@ -86,11 +86,6 @@ function keepPhoneProof(phoneNumber: string, body: unknown): void {
   phoneProofs.delete(phoneNumber);
   phoneProofs.set(phoneNumber, proof);
   while (phoneProofs.size > MAX_KEPT_PROOFS) phoneProofs.delete(phoneProofs.keys().next().value as string);
-}
-
-/** Forgets every kept proof (tests). */
-export function forgetPhoneProofs(): void {
-  phoneProofs.clear();
 }
 
 /** The account operations over the back-end REST service. */

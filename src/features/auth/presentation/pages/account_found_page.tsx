@@ -241,14 +241,21 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
     </Pressable>
   );
 
-  // Without an address no code can go out by e-mail: say so and offer the SMS code instead.
-  const _buildNoEmailContent = () => (
-    <View testID="account-found-code">
+  // The top of both code steps: the heading and the member's name.
+  const codeTop = (
+    <>
       <View style={styles.space20} />
       {heading}
       <View style={styles.space32} />
       <View style={[cardStyle, styles.cardPadding16]}>{row('person', record.name, 'bodyLarge', styles.weight500)}</View>
       <View style={styles.space24} />
+    </>
+  );
+
+  // Without an address no code can go out by e-mail: say so and offer the SMS code instead.
+  const _buildNoEmailContent = () => (
+    <View testID="account-found-code">
+      {codeTop}
       <Text testID="account-found-no-email" variant="titleMedium" style={[styles.description, { color: onBackground }]}>
         Esta cuenta no tiene un correo registrado, así que no podemos enviarte el código por correo. Puedes verificarte
         con un código por SMS.
@@ -269,11 +276,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
 
   const _buildCodeEntry = () => (
     <View testID="account-found-code">
-      <View style={styles.space20} />
-      {heading}
-      <View style={styles.space32} />
-      <View style={[cardStyle, styles.cardPadding16]}>{row('person', record.name, 'bodyLarge', styles.weight500)}</View>
-      <View style={styles.space24} />
+      {codeTop}
       <OTPVerificationBlock
         length={CODE_LENGTH}
         destination={record.shownEmail}
@@ -298,18 +301,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
         }
       />
       <View style={styles.space16} />
-      <Pressable
-        testID="account-found-back"
-        accessibilityRole="button"
-        accessibilityLabel="Volver"
-        onPress={_goBackToButtons}
-        style={styles.backLink}
-      >
-        <MaterialIcons name="arrow-back" size={18} color={onSurface} />
-        <Text variant="bodyMedium" style={[styles.backText, { color: onSurface }]}>
-          Volver
-        </Text>
-      </Pressable>
+      {backLink}
     </View>
   );
 

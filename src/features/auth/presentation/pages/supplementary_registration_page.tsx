@@ -33,7 +33,7 @@ import {
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
 import { ProgressStepIndicator } from '@/shared/widgets/progress_step_indicator';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
-import { PasswordRulesList, passwordRules } from '@/shared/widgets/password_rules_list';
+import { PasswordRulesList } from '@/shared/widgets/password_rules_list';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 import { NO_BROWSER_FOCUS_RING } from '@/shared/widgets/web_focus_ring';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from '@/shared/widgets/text_contrast';
@@ -79,8 +79,6 @@ export function validateRegistration(
 }
 
 /** The four live rules under the password field. */
-export const passwordRuleChecks = passwordRules;
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -1,7 +1,7 @@
 import { MAX_ACTIVITIES } from '@/core/contract/api_rules';
 import type { ApiClient } from '@/core/network/api_client';
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
-import { activityLookOf } from '@/features/benefits/data/mappers/activity_look';
+import { activityLookOf } from '@/core/contract/activity_look';
 import { relativeTimeText } from '@/features/benefits/data/mappers/relative_time_text';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 

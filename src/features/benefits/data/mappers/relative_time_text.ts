@@ -1,12 +1,10 @@
+import { daysAgoText } from '@/core/contract/activity_look';
+
 const DAY_MS = 86_400_000;
 
 /** The local calendar day of [at] as a day count, so that two instants can be days apart. */
 function localDay(at: Date): number {
   return Math.round(Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / DAY_MS);
-}
-
-function ago(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many} atrás`;
 }
 
 /** "2:30 PM": the hour of [at] on the 12-hour clock, in local time. */
@@ -22,13 +20,5 @@ function clockText(at: Date): string {
  * "2 años atrás, …". An instant after [now] (a clock ahead) counts as today.
  */
 export function relativeTimeText(at: Date, now: Date): string {
-  const days = Math.max(0, localDay(now) - localDay(at));
-  let when: string;
-  if (days === 0) when = 'Hoy';
-  else if (days === 1) when = 'Ayer';
-  else if (days < 7) when = ago(days, 'día', 'días');
-  else if (days < 30) when = ago(Math.floor(days / 7), 'semana', 'semanas');
-  else if (days < 365) when = ago(Math.floor(days / 30), 'mes', 'meses');
-  else when = ago(Math.floor(days / 365), 'año', 'años');
-  return `${when}, ${clockText(at)}`;
+  return `${daysAgoText(localDay(now) - localDay(at))}, ${clockText(at)}`;
 }

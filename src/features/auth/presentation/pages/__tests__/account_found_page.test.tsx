@@ -19,7 +19,7 @@ import {
   readFoundAccount,
 } from '@/features/auth/presentation/pages/account_found_page';
 import * as snackbars from '@/shared/widgets/snackbar_host';
-import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => false) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

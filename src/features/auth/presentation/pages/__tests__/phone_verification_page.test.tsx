@@ -17,7 +17,7 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import { REGISTRATION_RECORD_MISSING } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { PhoneVerificationPage } from '@/features/auth/presentation/pages/phone_verification_page';
-import { lastSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import { lastSnackBar, hideSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => false) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

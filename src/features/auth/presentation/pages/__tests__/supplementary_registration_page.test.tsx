@@ -13,12 +13,12 @@ import {
   REGISTRATION_RECORD_MISSING,
   type SupplementaryRegistrationArgsMap,
 } from '@/features/auth/presentation/models/supplementary_registration_args';
-import { currentSnackBar, hideSnackBar, lastSnackBar } from '@/shared/widgets/snackbar_host';
+import { currentSnackBar, hideSnackBar, lastSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 import {
-  passwordRuleChecks,
   SupplementaryRegistrationPage,
   validateRegistration,
 } from '@/features/auth/presentation/pages/supplementary_registration_page';
+import { passwordRules as passwordRuleChecks } from '@/shared/widgets/password_rules_list';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => false) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

@@ -10,7 +10,7 @@ import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';
-import { hideSnackBar, lastSnackBar } from '@/shared/widgets/snackbar_host';
+import { hideSnackBar, lastSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => false) };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

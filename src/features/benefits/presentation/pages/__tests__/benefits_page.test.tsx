@@ -18,7 +18,7 @@ import {
   renderSignedIn,
 } from '@/features/benefits/presentation/widgets/__tests__/support/benefits_harness';
 
-import { currentSnackBar, hideSnackBar } from '@/shared/widgets/snackbar_host';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 import { ActivitiesCubitToken } from '@/config/injection/tokens';
 
 jest.mock('expo-brightness', () => ({ isAvailableAsync: jest.fn(async () => false) }));

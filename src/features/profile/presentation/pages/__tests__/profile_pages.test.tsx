@@ -21,7 +21,8 @@ import {
 } from '@/features/profile/presentation/pages/personal_data_page';
 import { avatarInitial, ProfilePage, shownPhone } from '@/features/profile/presentation/pages/profile_page';
 import { countryByAlpha3, HONDURAS } from '@/shared/widgets/country_data';
-import { currentSnackBar, hideSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { SnackBarHost } from '@/shared/widgets/snackbar_host';
+import { currentSnackBar, hideSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
 // The picker is the library's; the screen's part is what it hands to it.
 jest.mock('react-native-paper-dates', () => ({

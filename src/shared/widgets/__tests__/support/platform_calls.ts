@@ -1,0 +1,6 @@
+import { platformCalls } from '@/shared/widgets/user_qr_code_modal';
+
+/** Waits until every queued capture and brightness call of the QR dialog has run. */
+export function platformCallsSettled(): Promise<unknown> {
+  return platformCalls.tail;
+}
