@@ -331,27 +331,38 @@ for (const build of builds()) {
   });
 
   test.describe(`a reload keeps back in step with the session, on the ${build.name} build`, () => {
-    test('signed in, reloaded on /home, signed out: neither back nor forward shows the member area', async ({
-      page,
-    }) => {
-      await seedStorage(page, RETURNING);
-      await signInWithPassword(page, build);
-      // The sign-in's history steps are over once the member area is drawn.
-      await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
-      await page.reload();
-      await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
-      await page.getByTestId('home-tab-4').click();
-      await page.getByText('Cerrar Sesión', { exact: true }).click();
-      await page.getByTestId('logout-confirm').click();
-      await expectLocation(page, '/login');
-      for (const step of ['back', 'forward'] as const) {
-        if (step === 'back') await page.goBack();
-        else await page.goForward();
-        await page.waitForTimeout(500);
-        expect(locationOf(page), `after ${step}`).not.toMatch(/^\/home/);
-        await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
-      }
-    });
+    for (const reloadedOn of ['/home', '/home/profile']) {
+      test(`signed in, reloaded on ${reloadedOn}, signed out: neither back nor forward shows the member area`, async ({
+        page,
+      }) => {
+        await seedStorage(page, RETURNING);
+        await signInWithPassword(page, build);
+        // The sign-in's history steps are over once the member area is drawn.
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        if (reloadedOn === '/home/profile') {
+          await page.getByTestId('home-tab-4').click();
+          await page.getByText('Información Personal', { exact: true }).click();
+          await expectLocation(page, '/home/profile');
+        }
+        await page.reload();
+        if (reloadedOn === '/home/profile') {
+          await page.getByTestId('profile-page').getByLabel('Volver').click();
+          await expectLocation(page, '/home');
+        }
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        await page.getByTestId('home-tab-4').click();
+        await page.getByText('Cerrar Sesión', { exact: true }).click();
+        await page.getByTestId('logout-confirm').click();
+        await expectLocation(page, '/login');
+        for (const step of ['back', 'forward'] as const) {
+          if (step === 'back') await page.goBack();
+          else await page.goForward();
+          await page.waitForTimeout(500);
+          expect(locationOf(page), `after ${step}`).not.toMatch(/^\/home/);
+          await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+        }
+      });
+    }
 
     for (const reloadedOn of ['/login', '/email-auth-options']) {
       test(`reloaded on ${reloadedOn}, signed in: neither back nor forward shows a sign-in screen`, async ({
