@@ -56,16 +56,18 @@ async function reachPhoneStep(page: Page, build: Build, email: string): Promise<
 
 /**
  * A new member enrols: e-mail → registration → phone → the SMS code (from the server's outbox) →
- * /home. `number` is a national number (Honduras) no other journey uses.
+ * /home. `given` is a national number (Honduras) no other journey uses.
  */
-async function enrol(page: Page, build: Build, number: string): Promise<void> {
-  await reachPhoneStep(page, build, `vuelta.${number.replace(/\D/g, '')}@correo.hn`);
+async function enrol(page: Page, build: Build, given: string): Promise<void> {
+  // A repeated run (--repeat-each) on the same server takes the next numbers up.
+  const number = String(Number(given.replace(/\D/g, '')) + 100 * test.info().repeatEachIndex);
+  await reachPhoneStep(page, build, `vuelta.${number}@correo.hn`);
   const phoneScreen = page.getByTestId('phone-verification-page');
   await phoneScreen.getByLabel('Número de teléfono').fill(number);
   const mark = build.outboxMark();
   await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
   await expect(phoneScreen.getByRole('button', { name: 'Crear Cuenta' })).toBeEnabled();
-  const code = await build.codeSentTo(`+504${number.replace(/\D/g, '')}`, mark);
+  const code = await build.codeSentTo(`+504${number}`, mark);
   await phoneScreen.getByLabel('Dígito 1 de 4').click();
   await page.keyboard.type(code);
   await expectLocation(page, '/home');
