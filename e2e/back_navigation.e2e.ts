@@ -1,22 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  appUrl,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   expectLocation,
   locationOf,
   seedStorage,
   signedInStorage,
   signInWithPasswordOnLogin,
-  type SeedMember,
 } from './app';
+import { builds, type Build } from './backends';
+
+// Every back step, on the demo build and on the build against the server: one journey code for
+// both. On the server each journey signs in for real, as a member no other journey changes, and a
+// journey that needs a new member enrols one with a number of its own.
+
+/** Who the journey starts as: a visitor, a member, or a newly enrolled (invited) member. */
+type Start = 'visitor' | 'member' | { enrolled: string };
 
 /** Where a back step starts: how the state is reached, from a fresh browser store. */
 interface BackCase {
   name: string;
-  member?: SeedMember;
-  /** Stored values when the member is not signed in. */
-  storage?: Record<string, string>;
-  reach: (page: Page) => Promise<void>;
+  /** A signed-in member unless told. */
+  start?: Start;
+  reach: (page: Page, build: Build) => Promise<void>;
   /** How the member steps back: the browser's back button (default), Escape, or the screen's arrow. */
   back?: 'browser' | 'escape' | ((page: Page) => Promise<void>);
   /** The address afterwards. */
@@ -27,21 +34,79 @@ interface BackCase {
 }
 
 const RETURNING = { 'settings_box\\has_seen_onboarding': 'true' };
+const PASSWORD = 'Brivio#2026';
+/** A server member whom the other journeys only sign in (never change, lock or sign out everywhere). */
+const SERVER_MEMBER = 'maria.fernanda@example.com';
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(appUrl('/home'));
+function memberEmail(build: Build): string {
+  return build.name === 'server' ? SERVER_MEMBER : DEMO_EMAIL;
+}
+
+/** A new e-mail on the login screen, the registration filled in: the phone step. */
+async function reachPhoneStep(page: Page, build: Build, email: string): Promise<void> {
+  await page.goto(build.url('/login'));
+  await page.getByPlaceholder('Ingresa tu correo electrónico').fill(email);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const form = page.getByTestId('supplementary-registration-page');
+  await form.getByLabel('Nombre', { exact: true }).fill('Anita');
+  await form.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'Continuar' }).click();
+  await expectLocation(page, '/phone-verification');
+}
+
+/**
+ * A new member enrols: e-mail → registration → phone → the SMS code (from the server's outbox) →
+ * /home. `given` is a national number (Honduras) no other journey uses.
+ */
+async function enrol(page: Page, build: Build, given: string): Promise<void> {
+  // A repeated run (--repeat-each) on the same server takes the next numbers up.
+  const number = String(Number(given.replace(/\D/g, '')) + 100 * test.info().repeatEachIndex);
+  await reachPhoneStep(page, build, `vuelta.${number}@correo.hn`);
+  const phoneScreen = page.getByTestId('phone-verification-page');
+  await phoneScreen.getByLabel('Número de teléfono').fill(number);
+  const mark = build.outboxMark();
+  await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
+  await expect(phoneScreen.getByRole('button', { name: 'Crear Cuenta' })).toBeEnabled();
+  const code = await build.codeSentTo(`+504${number}`, mark);
+  await phoneScreen.getByLabel('Dígito 1 de 4').click();
+  await page.keyboard.type(code);
+  await expectLocation(page, '/home');
+}
+
+async function signInWithPassword(page: Page, build: Build): Promise<void> {
+  await page.goto(build.url('/login'));
+  await signInWithPasswordOnLogin(page, memberEmail(build));
+}
+
+/**
+ * Brings the browser to the journey's start. On the demo build a member is a stored session; on
+ * the server build the member signs in (or enrols) for real first.
+ */
+async function startAs(page: Page, build: Build, start: Start): Promise<void> {
+  if (start === 'visitor') return await seedStorage(page, RETURNING);
+  if (build.name === 'demo') {
+    return await seedStorage(page, signedInStorage(start === 'member' ? {} : { loyaltyType: 'invitado' }));
+  }
+  await seedStorage(page, RETURNING);
+  if (start === 'member') await signInWithPassword(page, build);
+  else await enrol(page, build, start.enrolled);
   await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
 }
 
-async function openSheet(page: Page): Promise<void> {
-  await openHome(page);
+async function openHome(page: Page, build: Build): Promise<void> {
+  await page.goto(build.url('/home'));
+  await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+}
+
+async function openSheet(page: Page, build: Build): Promise<void> {
+  await openHome(page, build);
   await page.getByTestId('home-tab-4').click();
   await expect(page.getByTestId('more-sheet-body')).toBeVisible();
   await page.waitForTimeout(400);
 }
 
-async function openQrDialog(page: Page): Promise<void> {
-  await openHome(page);
+async function openQrDialog(page: Page, build: Build): Promise<void> {
+  await openHome(page, build);
   const card = page.getByTestId('dashboard-page').getByTestId('loyalty-points-card');
   await expect(card.getByText(/\d+ pts/)).toBeVisible();
   await card.click();
@@ -49,8 +114,8 @@ async function openQrDialog(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function openCapture(page: Page): Promise<void> {
-  await openHome(page);
+async function openCapture(page: Page, build: Build): Promise<void> {
+  await openHome(page, build);
   await page.getByTestId('affiliation-banner').click();
   await page.getByText('Siguiente', { exact: true }).click();
   await page.getByText('Siguiente', { exact: true }).click();
@@ -58,8 +123,8 @@ async function openCapture(page: Page): Promise<void> {
   await expect(page.getByText('Captura tu Documento')).toBeVisible();
 }
 
-async function openPersonalData(page: Page): Promise<void> {
-  await openHome(page);
+async function openPersonalData(page: Page, build: Build): Promise<void> {
+  await openHome(page, build);
   await page.getByTestId('home-tab-4').click();
   await page.getByText('Información Personal', { exact: true }).click();
   await expectLocation(page, '/home/profile');
@@ -67,41 +132,18 @@ async function openPersonalData(page: Page): Promise<void> {
   await expect(page.getByText('Mis Datos Personales', { exact: true })).toBeVisible();
 }
 
-async function openCatalog(page: Page): Promise<void> {
-  await openHome(page);
+async function openCatalog(page: Page, build: Build): Promise<void> {
+  await openHome(page, build);
   await page.getByTestId('home-tab-1').click();
   await page.getByTestId('benefit-card-2').click();
   await expect(page.getByTestId('prizes-catalog-view')).toBeVisible();
 }
 
-/** A new e-mail on the login screen, the registration filled in: the phone step. */
-async function reachPhoneStep(page: Page): Promise<void> {
-  await page.goto(appUrl('/login'));
-  await page.getByPlaceholder('Ingresa tu correo electrónico').fill('nuevo.socio@correo.hn');
-  await page.getByRole('button', { name: 'Continuar' }).click();
-  const form = page.getByTestId('supplementary-registration-page');
-  await form.getByLabel('Nombre', { exact: true }).fill('Anita');
-  await form.getByLabel('Contraseña', { exact: true }).fill('Brivio#2026');
-  await form.getByRole('button', { name: 'Continuar' }).click();
-  await expectLocation(page, '/phone-verification');
-}
-
-async function openCountrySheet(page: Page): Promise<void> {
-  await reachPhoneStep(page);
+async function openCountrySheet(page: Page, build: Build): Promise<void> {
+  await reachPhoneStep(page, build, 'vuelta.pais@correo.hn');
   await page.getByTestId('phone-verification-page').getByRole('button', { name: 'País: Honduras, +504' }).click();
   await expect(page.getByTestId('country-sheet')).toBeVisible();
   await page.waitForTimeout(400);
-}
-
-async function finishEnrolment(page: Page): Promise<void> {
-  await reachPhoneStep(page);
-  const phoneScreen = page.getByTestId('phone-verification-page');
-  await phoneScreen.getByLabel('Número de teléfono').fill('9123-4567');
-  await phoneScreen.getByRole('button', { name: 'Enviar OTP' }).click();
-  await expect(phoneScreen.getByRole('button', { name: 'Crear Cuenta' })).toBeEnabled();
-  await phoneScreen.getByLabel('Dígito 1 de 4').click();
-  await page.keyboard.type('4821');
-  await expectLocation(page, '/home');
 }
 
 const signInScreens = /^\/(login|email-auth-options|supplementary-registration|phone-verification|account-found)/;
@@ -131,8 +173,8 @@ const CASES: BackCase[] = [
   },
   {
     name: 'sign-out confirmation open on /home',
-    reach: async (page) => {
-      await openSheet(page);
+    reach: async (page, build) => {
+      await openSheet(page, build);
       await page.getByText('Cerrar Sesión', { exact: true }).click();
       await expect(page.getByText('¿Estás seguro de que quieres cerrar sesión?')).toBeVisible();
     },
@@ -142,7 +184,7 @@ const CASES: BackCase[] = [
   },
   {
     name: 'affiliation stepper → capture screen',
-    member: { loyaltyType: 'invitado' },
+    start: { enrolled: '9477 1101' },
     reach: openCapture,
     location: '/home',
     shown: async (page) => await expect(page.getByText('¡Ya casi terminamos!')).toBeVisible(),
@@ -165,8 +207,8 @@ const CASES: BackCase[] = [
   },
   {
     name: 'filters sheet open in the catalogue',
-    reach: async (page) => {
-      await openCatalog(page);
+    reach: async (page, build) => {
+      await openCatalog(page, build);
       await page.getByText('Filtros', { exact: true }).click();
       await expect(page.getByText('Filtros y Ordenamiento')).toBeVisible();
     },
@@ -176,8 +218,8 @@ const CASES: BackCase[] = [
   },
   {
     name: 'picture dialog open in the catalogue',
-    reach: async (page) => {
-      await openCatalog(page);
+    reach: async (page, build) => {
+      await openCatalog(page, build);
       await page.getByTestId('prize-picture-4').click();
       await expect(page.getByTestId('benefit-image-modal')).toBeVisible();
     },
@@ -187,7 +229,7 @@ const CASES: BackCase[] = [
   },
   {
     name: 'country sheet open on the phone step',
-    storage: RETURNING,
+    start: 'visitor',
     reach: openCountrySheet,
     location: '/phone-verification',
     shown: async (page) => await expect(page.getByTestId('phone-verification-page')).toBeVisible(),
@@ -195,8 +237,8 @@ const CASES: BackCase[] = [
   },
   {
     name: '/home/profile opened by its address, the back arrow',
-    reach: async (page) => {
-      await page.goto(appUrl('/home/profile'));
+    reach: async (page, build) => {
+      await page.goto(build.url('/home/profile'));
       await expect(page.getByTestId('profile-page')).toBeVisible();
     },
     back: async (page) => await page.getByTestId('profile-page').getByLabel('Volver').click(),
@@ -205,90 +247,153 @@ const CASES: BackCase[] = [
   },
 ];
 
-test.describe('every back closes what is on top', () => {
-  for (const backCase of CASES) {
-    test(backCase.name, async ({ page }) => {
-      await seedStorage(page, backCase.storage ?? signedInStorage(backCase.member));
-      await backCase.reach(page);
-      if (backCase.back === 'escape') await page.keyboard.press('Escape');
-      else if (typeof backCase.back === 'function') await backCase.back(page);
-      else await page.goBack();
-      await expectLocation(page, backCase.location);
-      await backCase.shown(page);
-      await backCase.gone?.(page);
+for (const build of builds()) {
+  test.describe(`every back closes what is on top, on the ${build.name} build`, () => {
+    for (const backCase of CASES) {
+      test(backCase.name, async ({ page }) => {
+        await startAs(page, build, backCase.start ?? 'member');
+        await backCase.reach(page, build);
+        if (backCase.back === 'escape') await page.keyboard.press('Escape');
+        else if (typeof backCase.back === 'function') await backCase.back(page);
+        else await page.goBack();
+        await expectLocation(page, backCase.location);
+        await backCase.shown(page);
+        await backCase.gone?.(page);
+      });
+    }
+
+    const SIGN_INS: [string, (page: Page) => Promise<void>][] = [
+      ['a password sign-in', async (page) => await signInWithPassword(page, build)],
+      ['finishing enrolment', async (page) => await enrol(page, build, '9477 1102')],
+    ];
+    for (const [name, signIn] of SIGN_INS) {
+      test(`/home right after ${name}: neither back nor forward shows a sign-in screen`, async ({ page }) => {
+        await seedStorage(page, RETURNING);
+        await signIn(page);
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        for (const step of ['back', 'forward'] as const) {
+          if (step === 'back') await page.goBack();
+          else await page.goForward();
+          await page.waitForTimeout(500);
+          expect(locationOf(page), `after ${step}`).not.toMatch(signInScreens);
+          await expect(page.getByTestId('login-page')).toHaveCount(0);
+        }
+      });
+    }
+  });
+
+  test.describe(`forward after back, on the ${build.name} build`, () => {
+    test('a sheet closed by back does not come back, and the address keeps what it shows', async ({ page }) => {
+      await startAs(page, build, 'member');
+      await openSheet(page, build);
+      await page.goBack();
+      await expect(page.getByTestId('more-sheet')).toHaveCount(0);
+      await page.goForward();
+      await page.waitForTimeout(300);
+      await expectLocation(page, '/home');
+      await expect(page.getByTestId('more-sheet')).toHaveCount(0);
+      // The next back is not a dead one: it leaves /home as it would have before the sheet.
+      await page.getByTestId('home-tab-4').click();
+      await expect(page.getByTestId('more-sheet-body')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('more-sheet')).toHaveCount(0);
+      await expectLocation(page, '/home');
     });
-  }
 
-  const SIGN_INS: [string, (page: Page) => Promise<void>][] = [
-    [
-      'a password sign-in',
-      async (page) => {
-        await page.goto(appUrl('/login'));
-        await signInWithPasswordOnLogin(page);
-      },
-    ],
-    ['finishing enrolment', finishEnrolment],
-  ];
-  for (const [name, signIn] of SIGN_INS) {
-    test(`/home right after ${name}: neither back nor forward shows a sign-in screen`, async ({ page }) => {
-      await seedStorage(page, RETURNING);
-      await signIn(page);
-      await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
-      for (const step of ['back', 'forward'] as const) {
-        if (step === 'back') await page.goBack();
-        else await page.goForward();
-        await page.waitForTimeout(500);
-        expect(locationOf(page), `after ${step}`).not.toMatch(signInScreens);
-        await expect(page.getByTestId('login-page')).toHaveCount(0);
-      }
+    test('back from the personal data, back to /home, forward: the profile alone, no form over it', async ({
+      page,
+    }) => {
+      await startAs(page, build, 'member');
+      await openPersonalData(page, build);
+      await page.goBack();
+      await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0);
+      await page.goBack();
+      await expectLocation(page, '/home');
+      await expect(page.getByTestId('profile-page')).toHaveCount(0);
+      await page.goForward();
+      await expectLocation(page, '/home/profile');
+      await expect(page.getByTestId('profile-page')).toBeVisible();
+      await page.goForward();
+      await page.waitForTimeout(300);
+      await expectLocation(page, '/home/profile');
+      await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0);
     });
-  }
-});
 
-test.describe('forward after back', () => {
-  test('a sheet closed by back does not come back, and the address keeps what it shows', async ({ page }) => {
-    await seedStorage(page, signedInStorage());
-    await openSheet(page);
-    await page.goBack();
-    await expect(page.getByTestId('more-sheet')).toHaveCount(0);
-    await page.goForward();
-    await page.waitForTimeout(300);
-    await expectLocation(page, '/home');
-    await expect(page.getByTestId('more-sheet')).toHaveCount(0);
-    // The next back is not a dead one: it leaves /home as it would have before the sheet.
-    await page.getByTestId('home-tab-4').click();
-    await expect(page.getByTestId('more-sheet-body')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('more-sheet')).toHaveCount(0);
-    await expectLocation(page, '/home');
+    test('forward from the capture screen closed by back does not draw it over /home', async ({ page }) => {
+      await startAs(page, build, { enrolled: '9477 1103' });
+      await openCapture(page, build);
+      await page.goBack();
+      await page.goBack();
+      await expect(page.getByText('¡Ya casi terminamos!')).toHaveCount(0);
+      await page.goForward();
+      await page.waitForTimeout(300);
+      await expectLocation(page, '/home');
+      await expect(page.getByText('Captura tu Documento')).toHaveCount(0);
+    });
   });
 
-  test('back from the personal data, back to /home, forward: the profile alone, no form over it', async ({ page }) => {
-    await seedStorage(page, signedInStorage());
-    await openPersonalData(page);
-    await page.goBack();
-    await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0);
-    await page.goBack();
-    await expectLocation(page, '/home');
-    await expect(page.getByTestId('profile-page')).toHaveCount(0);
-    await page.goForward();
-    await expectLocation(page, '/home/profile');
-    await expect(page.getByTestId('profile-page')).toBeVisible();
-    await page.goForward();
-    await page.waitForTimeout(300);
-    await expectLocation(page, '/home/profile');
-    await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0);
-  });
+  test.describe(`a reload keeps back in step with the session, on the ${build.name} build`, () => {
+    for (const reloadedOn of ['/home', '/home/profile']) {
+      test(`signed in, reloaded on ${reloadedOn}, signed out: neither back nor forward shows the member area`, async ({
+        page,
+      }) => {
+        await seedStorage(page, RETURNING);
+        await signInWithPassword(page, build);
+        // The sign-in's history steps are over once the member area is drawn.
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        if (reloadedOn === '/home/profile') {
+          await page.getByTestId('home-tab-4').click();
+          await page.getByText('Información Personal', { exact: true }).click();
+          await expectLocation(page, '/home/profile');
+        }
+        await page.reload();
+        if (reloadedOn === '/home/profile') {
+          await page.getByTestId('profile-page').getByLabel('Volver').click();
+          await expectLocation(page, '/home');
+        }
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        await page.getByTestId('home-tab-4').click();
+        await page.getByText('Cerrar Sesión', { exact: true }).click();
+        await page.getByTestId('logout-confirm').click();
+        await expectLocation(page, '/login');
+        for (const step of ['back', 'forward'] as const) {
+          if (step === 'back') await page.goBack();
+          else await page.goForward();
+          await page.waitForTimeout(500);
+          expect(locationOf(page), `after ${step}`).not.toMatch(/^\/home/);
+          await expect(page.getByTestId('dashboard-page')).toHaveCount(0);
+        }
+      });
+    }
 
-  test('forward from the capture screen closed by back does not draw it over /home', async ({ page }) => {
-    await seedStorage(page, signedInStorage({ loyaltyType: 'invitado' }));
-    await openCapture(page);
-    await page.goBack();
-    await page.goBack();
-    await expect(page.getByText('¡Ya casi terminamos!')).toHaveCount(0);
-    await page.goForward();
-    await page.waitForTimeout(300);
-    await expectLocation(page, '/home');
-    await expect(page.getByText('Captura tu Documento')).toHaveCount(0);
+    for (const reloadedOn of ['/login', '/email-auth-options']) {
+      test(`reloaded on ${reloadedOn}, signed in: neither back nor forward shows a sign-in screen`, async ({
+        page,
+      }) => {
+        await seedStorage(page, RETURNING);
+        await page.goto(build.url('/login'));
+        await page.getByPlaceholder('Ingresa tu correo electrónico').fill(memberEmail(build));
+        await page.getByRole('button', { name: 'Continuar' }).click();
+        await expect(page).toHaveURL(/\/email-auth-options\?email=/);
+        if (reloadedOn === '/login') await page.goBack();
+        await expect(page).toHaveURL(new RegExp(`${reloadedOn}`));
+        await page.reload();
+        if (reloadedOn === '/login') await signInWithPasswordOnLogin(page, memberEmail(build));
+        else {
+          await page.getByText('Ingresar Contraseña', { exact: true }).click();
+          await page.getByPlaceholder('Ingresa tu contraseña').fill(DEMO_PASSWORD);
+          await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+          await expectLocation(page, '/home');
+        }
+        await expect(page.getByText(/^Bienvenido, /)).toBeVisible();
+        for (const step of ['back', 'forward'] as const) {
+          if (step === 'back') await page.goBack();
+          else await page.goForward();
+          await page.waitForTimeout(500);
+          expect(locationOf(page), `after ${step}`).not.toMatch(signInScreens);
+          await expect(page.getByTestId('login-page')).toHaveCount(0);
+        }
+      });
+    }
   });
-});
+}

@@ -31,6 +31,13 @@ export interface BackEntryHandle {
 const MARK = 'backLayer';
 /** Marks a history entry that only cuts off the entries after it; it is never an entry's own. */
 const CUT_MARK = -1;
+/**
+ * Where the layer keeps, for this tab, the navigator's history ids it has seen and the next entry
+ * id: a reload keeps them, so a `go` after a reload still replaces the entries from before it.
+ */
+const SAVED_KEY = 'backLayer.history';
+/** A tab's history holds far fewer entries than this; a longer saved list is not trusted. */
+const MAX_SAVED_IDS = 500;
 
 interface MarkedState {
   id?: unknown;
@@ -117,6 +124,7 @@ export class BackLayer {
     win.history.pushState({ ...base, [MARK]: CUT_MARK }, '', path);
     this._historyIds = this._historyIds.slice(0, 1);
     this._position = 0;
+    this._save(win);
     this._traverse(win, -1);
     await this._traversal?.done;
   }
@@ -124,9 +132,11 @@ export class BackLayer {
   /** The navigator's history ids, oldest first, as far as this page has seen them. */
   private _historyIds: unknown[] = [];
   private _position = 0;
+  private _restored = false;
 
   /** Follows where the browser is among the navigator's history entries. */
   private _syncPosition(win: Window): void {
+    this._restore(win);
     const id = stateOf(win.history.state).id;
     if (id === undefined) return;
     const known = this._historyIds.indexOf(id);
@@ -136,6 +146,34 @@ export class BackLayer {
     }
     this._historyIds = [...this._historyIds.slice(0, this._position + 1), id];
     this._position = this._historyIds.length - 1;
+    this._save(win);
+  }
+
+  /**
+   * After a reload: takes back the history ids this tab saved, when the entry the page was loaded
+   * on is one of them. Otherwise (a fresh load, or an address typed in) nothing before the current
+   * entry is known to be the app's, and the saved list is left alone until the next change.
+   */
+  private _restore(win: Window): void {
+    if (this._restored) return;
+    this._restored = true;
+    const saved = readSaved(win);
+    if (!saved) return;
+    this._nextId = Math.max(this._nextId, saved.nextId);
+    const id = stateOf(win.history.state).id;
+    const at = typeof id === 'string' ? saved.ids.indexOf(id) : -1;
+    if (at < 0) return;
+    this._historyIds = saved.ids;
+    this._position = at;
+  }
+
+  private _save(win: Window): void {
+    const ids = this._historyIds.filter((id): id is string => typeof id === 'string').slice(-MAX_SAVED_IDS);
+    try {
+      win.sessionStorage?.setItem(SAVED_KEY, JSON.stringify({ ids, nextId: this._nextId }));
+    } catch {
+      // Storage full or closed to the page: a reload then forgets the earlier entries, as before.
+    }
   }
 
   /** Registers a thing drawn on top; `onBack` is called when a back step closes it. */
@@ -225,6 +263,7 @@ export class BackLayer {
         this._openedOn.set(entry.id, base.id);
         // The navigator knows its history entries by `id`: the added one stays the same screen.
         win.history.pushState({ ...base, [MARK]: entry.id }, '', win.location.href);
+        this._save(win);
       });
     }
     return entry;
@@ -276,6 +315,7 @@ export class BackLayer {
   private _attachWeb(win: Window): void {
     if (this._webAttached) return;
     this._webAttached = true;
+    this._restore(win);
     // Capture: before the navigator hears the same step.
     win.addEventListener('popstate', (event) => this._onPopState(win, event), true);
     win.document?.addEventListener('keydown', (event) => {
@@ -338,6 +378,29 @@ export class BackLayer {
     this._backSubscription?.remove();
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () => this.back());
   }
+}
+
+/** The saved history ids of this tab, or undefined when there are none or they do not read well. */
+function readSaved(win: Window): { ids: string[]; nextId: number } | undefined {
+  let text: string | null | undefined;
+  try {
+    text = win.sessionStorage?.getItem(SAVED_KEY);
+  } catch {
+    return undefined;
+  }
+  if (!text || text.length > MAX_SAVED_IDS * 64) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { ids, nextId } = value as { ids?: unknown; nextId?: unknown };
+  if (!Array.isArray(ids) || ids.length > MAX_SAVED_IDS) return undefined;
+  if (!ids.every((id): id is string => typeof id === 'string' && id.length > 0 && id.length <= 64)) return undefined;
+  const next = typeof nextId === 'number' && Number.isSafeInteger(nextId) && nextId > 0 ? nextId : 1;
+  return { ids, nextId: next };
 }
 
 /** The app's one back layer. */
