@@ -7,6 +7,7 @@
 //
 //   npm run bench                      # everything
 //   RUNS=7 npm run bench               # more runs
+//   TIMED_RUNS=15 npm run bench        # more runs of the timed app ÷ reference rows (default 11)
 //   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
 //   BENCH_APP_DIR=/path npm run bench  # measure another copy of the app (e.g. an older one)
 //   BENCH_PLAIN_SERVER=1 npm run bench # serve every file uncompressed (what compression saves)
@@ -24,6 +25,9 @@ const { totpMicrosPerCall } = require('./lib/totp');
 const { readConstant } = require('./lib/ts_module');
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
+// The app ÷ reference timings swing most on a shared machine: they get more runs, so that the
+// median (and with it the verdict) holds from one run of the bench to the next.
+const TIMED_RUNS = Math.max(1, Number(process.env.TIMED_RUNS ?? Math.max(RUNS, 11)));
 const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0';
 const APP_DIR = process.env.BENCH_APP_DIR ?? ROOT;
 const RESULTS = join(__dirname, 'results');
@@ -95,13 +99,30 @@ function introductionPictureBytes(dist) {
     .reduce((total, f) => total + statSync(join(dir, f)).size, 0);
 }
 
-/** Runs the cases in turn, RUNS times, so app and reference share the machine's noise. */
+/**
+ * Runs the cases in turn, TIMED_RUNS times, so app and reference share the machine's noise; the
+ * order flips every run (app, reference, reference, app, …), so neither always runs first.
+ */
 async function interleaved(cases) {
   const out = cases.map(() => []);
-  for (let run = 0; run < RUNS; run += 1) {
-    for (let i = 0; i < cases.length; i += 1) out[i].push(await cases[i]());
+  for (let run = 0; run < TIMED_RUNS; run += 1) {
+    const order = cases.map((_, i) => i);
+    if (run % 2) order.reverse();
+    for (const i of order) out[i].push(await cases[i]());
   }
   return out;
+}
+
+/**
+ * How far apart the ratios of a timed row lie: the spread of the middle half, relative to the
+ * median. A row over 0.2 is noted as noisy (another job took the machine during part of the run).
+ */
+function noteWhenNoisy(name, values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
+  const median = summary(values).median;
+  const spread = (at(0.75) - at(0.25)) / median;
+  if (spread > 0.2) notes.push(`${name}: noisy, middle half spans ${(spread * 100).toFixed(0)} % of the median`);
 }
 
 const ratios = (a, b) => a.map((x, i) => x / b[i]);
@@ -173,6 +194,7 @@ async function main() {
         () => timeToFrame(browser, `${appServer.url}/`, '[data-testid="splash-logo"]', { storage: {}, cpu }),
         () => timeToFrame(browser, `${refServer.url}/`, '[data-testid="reference-title"]', { storage: {}, cpu }),
       ]);
+      noteWhenNoisy(`splash ÷ reference, ${cpu}×`, ratios(appSplash, refFirst));
       figure(`splash logo first paint / reference first paint, ${cpu}× CPU`, summary(ratios(appSplash, refFirst)), {
         reference: `${summary(refFirst).median.toFixed(0)} ms (app ${summary(appSplash).median.toFixed(0)} ms)`,
         budget: cpu === 4 ? { max: 1.3 } : undefined,
@@ -183,6 +205,7 @@ async function main() {
       ]);
       const appMs = appLogin.map((r) => r.ms);
       const refMs = refReady.map((r) => r.ms);
+      noteWhenNoisy(`later start ÷ reference, ${cpu}×`, ratios(appMs, refMs));
       figure(`later start, login interactive / reference, ${cpu}× CPU`, summary(ratios(appMs, refMs)), {
         reference: `${summary(refMs).median.toFixed(0)} ms (app ${summary(appMs).median.toFixed(0)} ms)`,
         budget: cpu === 4 ? { max: 1.15 } : undefined,
@@ -201,6 +224,7 @@ async function main() {
       () => warmTimeToFrame(browser, `${appServer.url}/`, LOGIN_INPUT, { storage: RETURNING, cpu: 4 }),
       () => warmTimeToFrame(browser, `${refServer.url}/`, REF_READY, { storage: {}, cpu: 4 }),
     ]);
+    noteWhenNoisy('warm load ÷ reference, 4×', ratios(appWarm, refWarm));
     figure('warm load (third), login interactive / reference, 4× CPU', summary(ratios(appWarm, refWarm)), {
       reference: `${summary(refWarm).median.toFixed(0)} ms (app ${summary(appWarm).median.toFixed(0)} ms)`,
       budget: { max: 1.15 },
@@ -366,6 +390,7 @@ async function main() {
       {
         date: new Date().toISOString(),
         runs: RUNS,
+        timedRuns: TIMED_RUNS,
         rows,
         notes,
         bundle: {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { create as createQrCode, type QRCodeMaskPattern } from 'qrcode';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
@@ -110,17 +110,29 @@ export function qrDrawingOf(matrix: QrMatrix, side: number): QrDrawing {
       path += `M${start} ${y}h${x - start}v1h${start - x}z`;
     }
   }
-  const half = FINDER_MODULES / 2;
   return {
     module,
     transform: `translate(${QR_QUIET_MARGIN} ${QR_QUIET_MARGIN}) scale(${module})`,
     modulesPath: path,
-    finders: [
+    finders: findersOf(size),
+  };
+}
+
+/** The finders of a code of `size` modules: one list per size, so a refreshed code keeps it. */
+const findersBySize = new Map<number, QrFinder[]>();
+
+function findersOf(size: number): QrFinder[] {
+  let finders = findersBySize.get(size);
+  if (!finders) {
+    const half = FINDER_MODULES / 2;
+    finders = [
       { cx: half, cy: half },
       { cx: size - half, cy: half },
       { cx: half, cy: size - half },
-    ],
-  };
+    ];
+    findersBySize.set(size, finders);
+  }
+  return finders;
 }
 
 let lightTheme: AppThemeData | undefined;
@@ -183,6 +195,85 @@ const QrLogo = memo(function QrLogo({ side }: { side: number }) {
   );
 });
 
+/**
+ * The latest modules path of a code, for the one component that draws it: a refreshed code
+ * redraws that path alone, not the square, the drawing's frame, the finders or the logo.
+ */
+class PathStore {
+  private listeners = new Set<() => void>();
+  constructor(private path: string) {}
+  readonly get = (): string => this.path;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(path: string): void {
+    if (path === this.path) return;
+    this.path = path;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const QrModules = memo(function QrModules({ store, color }: { store: PathStore; color: string }) {
+  const d = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return <Path d={d} fill={color} />;
+});
+
+interface QrSquareProps {
+  side: number;
+  transform: string;
+  finders: QrFinder[];
+  colors: { modules: string; plate?: string };
+  store: PathStore;
+}
+
+/** The square with the drawing's frame: it changes with the code's size, the side or the theme. */
+const QrSquare = memo(function QrSquare({ side, transform, finders, colors, store }: QrSquareProps) {
+  const squareStyle = useMemo(
+    () => [
+      { width: side, height: side },
+      colors.plate ? { backgroundColor: colors.plate, borderRadius: PLATE_RADIUS } : undefined,
+    ],
+    [side, colors.plate],
+  );
+  return (
+    <View
+      testID="tarvo-qr-code"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Código QR de membresía"
+      style={squareStyle}
+    >
+      <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`}>
+        <G transform={transform}>
+          <QrModules store={store} color={colors.modules} />
+          <QrFinders finders={finders} color={colors.modules} />
+        </G>
+      </Svg>
+      <QrLogo side={side} />
+    </View>
+  );
+});
+
+/** The square without a code (a text too long for any version): the plate and the logo. */
+const EmptyQrSquare = memo(function EmptyQrSquare({ side, plate }: { side: number; plate?: string }) {
+  const squareStyle = [
+    { width: side, height: side },
+    plate ? { backgroundColor: plate, borderRadius: PLATE_RADIUS } : undefined,
+  ];
+  return (
+    <View
+      testID="tarvo-qr-code"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Código QR de membresía"
+      style={squareStyle}
+    >
+      <QrLogo side={side} />
+    </View>
+  );
+});
+
 interface TarvoQrCodeViewProps {
   /** The text to encode. */
   data: string;
@@ -200,30 +291,21 @@ export function TarvoQrCodeView({ data }: TarvoQrCodeViewProps) {
   const matrix = useMemo(() => qrMatrixOf(data), [data]);
   const drawing = useMemo(() => (matrix ? qrDrawingOf(matrix, side) : undefined), [matrix, side]);
   const colors = useMemo(() => qrColorsOf(theme), [theme]);
+  const modulesPath = drawing?.modulesPath ?? '';
+  const [store] = useState(() => new PathStore(modulesPath));
+  // The first frame draws the first path from the store; later paths reach the one component
+  // that draws them before the frame is painted.
+  useLayoutEffect(() => store.set(modulesPath), [store, modulesPath]);
 
-  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-  const squareStyle = { width: side, height: side };
-  const plateStyle = colors.plate ? { backgroundColor: colors.plate, borderRadius: PLATE_RADIUS } : undefined;
+  const onLayout = useCallback((event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width), []);
 
   return (
     <View style={styles.frame} onLayout={onLayout}>
-      <View
-        testID="tarvo-qr-code"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Código QR de membresía"
-        style={[squareStyle, plateStyle]}
-      >
-        {drawing ? (
-          <Svg width={side} height={side} viewBox={`0 0 ${side} ${side}`}>
-            <G transform={drawing.transform}>
-              <Path d={drawing.modulesPath} fill={colors.modules} />
-              <QrFinders finders={drawing.finders} color={colors.modules} />
-            </G>
-          </Svg>
-        ) : null}
-        <QrLogo side={side} />
-      </View>
+      {drawing ? (
+        <QrSquare side={side} transform={drawing.transform} finders={drawing.finders} colors={colors} store={store} />
+      ) : (
+        <EmptyQrSquare side={side} plate={colors.plate} />
+      )}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -45,6 +45,9 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
   const [codeController] = useState(() => new OTPVerificationController());
 
   useAuthStateReactions(cubit);
+  // The first frame draws the bar, the title and the choices; the form below them follows in a
+  // render React splits into short slices.
+  const belowShown = useDeferredValue(true, false);
 
   const busy = state instanceof AuthLoading;
 
@@ -215,7 +218,7 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
           {_buildMethodTile('Enviar OTP por Correo', email, 'email')}
           {_buildMethodTile('Ingresar Contraseña', 'usa tu contraseña para iniciar sesión', 'password')}
         </View>
-        {below}
+        {belowShown ? below : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,14 +43,24 @@ export function HomePage() {
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_isBenefitsSubViewOpen, setIsBenefitsSubViewOpen] = useState(false);
   const _searchController = useTextFieldController();
-  // The pages are made once and keep their state while other entries are shown.
-  const [_pages] = useState<readonly ReactNode[]>(() => [
-    <DashboardPage key="dashboard" />,
-    <BenefitsPage key="benefits" onViewChanged={(isSubViewOpen) => setIsBenefitsSubViewOpen(isSubViewOpen)} />,
-    <OrdersPage key="orders" />,
-    <BatteriesPage key="batteries" />,
+  // The pages are made once and keep their state while other entries are shown. Each is a
+  // function, so that a page's modules run only when the page is first made.
+  const [_pages] = useState<readonly ((() => ReactNode) | null)[]>(() => [
+    () => <DashboardPage key="dashboard" />,
+    () => <BenefitsPage key="benefits" onViewChanged={(isSubViewOpen) => setIsBenefitsSubViewOpen(isSubViewOpen)} />,
+    () => <OrdersPage key="orders" />,
+    () => <BatteriesPage key="batteries" />,
     null,
   ]);
+  // The first frame draws the bars; the shown page follows in a render React splits into short
+  // slices, then the hidden pages do, so no single long task makes them all. An entry chosen
+  // before its turn is made at once.
+  const pagesShown = useDeferredValue(true, false);
+  const [made, setMade] = useState<readonly boolean[]>(() => _pages.map(() => false));
+  useEffect(() => {
+    if (!pagesShown) return;
+    startTransition(() => setMade((was) => was.map((isMade, index) => isMade || _pages[index] !== null)));
+  }, [pagesShown, _pages]);
   const auth = useCubit(AuthCubit);
   const router = useAppRouter();
   const theme = useAppTheme();
@@ -70,7 +80,10 @@ export function HomePage() {
 
   const onEntry = (index: number) => {
     if (index === MORE_INDEX) MoreBottomSheet.show();
-    else setCurrentIndex(index);
+    else {
+      setMade((was) => (was[index] ? was : was.map((isMade, at) => isMade || at === index)));
+      setCurrentIndex(index);
+    }
   };
 
   return (
@@ -83,7 +96,9 @@ export function HomePage() {
             style={[styles.slot, index !== _currentIndex && styles.hidden]}
             testID={`home-slot-${index}`}
           >
-            <TabVisibilityContext.Provider value={index === _currentIndex}>{page}</TabVisibilityContext.Provider>
+            <TabVisibilityContext.Provider value={index === _currentIndex}>
+              {page && (made[index] || (pagesShown && index === _currentIndex)) ? page() : null}
+            </TabVisibilityContext.Provider>
           </View>
         ))}
       </View>
