@@ -67,11 +67,29 @@ async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Where an element is once it has stopped moving: a raw touch lands where the element was
+ * measured, so a scroll or a layout still under way would send it to what lies beside.
+ */
+async function settledBox(
+  page: Page,
+  testId: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const element = page.getByTestId(testId);
+  let last = await element.boundingBox();
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(50);
+    const now = await element.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  throw new Error(`${testId} does not stay in place`);
+}
+
 /** A finger held on a prize's emoji until its reaction panel opens, then lifted. */
 async function touchHoldReaction(page: Page, prizeId: string): Promise<void> {
   await page.getByTestId(`prize-card-${prizeId}`).scrollIntoViewIfNeeded();
-  const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
-  if (!box) throw new Error(`the emoji of prize ${prizeId} is not on screen`);
+  const box = await settledBox(page, `prize-reaction-${prizeId}`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -298,9 +316,7 @@ test.describe('prize catalogue', () => {
       ['thinking', '🤔'],
     ]) {
       await touchHoldReaction(page, '4');
-      const option = page.getByTestId('reaction-panel-4').getByTestId(`reaction-option-${key}`);
-      const box = await option.boundingBox();
-      if (!box) throw new Error(`the option ${key} is not on screen`);
+      const box = await settledBox(page, `reaction-option-${key}`);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + 12);
       await expect(page.getByTestId('prize-reaction-4')).toHaveText(emoji);
       await expect(page.getByTestId('reaction-panel-4')).toHaveCount(0);
