@@ -11,7 +11,7 @@ import { completePendingTokenRemoval } from '@/core/network/interceptors/auth_in
 import { lockPortrait } from '@/core/services/orientation_lock';
 import { screenCapture } from '@/core/services/screen_capture';
 import { debugPrint } from '@/core/utils/debug_print';
-import { initPhoneFormatting } from '@/core/utils/phone_formatting';
+import { initPhoneFormattingAtStartup } from '@/core/utils/phone_formatting';
 import { MyApp } from '@/my_app';
 
 /** The start-up steps, in their order; the root view is shown once they are all done. */
@@ -23,7 +23,7 @@ export async function runStartupSteps(): Promise<void> {
   await configureDependencies('Development');
   await getIt.get(HiveServiceToken).init();
   await getIt.get(ThemeServiceToken).init();
-  await initPhoneFormatting();
+  await initPhoneFormattingAtStartup();
   await screenCapture.allow();
 }
 

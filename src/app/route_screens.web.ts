@@ -2,6 +2,7 @@ import { createElement, lazy, useEffect, type ComponentType } from 'react';
 
 import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
 import type { RouteScreenProps } from '@/core/routes/route_types';
+import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
 import { LoginRoute } from './routes/login_route';
 import { OnboardingRoute } from './routes/onboarding_route';
@@ -12,9 +13,10 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 type LaterRoutes = (typeof import('./later_routes'))['LATER_ROUTES'];
 
-/** The one chunk of every later screen. */
+/** The one chunk of every later screen, with the phone masks its phone fields read. */
 async function laterRoutes(): Promise<LaterRoutes> {
-  return (await import('./later_routes')).LATER_ROUTES;
+  const [module] = await Promise.all([import('./later_routes'), initPhoneFormatting()]);
+  return module.LATER_ROUTES;
 }
 
 /**

@@ -1,13 +1,14 @@
-import Constants from 'expo-constants';
-
+import { bundledExtra } from '@/config/env/bundled_extra';
 import { ownKeysMap, ownValue } from '@/core/utils/type_guards';
 
 type EnvMap = Readonly<Record<string, string>>;
 
 function readBundledEnv(): EnvMap {
-  const extra = (Constants.expoConfig?.extra ?? {}) as { env?: Record<string, unknown> };
+  const extra = bundledExtra();
+  const map =
+    typeof extra === 'object' && extra !== null ? ownValue(extra as Record<string, unknown>, 'env') : undefined;
   const env: Record<string, string> = Object.create(null);
-  for (const [key, value] of Object.entries(extra.env ?? {})) {
+  for (const [key, value] of Object.entries(typeof map === 'object' && map !== null ? map : {})) {
     if (typeof value === 'string') Object.defineProperty(env, key, { value, enumerable: true });
   }
   return env;

@@ -1,11 +1,11 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import glyphMap from './material_icon_glyphs.json';
 
 const FONT_FAMILY = 'material';
-const FONT = { [FONT_FAMILY]: require('../../../assets/fonts/material_icons_subset.ttf') };
+// The bundler turns a font into its address on the web.
+const FONT_SOURCE: unknown = require('../../../assets/fonts/material_icons_subset.ttf');
 
 type GlyphName = keyof typeof glyphMap;
 
@@ -17,13 +17,29 @@ interface MaterialIconProps extends TextProps {
   children?: ReactNode;
 }
 
+let loaded = false;
 let loading: Promise<void> | undefined;
 
+/**
+ * Loads the icon font through the browser's own font loading (a font loader library would cost
+ * the first page more than this whole component). Where there is no such interface or no
+ * address (a test renderer), the glyphs are drawn at once.
+ */
 function loadFont(): Promise<void> {
-  loading ??= loadAsync(FONT).catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  if (typeof FONT_SOURCE !== 'string' || typeof FontFace === 'undefined' || typeof document === 'undefined') {
+    loaded = true;
+    return Promise.resolve();
+  }
+  loading ??= new FontFace(FONT_FAMILY, `url(${JSON.stringify(FONT_SOURCE)})`).load().then(
+    (face) => {
+      document.fonts.add(face);
+      loaded = true;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -35,7 +51,7 @@ function loadFont(): Promise<void> {
  * font, "?" for a name the set lacks, nothing until the font is in; hidden from screen readers.
  */
 function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
-  const [fontLoaded, setFontLoaded] = useState(() => isLoaded(FONT_FAMILY));
+  const [fontLoaded, setFontLoaded] = useState(() => loaded);
   useEffect(() => {
     if (fontLoaded) return;
     let mounted = true;

@@ -1,4 +1,4 @@
-import { loadPhoneMaskRows } from './phone_masks_source';
+import { loadPhoneMaskRows, MASKS_BEFORE_FIRST_SCREEN } from './phone_masks_source';
 
 /** The mobile-number masks of one region; "0" marks a digit position. */
 export interface PhoneMaskRegion {
@@ -25,6 +25,17 @@ export async function initPhoneFormatting(): Promise<void> {
       Object.freeze({ regionCode, nationalMask, internationalMask }),
     ),
   );
+}
+
+/**
+ * The start-up step: loads the masks before the first screen where a first screen may need them;
+ * in the browser none does, so the load goes on behind it (the later screens wait for it).
+ */
+export async function initPhoneFormattingAtStartup(): Promise<void> {
+  if (MASKS_BEFORE_FIRST_SCREEN) return initPhoneFormatting();
+  initPhoneFormatting().catch(() => {
+    // Retried, and reported, when a later screen asks for the masks.
+  });
 }
 
 /** Every region with its masks, in the library's order; `initPhoneFormatting` must have run. */

@@ -4,3 +4,6 @@ import { PHONE_MASK_ROWS } from './phone_masks_table';
 export async function loadPhoneMaskRows(): Promise<typeof PHONE_MASK_ROWS> {
   return PHONE_MASK_ROWS;
 }
+
+/** The table is at hand: start-up loads it before the first screen. */
+export const MASKS_BEFORE_FIRST_SCREEN = true;

@@ -2,6 +2,12 @@ import type { PHONE_MASK_ROWS } from './phone_masks_table';
 
 type Rows = typeof PHONE_MASK_ROWS;
 
+/**
+ * No first screen holds a phone field: start-up does not wait for the chunk, and the later
+ * screens' chunk waits for it instead.
+ */
+export const MASKS_BEFORE_FIRST_SCREEN = false;
+
 let pending: Promise<Rows> | undefined;
 
 /**
