@@ -35,6 +35,17 @@ function hideSplash(): void {
 
 type StartupOutcome = 'running' | 'ready' | 'failed';
 
+/** How each start-up promise ended, once it has: a root drawn later needs no second pass. */
+const settled = new WeakMap<Promise<void>, Exclude<StartupOutcome, 'running'>>();
+
+function track(startup: Promise<void>): Promise<void> {
+  startup.then(
+    () => settled.set(startup, 'ready'),
+    () => settled.set(startup, 'failed'),
+  );
+  return startup;
+}
+
 interface StartupRootProps {
   startup: Promise<void>;
 }
@@ -44,7 +55,7 @@ interface StartupRootProps {
  * finished, then the app. A failed start-up leaves the app without its screens.
  */
 export function StartupRoot({ startup }: StartupRootProps) {
-  const [outcome, setOutcome] = useState<StartupOutcome>('running');
+  const [outcome, setOutcome] = useState<StartupOutcome>(() => settled.get(startup) ?? 'running');
   useEffect(() => {
     let active = true;
     startup.then(
@@ -70,7 +81,7 @@ export function StartupRoot({ startup }: StartupRootProps) {
  */
 export function mainCommon(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const startup = runStartupSteps();
+  const startup = track(runStartupSteps());
   const logged = startup.catch((error: unknown) => {
     debugPrint(`mainCommon: start-up failed: ${errorText(error)}`);
     throw error;

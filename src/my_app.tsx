@@ -1,7 +1,7 @@
-import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { AppNavigator } from '@/core/routes/app_navigator';
@@ -53,7 +53,19 @@ export function MyApp({ onMounted }: MyAppProps) {
   );
 }
 
+/**
+ * The safe area of the first pass: the platform's own on phones; in the browser the window with
+ * no insets (the measured ones follow). Without it the provider draws nothing until it has
+ * measured, so the screens would come one pass, and one blank frame, later.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 function ThemedApp() {
+  const [metrics] = useState(startMetrics);
   const mode = useThemeMode();
   const system = useColorScheme();
   const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
@@ -61,7 +73,7 @@ function ThemedApp() {
   const theme = useAnimatedTheme(target, THEME_ANIMATION_MS);
   const router = useAppRouter();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>

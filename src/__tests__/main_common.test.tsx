@@ -74,6 +74,18 @@ describe('start-up', () => {
     await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalled());
   });
 
+  test('a root drawn after start-up has finished shows the app in its first pass', async () => {
+    let registered: ComponentType | undefined;
+    mountRoot.mockImplementation((component: ComponentType) => {
+      registered = component;
+    });
+    await mainCommon();
+    const Root = registered as ComponentType;
+    render(<Root />);
+    // No waiting: the outcome is known before the first render.
+    expect(screen.getByTestId('app-page')).toBeTruthy();
+  });
+
   test('a store that cannot be opened stops start-up: logged, no screens, nothing thrown', async () => {
     jest.spyOn(HiveService.prototype, 'init').mockRejectedValue(new Error('disk full'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
