@@ -7,6 +7,8 @@ export interface ContainedImageProps {
   accessibilityLabel?: string;
   /** "cover" fills the box, cutting what stands out; "contain" (the default) shows the whole picture. */
   fit?: 'contain' | 'cover';
+  /** Where a cut picture ("cover") is held: its centre (the default) or its right edge. */
+  position?: 'center' | 'right';
   /** A picture only for the eye: screen readers skip it. */
   decorative?: boolean;
   testID?: string;
@@ -15,11 +17,13 @@ export interface ContainedImageProps {
 }
 
 /**
- * A picture fitted inside its box without cropping. On phones remote pictures are kept in the
- * memory and disk caches; the browser build draws a plain image (contained_image.web.tsx).
+ * A picture fitted inside its box: whole ("contain") or filling it ("cover"). On phones remote
+ * pictures are kept in the memory and disk caches; the browser build draws the page's own image
+ * element (contained_image.web.tsx).
  */
 export function ContainedImage(props: ContainedImageProps) {
-  const { source, style, accessibilityLabel, fit = 'contain', decorative = false, testID, onLoad, onError } = props;
+  const { source, style, accessibilityLabel, fit = 'contain', position = 'center', decorative = false } = props;
+  const { testID, onLoad, onError } = props;
   return (
     <Image
       testID={testID}
@@ -28,6 +32,7 @@ export function ContainedImage(props: ContainedImageProps) {
       accessible={decorative ? false : undefined}
       aria-hidden={decorative || undefined}
       contentFit={fit}
+      contentPosition={position === 'right' ? 'right center' : 'center'}
       cachePolicy="memory-disk"
       draggable={false}
       style={style}

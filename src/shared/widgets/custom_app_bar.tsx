@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { AppTooltip } from '@/core/theme/app_tooltip';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import { FixedColors } from '@/core/theme/fixed_colors';
+import { ContainedImage } from '@/shared/widgets/contained_image';
 
 const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
 
@@ -126,7 +126,7 @@ export function CustomAppBar({ showSearchBar, searchBar }: CustomAppBarProps) {
           />
         </AppTooltip>
         <View style={styles.logoBox}>
-          <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Tarvo Repuestos" />
+          <ContainedImage source={LOGO} style={styles.logo} accessibilityLabel="Tarvo Repuestos" />
         </View>
         <AppTooltip title="Llamar">
           <IconButton

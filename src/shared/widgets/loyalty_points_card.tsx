@@ -14,7 +14,6 @@
  * load, a QR button under the spinner or the error view opens the same dialog.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -31,6 +30,7 @@ import { AppErrorWidget } from '@/shared/widgets/error_widget';
 import { LoadingWidget } from '@/shared/widgets/loading_widget';
 import { UserQrCodeModal } from '@/shared/widgets/user_qr_code_modal';
 import { FixedColors } from '@/core/theme/fixed_colors';
+import { ContainedImage } from '@/shared/widgets/contained_image';
 
 const BACKGROUND = require('../../../assets/images/fondo_tarjeta.png');
 const WHITE = FixedColors.onPicture;
@@ -133,14 +133,7 @@ function PointsCard({ loyaltyPoints, style, testID, onPress }: PointsCardProps) 
       onPress={onPress}
       style={[styles.card, style]}
     >
-      <Image
-        source={BACKGROUND}
-        contentFit="cover"
-        contentPosition="right center"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        accessibilityLabel=""
-      />
+      <ContainedImage source={BACKGROUND} fit="cover" position="right" style={StyleSheet.absoluteFill} decorative />
       <View style={styles.balance}>
         <Text style={styles.label}>Puntos Lealtad</Text>
         <Text style={styles.points}>{formatPoints(loyaltyPoints.points)}</Text>

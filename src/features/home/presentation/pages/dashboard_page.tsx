@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -18,6 +17,7 @@ import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
 import { FixedColors } from '@/core/theme/fixed_colors';
+import { ContainedImage } from '@/shared/widgets/contained_image';
 
 const AFFILIATION_BANNER = require('../../../../../assets/images/afiliate.jpeg');
 
@@ -101,10 +101,10 @@ function MemberAvatar({ user }: { user: User }) {
     // A picture that cannot be loaded leaves the plain circle.
     content =
       isPictureAddress(avatar) && brokenAddress !== avatar ? (
-        <Image
+        <ContainedImage
           source={{ uri: avatar.trim() }}
           style={styles.avatarPicture}
-          contentFit="cover"
+          fit="cover"
           onError={() => setBrokenAddress(avatar)}
           accessibilityLabel="Foto de perfil"
           testID="dashboard-avatar-picture"
@@ -150,7 +150,7 @@ function PointsArea({ onAffiliate }: { onAffiliate: () => void }) {
         testID="affiliation-banner"
       >
         {/* The button carries the label; the picture itself is decoration. */}
-        <Image source={AFFILIATION_BANNER} style={styles.bannerPicture} contentFit="cover" accessibilityLabel="" />
+        <ContainedImage source={AFFILIATION_BANNER} style={styles.bannerPicture} fit="cover" decorative />
       </Pressable>
     );
   }
