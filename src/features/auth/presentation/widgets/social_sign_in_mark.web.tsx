@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Image, type ImageStyle } from 'react-native';
+import type { ImageStyle } from 'react-native';
+
+import { ContainedImage } from '@/shared/widgets/contained_image';
 
 import type { SocialSignInMarkProps } from './social_sign_in_mark';
 
@@ -16,5 +18,5 @@ export function svgDataUri(xml: string, tint: string | undefined): string {
 export function SocialSignInMark({ xml, size, tint }: SocialSignInMarkProps) {
   const source = useMemo(() => ({ uri: svgDataUri(xml, tint) }), [xml, tint]);
   const style: ImageStyle = { width: size, height: size };
-  return <Image source={source} style={style} accessibilityElementsHidden importantForAccessibility="no" />;
+  return <ContainedImage source={source} style={style} decorative />;
 }
