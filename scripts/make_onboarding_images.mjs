@@ -24,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { CHROMIUM_ARGS, findChromium } = require('./find_chromium.js');
+const { toPalettePng } = require('./palette_png.js');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'images');
@@ -267,7 +268,8 @@ async function render(page, svg, width, height, file, transparent) {
   );
   const png = await page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
   if (!file.endsWith('.webp')) {
-    writeFileSync(join(OUT, file), png);
+    // A transparent picture is a flat drawing (the logo): indexed, it is half the bytes.
+    writeFileSync(join(OUT, file), transparent ? toPalettePng(png).output : png);
   } else {
     const dataUrl = await page.evaluate(
       async ({ source, quality }) => {
