@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { create as createQrCode, type QRCodeMaskPattern } from 'qrcode';
+import { create as createQrCode, type QRCodeMaskPattern, type QRCodeSegment } from 'qrcode';
 import { memo, useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
@@ -43,15 +43,19 @@ const MASKS_KEPT = 16;
  */
 export function qrMatrixOf(data: string): QrMatrix | undefined {
   try {
-    const bytes = new TextEncoder().encode(data);
-    const maskPattern = maskByLength.get(bytes.length);
-    const code = createQrCode([{ data: bytes, mode: 'byte' }], {
+    const length = new TextEncoder().encode(data).length;
+    const maskPattern = maskByLength.get(length);
+    // The text itself, not its bytes: the encoder writes the same UTF-8 bytes, and its mode
+    // check reads a text at once where a byte array would first be spelt out as digits. (Its
+    // types name bytes only for a byte segment; the encoder takes a text there too.)
+    const segments = [{ data, mode: 'byte' }] as unknown as QRCodeSegment[];
+    const code = createQrCode(segments, {
       errorCorrectionLevel: 'Q',
       ...(maskPattern === undefined ? {} : { maskPattern }),
     });
     if (maskPattern === undefined && code.maskPattern !== undefined) {
       if (maskByLength.size >= MASKS_KEPT) maskByLength.clear();
-      maskByLength.set(bytes.length, code.maskPattern);
+      maskByLength.set(length, code.maskPattern);
     }
     const { modules } = code;
     return { size: modules.size, isDark: (x, y) => Boolean(modules.get(y, x)) };
