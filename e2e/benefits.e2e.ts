@@ -59,8 +59,10 @@ async function shownPrizeIds(page: Page): Promise<string[]> {
 
 /** Holds the pointer on a prize's emoji until its reaction panel opens, then lets go. */
 async function openReactionPanel(page: Page, prizeId: string): Promise<void> {
-  const box = await page.getByTestId(`prize-reaction-${prizeId}`).boundingBox();
-  if (!box) throw new Error(`the emoji of prize ${prizeId} is not on screen`);
+  // A raw press lands where the emoji is at that moment: wait until the catalogue has stopped
+  // moving, or the press can fall beside it.
+  await page.getByTestId(`prize-card-${prizeId}`).scrollIntoViewIfNeeded();
+  const box = await settledBox(page, `prize-reaction-${prizeId}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(page.getByTestId(`reaction-panel-${prizeId}`)).toBeVisible();
