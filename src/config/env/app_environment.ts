@@ -1,14 +1,13 @@
 import { bundledExtra } from '@/config/env/bundled_extra';
-import { ownKeysMap, ownValue } from '@/core/utils/type_guards';
+import { isStringKeyedMap, ownKeysMap, ownValue } from '@/core/utils/type_guards';
 
 type EnvMap = Readonly<Record<string, string>>;
 
 function readBundledEnv(): EnvMap {
   const extra = bundledExtra();
-  const map =
-    typeof extra === 'object' && extra !== null ? ownValue(extra as Record<string, unknown>, 'env') : undefined;
+  const map = isStringKeyedMap(extra) ? ownValue(extra, 'env') : undefined;
   const env: Record<string, string> = Object.create(null);
-  for (const [key, value] of Object.entries(typeof map === 'object' && map !== null ? map : {})) {
+  for (const [key, value] of Object.entries(isStringKeyedMap(map) ? map : {})) {
     if (typeof value === 'string') Object.defineProperty(env, key, { value, enumerable: true });
   }
   return env;

@@ -1,3 +1,5 @@
+import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
+
 /**
  * The "extra" map of the app's configuration, as bundled into the build. The web bundler writes
  * the configuration into the bundle as the JSON text of `process.env.APP_MANIFEST`; reading it
@@ -14,7 +16,5 @@ export function bundledExtra(): unknown {
       return undefined;
     }
   }
-  if (typeof manifest !== 'object' || manifest === null || !Object.prototype.hasOwnProperty.call(manifest, 'extra'))
-    return undefined;
-  return (manifest as { extra: unknown }).extra;
+  return isStringKeyedMap(manifest) ? ownValue(manifest, 'extra') : undefined;
 }

@@ -1,15 +1,14 @@
 import { createElement, type CSSProperties } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import type { ContainedImageProps } from './contained_image';
 
 /** The address of a picture: the bundler gives `{ uri }` for a bundled one, as for a remote one. */
 function addressOf(source: ImageSourcePropType): string | undefined {
   const first: unknown = Array.isArray(source) ? source[0] : source;
   if (typeof first === 'string') return first;
-  if (typeof first !== 'object' || first === null || !Object.prototype.hasOwnProperty.call(first, 'uri'))
-    return undefined;
-  const { uri } = first as { uri: unknown };
+  const uri = isStringKeyedMap(first) ? ownValue(first, 'uri') : undefined;
   return typeof uri === 'string' && uri !== '' ? uri : undefined;
 }
 
