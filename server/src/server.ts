@@ -12,6 +12,8 @@ import { ChannelOutbox, DevLogOutbox, RetryingOutbox, type CodeOutbox, type Code
 import { SmsGateway } from './delivery/sms_gateway';
 import { SmtpMailer } from './delivery/smtp_mailer';
 import { buildApp, type BuildOptions } from './http/app';
+import { configuredNoticeMailer } from './ledger/expiry_notice';
+import { startPointsExpiry } from './ledger/expiry_schedule';
 import { loadSecretBox } from './security/server_key';
 
 export interface StartedServer {
@@ -51,6 +53,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       options,
     );
     warn = (text) => app.log.warn(text);
+    startPointsExpiry(app, configuredNoticeMailer(settings));
     if (!options.outbox) {
       for (const [channel, configured] of [
         ['SMS', settings.smsGatewayUrl],

@@ -8,6 +8,7 @@ export const LEDGER_KINDS = [
   'return',
   'welcome_bonus',
   'adjustment',
+  'expiry',
 ] as const;
 export type LedgerKind = (typeof LEDGER_KINDS)[number];
 

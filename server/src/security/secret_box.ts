@@ -27,12 +27,14 @@ export function newTotpSecret(): string {
 export class SecretBox {
   private readonly _encryptionKey: Buffer;
   private readonly _hashKey: Buffer;
+  private readonly _linkKey: Buffer;
 
   constructor(key: Buffer) {
     if (key.length !== 32) throw new Error('The server key must be 32 bytes');
     // Two keys derived from one, each for its own use.
     this._encryptionKey = createHmac('sha256', key).update('member-secret-encryption').digest();
     this._hashKey = createHmac('sha256', key).update('one-time-code-hash').digest();
+    this._linkKey = createHmac('sha256', key).update('mailed-link').digest();
   }
 
   static fromHex(hex: string): SecretBox {
@@ -58,6 +60,11 @@ export class SecretBox {
     const decipher = createDecipheriv('aes-256-gcm', this._encryptionKey, Buffer.from(iv, 'base64url'));
     decipher.setAuthTag(Buffer.from(tag, 'base64url'));
     return Buffer.concat([decipher.update(Buffer.from(body, 'base64url')), decipher.final()]).toString('utf8');
+  }
+
+  /** The token of a link mailed to a member (an unsubscribe link): HMAC-SHA-256 of its purpose and subject. */
+  linkToken(purpose: string, subject: string): string {
+    return createHmac('sha256', this._linkKey).update(`${purpose}\n${subject}`).digest('base64url');
   }
 
   /** HMAC-SHA-256 of a one-time code bound to where it was sent. */
