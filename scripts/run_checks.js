@@ -100,10 +100,11 @@ if (wanted('server')) {
 }
 
 if (wanted('e2e')) {
-  const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  }) && finishWebExportSync('dist', root);
+  const exported =
+    run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    }) && finishWebExportSync('dist', root);
   if (!exported) failed += 1;
   else {
     // The counter journey runs the app built against the server, on the port its build names.

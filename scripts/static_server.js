@@ -25,7 +25,19 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
+]);
 
 /** `entry-0123abcd….js`, `logo.0123abcd….png`: a name that changes whenever the content does. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
