@@ -6,6 +6,7 @@ import { ThemeService } from '@/core/services/theme_service';
 import { registerAuthCubits } from './modules/auth_cubit_registrations';
 import { registerAuthData } from './modules/auth_data_registrations';
 import { registerContent } from './modules/content_registrations';
+import { registerPointsExpiry } from './modules/points_expiry_registrations';
 import type { ServiceRegistry } from './service_registry';
 import { ApiClientToken, AppRouterToken, HiveServiceToken, ThemeServiceToken } from './tokens';
 
@@ -20,5 +21,6 @@ export function registerAll(registry: ServiceRegistry): void {
   registry.registerSingleton(ThemeServiceToken, () => new ThemeService());
   registerAuthData(registry);
   registerContent(registry);
+  registerPointsExpiry(registry);
   registerAuthCubits(registry);
 }

@@ -23,6 +23,9 @@ import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasource
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import type { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import type { PointsExpirySource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
+import type { PointsExpiryRepository } from '@/features/points_expiry/domain/repositories/points_expiry_repository';
+import type { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
 import type { OnboardingRemoteDataSource } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
 import type { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
@@ -74,6 +77,11 @@ export const LoyaltyRemoteDataSourceToken = createToken<LoyaltyRemoteDataSource>
 export const LoyaltyRepositoryToken = createToken<LoyaltyRepository>('LoyaltyRepository');
 export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');
 export const LoyaltyCubitToken = createToken<LoyaltyCubit>('LoyaltyCubit');
+
+// features/points_expiry
+export const PointsExpirySourceToken = createToken<PointsExpirySource>('PointsExpirySource');
+export const PointsExpiryRepositoryToken = createToken<PointsExpiryRepository>('PointsExpiryRepository');
+export const PointsExpiryCubitToken = createToken<PointsExpiryCubit>('PointsExpiryCubit');
 
 // features/onboarding
 export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataSource>('OnboardingRemoteDataSource');

@@ -7,11 +7,13 @@ import {
   LoyaltyMockDataSourceToken,
   LoyaltyRemoteDataSourceToken,
   OnboardingRemoteDataSourceToken,
+  PointsExpirySourceToken,
 } from '@/config/injection/tokens';
 import type { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 import type { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 import type { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
+import type { PointsExpiryRepositoryImpl } from '@/features/points_expiry/data/repositories/points_expiry_repository_impl';
 
 type Lookup<T> = (registry: ServiceRegistry) => T;
 
@@ -21,6 +23,7 @@ export interface BackendSources {
   onboarding: Lookup<ConstructorParameters<typeof OnboardingRepositoryImpl>[1]>;
   loyalty: Lookup<ConstructorParameters<typeof LoyaltyRepositoryImpl>[0]>;
   activities: Lookup<ConstructorParameters<typeof ActivitiesRepositoryImpl>[0]>;
+  pointsExpiry: Lookup<ConstructorParameters<typeof PointsExpiryRepositoryImpl>[0]>;
 }
 
 /** The one place that says what "demo" and "server" mean for the data layer. */
@@ -30,12 +33,14 @@ export const BACKEND_SOURCES: Readonly<Record<Backend, BackendSources>> = {
     onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'mock'),
     loyalty: (r) => r.get(LoyaltyMockDataSourceToken),
     activities: (r) => r.get(ActivitiesMockDataSourceToken),
+    pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'mock'),
   },
   server: {
     auth: (r) => r.get(AuthRemoteDataSourceToken, 'real'),
     onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'real'),
     loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
     activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
+    pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'real'),
   },
 };
 

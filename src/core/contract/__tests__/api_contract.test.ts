@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { Value } from '@sinclair/typebox/value';
 
-import { ActivitiesAnswer, LoyaltyPointsAnswer, type TSchema } from '@/core/contract/api_schemas';
+import { ActivitiesAnswer, LoyaltyPointsAnswer, PointsExpiryAnswer, type TSchema } from '@/core/contract/api_schemas';
 import { HttpTestServer } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 
 // The server checks its answers against the shared schemas: whatever a schema lets through,
 // the app's reader of that answer must read.
@@ -40,6 +41,7 @@ const ENTRY = {
 
 const balance = () => new LoyaltyRemoteDataSourceImpl(client).getLoyaltyPoints();
 const history = () => new ActivitiesRemoteDataSourceImpl(client).getUserActivities('m');
+const expiry = () => new PointsExpiryRemoteDataSource(client).nextExpiry();
 
 const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
   ['the balance', LoyaltyPointsAnswer, balance, BALANCE],
@@ -54,6 +56,10 @@ const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
   ['a colour name', ActivitiesAnswer, history, { activities: [{ ...ENTRY, color_hex: 'green' }] }],
   ['a missing title', ActivitiesAnswer, history, { activities: [{ ...ENTRY, title: undefined }] }],
   ['no list', ActivitiesAnswer, history, { activities: ENTRY }],
+  ['a next expiry', PointsExpiryAnswer, expiry, { nextExpiry: { points: 350, expiresOn: '2027-01-31' } }],
+  ['no next expiry', PointsExpiryAnswer, expiry, { nextExpiry: null }],
+  ['an expiry of no points', PointsExpiryAnswer, expiry, { nextExpiry: { points: 0, expiresOn: '2027-01-31' } }],
+  ['an expiry without a day', PointsExpiryAnswer, expiry, { nextExpiry: { points: 5, expiresOn: '2027-01' } }],
 ];
 
 it.each(cases)('the schema and the app agree on %s', async (_name, schema, read, body) => {

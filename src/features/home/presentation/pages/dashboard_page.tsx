@@ -13,6 +13,7 @@ import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
+import { NextExpiryLine } from '@/features/points_expiry/presentation/widgets/next_expiry_line';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
 import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
@@ -66,6 +67,7 @@ export function DashboardPage() {
         {hasDataError ? <DataErrorWarning /> : null}
         <PointsArea onAffiliate={() => void openAffiliation()} />
         <Promotions />
+        <MemberExpiryLine />
       </ScrollView>
     </LoyaltyProvider>
   );
@@ -155,6 +157,13 @@ function PointsArea({ onAffiliate }: { onAffiliate: () => void }) {
     );
   }
   return <LoyaltyPointsCard style={styles.section} />;
+}
+
+/** Below everything else: the member's next points to expire, when the club's points expire. */
+function MemberExpiryLine() {
+  const state = useCubitState(useCubit(AuthCubit));
+  if (!(state instanceof Authenticated) || state.user.loyaltyType === LoyaltyType.invitado) return null;
+  return <NextExpiryLine />;
 }
 
 function Promotions() {
