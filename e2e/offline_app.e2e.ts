@@ -1,4 +1,4 @@
-import { chromium, expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,11 @@ const { writeOfflineShell } = require('../scripts/offline_shell.js') as {
 const DEMO_DIST = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 const STEP_MS = 5000;
 const NO_NETWORK = 'No hay conexión a internet. Revisa tu conexión e inténtalo de nuevo.';
+
+interface LighthouseResult {
+  audits: Record<string, { score: number | null; title: string; explanation?: string }>;
+  categories: Record<string, { score: number | null } | undefined>;
+}
 
 interface OfflineBuild {
   name: 'demo' | 'server';
@@ -246,35 +251,40 @@ for (const build of offlineBuilds()) {
 }
 
 test.describe('installability', () => {
-  // Chromium's own check (the one installability audits read), in a browser profile on disk: a
-  // throw-away incognito context is never offered an install.
-  test("Chromium's installability check finds nothing missing on the export", async () => {
+  // Lighthouse's own installability audits (its last major version that has them), on a copy of
+  // the export served from 127.0.0.1, in the Chromium these journeys use.
+  test('Lighthouse finds the export installable, with its worker, icons and theme colour', async () => {
+    test.setTimeout(120_000);
     const dir = copyExport(DEMO_DIST);
-    const profile = mkdtempSync(join(tmpdir(), 'offline-app-profile-'));
     const pages = new PageServer(0);
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
+    const { default: lighthouse } = (await import('lighthouse-pwa')) as unknown as {
+      default: (url: string, flags: object) => Promise<{ lhr: LighthouseResult } | undefined>;
+    };
+    const launcher = await import('chrome-launcher');
+    const browser = await launcher.launch({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
     });
     try {
       const base = await pages.start(dir);
-      const page = await context.newPage();
-      await page.goto(`${base}/`);
-      await waitForOfflineCopy(page);
-      const cdp = await context.newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
-      expect(manifest.url).toBe(`${base}/manifest.webmanifest`);
-      expect(manifest.errors).toEqual([]);
-      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
-        installabilityErrors: { errorId: string }[];
-      };
-      expect(installabilityErrors).toEqual([]);
+      const result = await lighthouse(`${base}/`, {
+        port: browser.port,
+        onlyCategories: ['pwa'],
+        output: 'json',
+        logLevel: 'error',
+      });
+      const audits = result!.lhr.audits;
+      const failing = Object.entries(audits)
+        .filter(([, audit]) => audit.score !== null && audit.score < 1)
+        .map(([id, audit]) => `${id}: ${audit.explanation ?? audit.title}`);
+      expect(failing).toEqual([]);
+      for (const id of ['installable-manifest', 'splash-screen', 'themed-omnibox', 'maskable-icon'])
+        expect(audits[id]?.score, id).toBe(1);
+      expect(result!.lhr.categories.pwa?.score).toBe(1);
     } finally {
-      await context.close();
+      await browser.kill();
       await pages.stop();
       rmSync(dir, { recursive: true, force: true });
-      rmSync(profile, { recursive: true, force: true });
     }
   });
 });
