@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { PostgresDatabase } from '../src/db/postgres_database';
 import { runMonthlyExpiry } from '../src/ledger/expiry_job';
+import { expiryTick } from '../src/ledger/expiry_schedule';
 import { remainingLots } from '../src/ledger/expiry_lots';
 import {
   expiryLine,
@@ -288,6 +289,25 @@ describe('the monthly expiry and its notices', () => {
     // The member can turn them on again from the app.
     const on = await call(t.app, 'POST', '/v1/loyalty/expiry-notices', { token, body: { off: false } });
     assert.deepEqual(on.body, { off: false });
+  });
+
+  test("the server's periodic look: the month's expiry and its notices in one go, then nothing more", async () => {
+    const lines: string[] = [];
+    const log = { info: (text: string) => lines.push(text), warn: (text: string) => lines.push(text) };
+    t.clock.ms = day('2027-03-01').getTime();
+    await expiryTick(t.app.deps, mailer, log);
+    await expiryTick(t.app.deps, mailer, log);
+    assert.deepEqual(lines, ['Points expiry 2027-03: 20 points of 1 members expired, 0 notices queued']);
+    assert.deepEqual(
+      (await expiryRows()).map((row) => Number(row.points)),
+      [-20],
+    );
+    t.clock.ms = day('2027-04-01').getTime();
+    await expiryTick(t.app.deps, mailer, log);
+    assert.deepEqual(
+      mailer.sent.map(({ to, mail }) => [to, mail.subject]),
+      [[ANA.email, 'Club de Brivios: 40 pts vencen el 30/04/2027']],
+    );
   });
 
   test('a notice queued before the member unsubscribed is not sent', async () => {
