@@ -5,10 +5,8 @@ import {
   PointsExpiryRepositoryToken,
   PointsExpirySourceToken,
 } from '@/config/injection/tokens';
-import {
-  PointsExpiryDemoDataSource,
-  PointsExpiryRemoteDataSource,
-} from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
+import { PointsExpiryDemoDataSource } from '@/features/points_expiry/data/datasources/points_expiry_demo_datasource';
+import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import { PointsExpiryRepositoryImpl } from '@/features/points_expiry/data/repositories/points_expiry_repository_impl';
 import { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
 import { backendSources } from './backend_sources';

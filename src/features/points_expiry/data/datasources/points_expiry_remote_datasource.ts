@@ -32,10 +32,3 @@ export class PointsExpiryRemoteDataSource implements PointsExpirySource {
     return { points, expiresOn };
   }
 }
-
-/** The demo back end: its points never expire. */
-export class PointsExpiryDemoDataSource implements PointsExpirySource {
-  async nextExpiry(): Promise<PointsExpiry | null> {
-    return null;
-  }
-}
