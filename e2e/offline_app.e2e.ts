@@ -238,6 +238,15 @@ for (const build of offlineBuilds()) {
         expect(
           await reopened.evaluate(() => Object.keys(localStorage).filter((key) => /token|cached_user/.test(key))),
         ).toEqual([]);
+        // The worker kept the export's own files only: no answer of the API, no other address.
+        const kept = await reopened.evaluate(async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys())
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          return urls;
+        });
+        expect(kept.length).toBeGreaterThan(10);
+        expect(kept.filter((url) => !url.startsWith(`${base}/`) || /\/v\d+\//.test(new URL(url).pathname))).toEqual([]);
         await reopened.goto(`${base}/home`);
         await expectLocation(reopened, '/login');
       } finally {
