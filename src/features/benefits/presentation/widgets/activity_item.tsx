@@ -50,7 +50,8 @@ export function isPointsOut(type: string): boolean {
 
 /** What a screen reader says for one row: its texts and the points, earned or spent. */
 export function activityLabel(activity: ActivityEntity): string {
-  const moved = `${activity.points} puntos ${isPointsOut(activity.type) ? 'canjeados' : 'ganados'}`;
+  const how = activity.type === 'expiry' ? 'vencidos' : isPointsOut(activity.type) ? 'canjeados' : 'ganados';
+  const moved = `${activity.points} puntos ${how}`;
   return [activity.title, activity.time, activity.detail, moved].filter((part) => part !== '').join(', ');
 }
 

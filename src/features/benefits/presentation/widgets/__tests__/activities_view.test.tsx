@@ -114,6 +114,9 @@ it('expired points read as points taken off: down arrow and the spent colour', a
   expect(within(chip).getByTestId('arrow-down')).toBeTruthy();
   expect(StyleSheet.flatten(within(chip).getByText('20').props.style).color).toBe('#c62828');
   expect(screen.getByText('Puntos vencidos')).toBeTruthy();
+  expect(screen.getByTestId('activity-item-x').props.accessibilityLabel).toBe(
+    'Puntos vencidos, Hoy, 6:00 AM, 20 puntos vencidos',
+  );
 });
 
 describe('ActivitiesView', () => {
