@@ -216,6 +216,28 @@ describe('the monthly expiry and its notices', () => {
     assert.equal(await balance(), 40);
   });
 
+  test('members are taken in batches: every batch expires its members, the last one marks the month', async () => {
+    const [other] = await t.db.query<{ id: string }>('SELECT id FROM members WHERE id <> $1 ORDER BY id LIMIT 1', [
+      ANA.id,
+    ]);
+    await t.db.transaction((tx) =>
+      appendLedgerRow(tx, { memberId: other.id, kind: 'welcome_bonus', points: 45, occurredAt: day('2026-01-20') }),
+    );
+    const run = await runMonthlyExpiry(t.db, SETTINGS, day('2027-03-01'), 1);
+    assert.deepEqual([run.outcome, run.expiredMembers, run.expiredPoints], ['ran', 2, 65]);
+    const rows = await t.db.query<{ member_id: string; points: string | number }>(
+      "SELECT member_id, points FROM ledger_entries WHERE kind = 'expiry' ORDER BY member_id",
+    );
+    assert.deepEqual(
+      rows.map((row) => [row.member_id, Number(row.points)]).sort(),
+      [
+        [ANA.id, -20],
+        [other.id, -45],
+      ].sort(),
+    );
+    assert.equal((await runMonthlyExpiry(t.db, SETTINGS, day('2027-03-02'), 1)).outcome, 'done');
+  });
+
   test('points that never expire: no job, no expiry answer', async () => {
     const run = await runMonthlyExpiry(t.db, { months: 0, timeZone: ZONE }, day('2030-01-01'));
     assert.equal(run.outcome, 'off');
