@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
-import { backLayer, pushPage } from '@/core/routes/back_layer';
+import { backLayer, pushPage } from '@/core/routes/app_back_layer';
 import type { AppRouter } from '@/core/routes/app_router';
 import { clearToken, saveToken } from '@/core/services/token_storage';
 import { configureDependencies } from '@/config/injection/injection';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BackLayer, backLayer, pushPage } from '@/core/routes/back_layer';
+import { backLayer, pushPage } from '@/core/routes/app_back_layer';
+import { BackLayer } from '@/core/routes/back_layer';
 import { BackLayerHost } from '@/core/routes/back_layer_host';
 import type { CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -245,7 +246,7 @@ describe('DocumentCapturePage', () => {
 
 describe('BackLayer pages', () => {
   test('a page completes once, with the value it was closed with', async () => {
-    const stack = new BackLayer(() => undefined);
+    const stack = new BackLayer();
     const opened = stack.push<number>(() => null);
     const page = stack.pages[0];
     page.close(7);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pushPage } from '@/core/routes/back_layer';
+import { pushPage } from '@/core/routes/app_back_layer';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
 import { MaterialColors } from '@/core/theme/material_colors';

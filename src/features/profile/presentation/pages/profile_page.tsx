@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Card, HelperText, Text, TextInput, u
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { isValidEmail } from '@/core/extensions/string_extensions';
-import { pushPage } from '@/core/routes/back_layer';
+import { pushPage } from '@/core/routes/app_back_layer';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { PasswordValidator } from '@/core/utils/password_validator';
