@@ -4,6 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 // The same `globals` package Expo's config uses.
 const globals = require(require.resolve('globals', { paths: [require.resolve('eslint-config-expo/flat')] }));
 
+/** The widgets that draw over a screen and register with the back layer themselves. */
+const OVERLAY_WIDGETS = [
+  'src/shared/widgets/app_dialog.tsx',
+  'src/shared/widgets/app_modal.tsx',
+  'src/shared/widgets/app_date_picker.tsx',
+  'src/shared/widgets/more_sheet_frame.tsx',
+  // A tooltip is drawn over the screen but takes no back step.
+  'src/core/theme/app_tooltip.tsx',
+];
+const OVERLAY_MESSAGE =
+  'Draw over a screen with AppDialog, AppModal, AppDatePicker or MoreSheetFrame (src/shared/widgets/): they join the back layer.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,6 +53,29 @@ module.exports = defineConfig([
         {
           selector: 'TemplateElement[value.raw=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*\\))\\s*$/]',
           message: 'Take colours from the theme (theme.colors, theme.app.semantic, FixedColors), not a literal.',
+        },
+      ],
+    },
+  },
+  {
+    // Whatever is drawn over a screen joins the back layer, so one back step closes it alone: the
+    // overlay widgets register themselves, and only they may open a platform or paper modal.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...OVERLAY_WIDGETS, '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Modal'], message: OVERLAY_MESSAGE },
+            { name: 'react-native-paper', importNames: ['Modal', 'Portal', 'Dialog'], message: OVERLAY_MESSAGE },
+            {
+              name: 'react-native-paper-dates',
+              importNames: ['DatePickerModal', 'DatePickerInput', 'TimePickerModal'],
+              message: OVERLAY_MESSAGE,
+            },
+          ],
+          patterns: [{ group: ['react-native/Libraries/Modal/*'], message: OVERLAY_MESSAGE }],
         },
       ],
     },

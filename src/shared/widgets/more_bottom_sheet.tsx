@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { useCubit } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
@@ -37,8 +36,6 @@ export function MoreBottomSheet() {
   };
   const _launchWhatsApp = () => void launchWhatsApp(SHEET_MESSAGE);
   const _showLogoutDialog = () => setLogoutDialogOpen(true);
-  // The confirmation is on top while shown: a back step (browser back, Escape) dismisses it.
-  useBackEntry(() => setLogoutDialogOpen(false), logoutDialogOpen);
   const signOut = () => {
     setLogoutDialogOpen(false);
     void auth.logout();
@@ -46,7 +43,7 @@ export function MoreBottomSheet() {
   };
 
   return (
-    <Portal>
+    <>
       {open ? (
         <MoreSheetFrame onClose={close}>
           <MoreSheetMenu
@@ -58,20 +55,20 @@ export function MoreBottomSheet() {
         </MoreSheetFrame>
       ) : null}
       <AppDialog visible={logoutDialogOpen} onDismiss={() => setLogoutDialogOpen(false)} testID="logout-dialog">
-        <Dialog.Title>Cerrar sesión</Dialog.Title>
-        <Dialog.Content>
+        <AppDialog.Title>Cerrar sesión</AppDialog.Title>
+        <AppDialog.Content>
           <Text style={theme.app.text.bodyMedium}>¿Estás seguro de que quieres cerrar sesión?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button {...textButtonProps(theme)} onPress={() => setLogoutDialogOpen(false)}>
             Cancelar
           </Button>
           <Button {...textButtonProps(theme)} onPress={signOut} testID="logout-confirm">
             Cerrar sesión
           </Button>
-        </Dialog.Actions>
+        </AppDialog.Actions>
       </AppDialog>
-    </Portal>
+    </>
   );
 }
 
