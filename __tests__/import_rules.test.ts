@@ -90,3 +90,36 @@ describe('the import rules of the lint step', () => {
     expect(found.sort()).toEqual([...PLANTED].sort());
   });
 });
+
+/** The lint step's findings of [ruleId] in [code], read as if it were the file at [filePath]. */
+function eslintFindings(filePath: string, code: string, ruleId: string): number[] {
+  const run = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/eslint/bin/eslint.js'), '--stdin', '--stdin-filename', filePath, '-f', 'json'],
+    { cwd: ROOT, input: code, encoding: 'utf8' },
+  );
+  const [result] = JSON.parse(run.stdout) as { messages: { ruleId: string | null; line: number }[] }[];
+  return result.messages.filter((message) => message.ruleId === ruleId).map((message) => message.line);
+}
+
+/** One bare overlay per line: each would draw over a screen without joining the back layer. */
+const BARE_OVERLAYS = [
+  "import { Modal } from 'react-native';",
+  "import { Dialog, Portal } from 'react-native-paper';",
+  "import { DatePickerModal } from 'react-native-paper-dates';",
+  "import Modal2 from 'react-native/Libraries/Modal/Modal';",
+  "import { Text } from 'react-native-paper';",
+  "import { View } from 'react-native';",
+  'export const used = [Modal, Dialog, Portal, DatePickerModal, Modal2, Text, View];',
+].join('\n');
+
+describe('bare overlays', () => {
+  test.each([
+    ['a page', 'src/features/profile/presentation/pages/planted_page.tsx', [1, 2, 2, 3, 4]],
+    ['a shared widget', 'src/shared/widgets/planted_widget.tsx', [1, 2, 2, 3, 4]],
+    ['the overlay widget itself', 'src/shared/widgets/app_modal.tsx', []],
+    ['a test', 'src/features/profile/presentation/pages/__tests__/planted.test.tsx', []],
+  ])('in %s', (_name, filePath, lines) => {
+    expect(eslintFindings(filePath, BARE_OVERLAYS, 'no-restricted-imports')).toEqual(lines);
+  });
+});
