@@ -9,7 +9,7 @@ import { configureDependencies } from '@/config/injection/injection';
 import { AppRouterToken, HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import { MyApp } from '@/my_app';
-import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
+import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 
 // The Android back button: the platform's own dispatcher of the back press, as on a phone.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

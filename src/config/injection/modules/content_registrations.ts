@@ -1,7 +1,7 @@
 import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
-import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositories/prize_filters_repository_impl';
 import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
@@ -54,7 +54,7 @@ export function registerContent(registry: ServiceRegistry): void {
   );
   registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
   registry.registerFactory(LoyaltyRemoteDataSourceToken, (r) => new LoyaltyRemoteDataSourceImpl(r.get(ApiClientToken)));
-  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepository(r.get(HiveServiceToken)));
+  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepositoryImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     ActivitiesRepositoryToken,
     (r) => new ActivitiesRepositoryImpl(backendSources().activities(r)),

@@ -2,11 +2,10 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { useLoyaltyState } from '@/features/loyalty/presentation/loyalty_provider';
 import { BackLink } from './back_link';
 import { BenefitImageModal } from './benefit_image_modal';
 import { FiltersModal } from './filters_modal';
@@ -40,7 +39,7 @@ function identityOf(record: object): number {
  */
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
-  const loyaltyState = useCubitState(useCubit(LoyaltyCubit));
+  const loyaltyState = useLoyaltyState();
   useSubViewBack(onBack);
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);

@@ -5,8 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { usePageClose } from '@/core/routes/back_layer_host';
-import { useCubit } from '@/core/state/cubit_react';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuth } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { AppDatePicker } from '@/shared/widgets/app_date_picker';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
@@ -64,7 +63,7 @@ interface Errors {
 export function PersonalDataPage() {
   const theme = useTheme();
   const close = usePageClose();
-  const authCubit = useCubit(AuthCubit);
+  const authCubit = useAuth();
   // Read once when the screen starts; later states do not change the form.
   const [start] = useState(() => startValues(authCubit.state));
   const [fullName, setFullName] = useState(start.name);

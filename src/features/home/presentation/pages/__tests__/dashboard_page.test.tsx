@@ -28,7 +28,7 @@ jest.mock('@/shared/widgets/loyalty_points_card', () => {
     },
   };
 });
-jest.mock('@/shared/widgets/affiliation_stepper', () => ({ AffiliationStepper: () => null }));
+jest.mock('@/features/auth/presentation/widgets/affiliation_stepper', () => ({ AffiliationStepper: () => null }));
 
 const WARNING =
   'Por favor, abócate a la tienda más cercana para terminar tu proceso de afiliación; debido a conflictos con los datos escaneados.';

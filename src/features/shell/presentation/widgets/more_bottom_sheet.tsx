@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useSignOut } from '@/features/auth/presentation/hooks';
 import { launchWhatsApp } from '@/shared/widgets/custom_app_bar';
 import { MoreSheetFrame } from '@/shared/widgets/more_sheet_frame';
-import { MoreSheetMenu } from '@/shared/widgets/more_sheet_menu';
-import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/shared/widgets/more_sheet_store';
+import { MoreSheetMenu } from '@/features/shell/presentation/widgets/more_sheet_menu';
+import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/features/shell/presentation/widgets/more_sheet_store';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 
 const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
@@ -23,7 +22,7 @@ export function MoreBottomSheet() {
   const open = useSheetOpen();
   const [logoutDialogOpen, setLogoutDialogOpen] = useState(false);
   const router = useAppRouter();
-  const auth = useCubit(AuthCubit);
+  const logout = useSignOut();
   const theme = useAppTheme();
 
   useEffect(() => () => setSheetOpen(false), []);
@@ -38,7 +37,7 @@ export function MoreBottomSheet() {
   const _showLogoutDialog = () => setLogoutDialogOpen(true);
   const signOut = () => {
     setLogoutDialogOpen(false);
-    void auth.logout();
+    void logout();
     void router.go('/login');
   };
 

@@ -13,7 +13,7 @@ import { MaterialColors } from '@/core/theme/material_colors';
 import { DocumentCapturePage } from '@/features/auth/presentation/pages/document_capture_page';
 import { FixedColors } from '@/core/theme/fixed_colors';
 
-const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
+const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
 
 /** One page of the stepper. */
 export interface StepperStep {

@@ -11,8 +11,8 @@ import {
   DEMO_SCAN,
   DocumentCapturePage,
 } from '@/features/auth/presentation/pages/document_capture_page';
-import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
-import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
+import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
+import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 import { showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
 import { hideSnackBar, lastSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
