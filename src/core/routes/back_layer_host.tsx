@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ export function useBackEntry(onBack: () => void, active = true): () => void {
     const entry = layer.register(() => handle());
     return () => entry.release();
   }, [active, layer]);
-  return () => layer.modalRequestsClose();
+  return useCallback(() => layer.modalRequestsClose(), [layer]);
 }
 
 /** A sub-view kept alive under another entry of the member area hears back steps only while shown. */
@@ -39,8 +39,7 @@ export function useSubViewBack(onBack: () => void): void {
 }
 
 /** Draws the pages pushed on the back layer, each covering the app. */
-export function BackLayerHost() {
-  const layer = useContext(BackLayerContext);
+export function BackLayerHost({ layer = appBackLayer }: { layer?: BackLayer }) {
   const entries = useSyncExternalStore(
     (onChange) => layer.subscribe(onChange),
     () => layer.entries,

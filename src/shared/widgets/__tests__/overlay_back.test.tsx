@@ -90,7 +90,7 @@ function Overlays({ layer, opened }: { layer: BackLayer; opened: Opened }) {
       {kinds.map((kind) => (
         <Overlay key={kind} kind={kind} layer={layer} opened={opened} />
       ))}
-      <BackLayerHost />
+      <BackLayerHost layer={layer} />
     </>
   );
 }
