@@ -1,28 +1,52 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
+import type { RouteLoad, RoutePath } from '@/core/routes/route_declaration';
 import type { RouteScreenProps } from '@/core/routes/route_types';
-import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
-import { AccountFoundRoute } from './routes/account_found_route';
-import { EmailAuthOptionsRoute } from './routes/email_auth_options_route';
-import { HomeRoute } from './routes/home_route';
-import { LoginRoute } from './routes/login_route';
-import { OnboardingRoute } from './routes/onboarding_route';
-import { PhoneVerificationRoute } from './routes/phone_verification_route';
-import { PrizesCatalogRoute } from './routes/prizes_catalog_route';
-import { ProfileRoute } from './routes/profile_route';
-import { SupplementaryRegistrationRoute } from './routes/supplementary_registration_route';
+import { APP_ROUTES } from './app_routes';
+import type { RouteChunkName, RouteChunks } from './route_chunk_types';
+import { firstScreen, ROUTE_CHUNKS } from './route_chunks';
 
-/** The screen of each location (on phones every screen is in the one bundle). */
-export const ROUTE_SCREENS: Record<RoutePath, ComponentType<RouteScreenProps>> = {
-  [RoutePaths.splash]: SplashPage,
-  [RoutePaths.onboarding]: OnboardingRoute,
-  [RoutePaths.login]: LoginRoute,
-  [RoutePaths.emailAuthOptions]: EmailAuthOptionsRoute,
-  [RoutePaths.supplementaryRegistration]: SupplementaryRegistrationRoute,
-  [RoutePaths.phoneVerification]: PhoneVerificationRoute,
-  [RoutePaths.accountFound]: AccountFoundRoute,
-  [RoutePaths.home]: HomeRoute,
-  [RoutePaths.profile]: ProfileRoute,
-  [RoutePaths.prizesCatalog]: PrizesCatalogRoute,
-};
+type Screen = ComponentType<RouteScreenProps>;
+
+/** A chunk's screen reader, as the chunk modules write them (`key: () => Screen`). */
+type ScreenReader = () => Screen;
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as Promise<T> | undefined)?.then === 'function';
+}
+
+/**
+ * A screen of a chunk. Where the platform has the chunk at once (phones), the screen is drawn at
+ * once; where it is fetched (the browser), the screen waits for it the first time, and draws at
+ * once when the chunk is already in: suspending, even briefly, holds the screen back.
+ */
+function chunkScreen(chunk: RouteChunkName, key: string): Screen {
+  const read = (module: RouteChunks[RouteChunkName]) => (module as unknown as Record<string, ScreenReader>)[key]();
+  let loaded: Screen | undefined;
+  const load = async () => {
+    const module = ROUTE_CHUNKS[chunk]();
+    loaded = read(isPromise(module) ? await module : module);
+    return loaded;
+  };
+  const Waiting = lazy(async () => ({ default: await load() }));
+  function ChunkScreen(props: RouteScreenProps) {
+    if (loaded === undefined) {
+      const module = ROUTE_CHUNKS[chunk]();
+      if (!isPromise(module)) loaded = read(module);
+    }
+    const Loaded = loaded;
+    return Loaded ? createElement(Loaded, props) : createElement(Waiting, props);
+  }
+  ChunkScreen.displayName = `Chunk(${chunk}.${key})`;
+  return ChunkScreen;
+}
+
+function screenOf(load: RouteLoad): Screen {
+  if ('screen' in load) return firstScreen(load.screen as Screen, load.prefetches === true);
+  return chunkScreen(load.chunk as RouteChunkName, load.key);
+}
+
+/** The screen of each location, read from the route table. */
+export const ROUTE_SCREENS = Object.fromEntries(
+  Object.entries(APP_ROUTES).map(([path, declaration]) => [path, screenOf(declaration.load)]),
+) as Record<RoutePath, Screen>;
