@@ -31,7 +31,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     google: GoogleSignInClient = createPlatformGoogleSignInClient(),
     facebook: FacebookLoginClient = createPlatformFacebookLoginClient(),
   ) {
-    this._social = new SocialSignIn(_local, google, facebook);
+    this._social = new SocialSignIn(_local, google, facebook, () => _remote.socialCodeSecret());
   }
 
   login(email: string, password: string): Result<User> {
