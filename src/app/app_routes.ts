@@ -3,7 +3,6 @@ import type { SupplementaryRegistrationArgs } from '@/features/auth/presentation
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
 import type { RouteChunks } from './route_chunk_types';
 import { LoginRoute } from './routes/login_route';
-import { OnboardingRoute } from './routes/onboarding_route';
 
 /** What "/phone-verification" is seeded with: the profile typed on the registration screen. */
 export interface PhoneVerificationProfile {
@@ -29,7 +28,7 @@ function inChunk<C extends keyof RouteChunks, K extends keyof RouteChunks[C] & s
  */
 export const APP_ROUTES = defineRoutes({
   '/': { load: first(SplashPage) },
-  '/onboarding': { load: first(OnboardingRoute, true) },
+  '/onboarding': { load: inChunk('intro', 'onboarding') },
   '/login': { load: first(LoginRoute, true) },
   '/email-auth-options': { load: inChunk('later', 'emailAuthOptions'), query: queryKeys('email') },
   '/supplementary-registration': {

@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { INTRO_ROUTES } from './intro_routes';
 import { LATER_ROUTES } from './later_routes';
 import type { RouteChunkLoaders } from './route_chunk_types';
 
 /** On phones every screen is in the one bundle: a chunk is there at once. */
 export const ROUTE_CHUNKS: RouteChunkLoaders = {
+  intro: () => INTRO_ROUTES,
   later: () => LATER_ROUTES,
 };
 

@@ -1,4 +1,8 @@
 import { createElement, useEffect, type ComponentType } from 'react';
+// What both chunks use (the introduction's pager and the later screens' picture viewer) is kept
+// in the first script: the bundler would otherwise put it in a chunk of its own, which the page
+// loads before its first screen, as one more script on the line.
+import 'react-native-web/dist/exports/PanResponder';
 
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import type { RouteChunkLoaders } from './route_chunk_types';
@@ -17,43 +21,61 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 /**
  * In the browser each chunk of screens is a script of its own, fetched when one of its screens
- * is first shown, or in the background once the first screen is up.
+ * is first shown (the router keeps the screen on show until it is in), and the later screens'
+ * chunk also in the background once the sign-in has settled (below).
  */
-export const ROUTE_CHUNKS: RouteChunkLoaders = {
+const laterChunk = once(async () => {
   // The later screens hold the phone fields: their chunk waits for the phone masks too.
-  later: once(async () => {
-    const [module] = await Promise.all([import('./later_routes'), initPhoneFormatting()]);
-    return module.LATER_ROUTES;
-  }),
+  const [module] = await Promise.all([import('./later_routes'), initPhoneFormatting()]);
+  return module.LATER_ROUTES;
+});
+
+export const ROUTE_CHUNKS: RouteChunkLoaders = {
+  intro: once(async () => (await import('./intro_routes')).INTRO_ROUTES),
+  later: laterChunk,
 };
 
-/** Fetches every chunk in the background, so no navigation waits for one. */
-function prefetchScreens(): void {
-  for (const load of Object.values(ROUTE_CHUNKS)) void Promise.resolve(load()).catch(() => undefined);
-}
+/** How long the page stays quiet after loading before the later screens are fetched unasked. */
+export const PREFETCH_QUIET_MS = 5000;
+/** A member who starts signing in: the later screens are fetched at once. */
+const SIGN_IN_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
 
-let prefetchScheduled = false;
+let prefetchArmed = false;
 
 /**
- * Once the first real screen (introduction or login, not the splash) is up, the later screens
- * are fetched when the page is next idle: before that, their scripts would compete with the
- * start-up for the line and the processor.
+ * Fetches the later screens' chunk once the first screen has settled, never while it is drawn:
+ * at the member's first input (a sign-in is starting), or when the page has loaded and stayed
+ * quiet for a while. Until then its script would compete with the sign-in for the line and
+ * the processor.
  */
-function prefetchWhenIdle(): void {
-  if (prefetchScheduled || typeof window === 'undefined') return;
-  prefetchScheduled = true;
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetchScreens, { timeout: 3000 });
-  else setTimeout(prefetchScreens, 1000);
+function prefetchWhenSettled(): void {
+  if (prefetchArmed || typeof window === 'undefined') return;
+  prefetchArmed = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const prefetch = () => {
+    for (const name of SIGN_IN_EVENTS) window.removeEventListener(name, prefetch, true);
+    if (timer !== undefined) clearTimeout(timer);
+    void laterChunk().catch(() => undefined);
+  };
+  for (const name of SIGN_IN_EVENTS) window.addEventListener(name, prefetch, { capture: true, passive: true });
+  const whenQuiet = () => {
+    timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 2000 });
+      else prefetch();
+    }, PREFETCH_QUIET_MS);
+  };
+  if (document.readyState === 'complete') whenQuiet();
+  else window.addEventListener('load', whenQuiet, { once: true });
 }
 
-/** A first-script screen; one that `prefetches` starts the idle prefetch once it has mounted. */
+/** A first-script screen; one that `prefetches` arms the later screens' fetch once it is up. */
 export function firstScreen<Props extends object>(
   Screen: ComponentType<Props>,
   prefetches: boolean,
 ): ComponentType<Props> {
   if (!prefetches) return Screen;
   function FirstScreen(props: Props) {
-    useEffect(prefetchWhenIdle, []);
+    useEffect(prefetchWhenSettled, []);
     return createElement(Screen, props);
   }
   return FirstScreen;

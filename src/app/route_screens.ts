@@ -11,6 +11,12 @@ type Screen = ComponentType<RouteScreenProps>;
 /** A chunk's screen reader, as the chunk modules write them (`key: () => Screen`). */
 type ScreenReader = () => Screen;
 
+interface RouteScreen {
+  screen: Screen;
+  /** Undefined when the screen can be drawn at once; else its chunk's fetch. */
+  prepare: () => Promise<unknown> | undefined;
+}
+
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as Promise<T> | undefined)?.then === 'function';
 }
@@ -20,33 +26,51 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
  * once; where it is fetched (the browser), the screen waits for it the first time, and draws at
  * once when the chunk is already in: suspending, even briefly, holds the screen back.
  */
-function chunkScreen(chunk: RouteChunkName, key: string): Screen {
+function chunkScreen(chunk: RouteChunkName, key: string): RouteScreen {
   const read = (module: RouteChunks[RouteChunkName]) => (module as unknown as Record<string, ScreenReader>)[key]();
   let loaded: Screen | undefined;
-  const load = async () => {
+  /** The screen now, or the fetch of its chunk. */
+  const get = (): Screen | Promise<Screen> => {
+    if (loaded) return loaded;
     const module = ROUTE_CHUNKS[chunk]();
-    loaded = read(isPromise(module) ? await module : module);
-    return loaded;
+    if (!isPromise(module)) return (loaded = read(module));
+    return module.then((m) => (loaded = read(m)));
   };
-  const Waiting = lazy(async () => ({ default: await load() }));
+  const Waiting = lazy(async () => ({ default: await get() }));
   function ChunkScreen(props: RouteScreenProps) {
-    if (loaded === undefined) {
-      const module = ROUTE_CHUNKS[chunk]();
-      if (!isPromise(module)) loaded = read(module);
-    }
-    const Loaded = loaded;
-    return Loaded ? createElement(Loaded, props) : createElement(Waiting, props);
+    const now = loaded ?? get();
+    return isPromise(now) ? createElement(Waiting, props) : createElement(now, props);
   }
   ChunkScreen.displayName = `Chunk(${chunk}.${key})`;
-  return ChunkScreen;
+  return {
+    screen: ChunkScreen,
+    prepare: () => {
+      const now = get();
+      return isPromise(now) ? now : undefined;
+    },
+  };
 }
 
-function screenOf(load: RouteLoad): Screen {
-  if ('screen' in load) return firstScreen(load.screen as Screen, load.prefetches === true);
+function screenOf(load: RouteLoad): RouteScreen {
+  if ('screen' in load) {
+    return { screen: firstScreen(load.screen as Screen, load.prefetches === true), prepare: () => undefined };
+  }
   return chunkScreen(load.chunk as RouteChunkName, load.key);
 }
 
+const SCREENS = Object.fromEntries(
+  Object.entries(APP_ROUTES).map(([path, declaration]) => [path, screenOf(declaration.load)]),
+) as Record<RoutePath, RouteScreen>;
+
 /** The screen of each location, read from the route table. */
 export const ROUTE_SCREENS = Object.fromEntries(
-  Object.entries(APP_ROUTES).map(([path, declaration]) => [path, screenOf(declaration.load)]),
+  Object.entries(SCREENS).map(([path, { screen }]) => [path, screen]),
 ) as Record<RoutePath, Screen>;
+
+/**
+ * Gets a location's screen ready before the router shows it: undefined when it can be drawn at
+ * once, else the fetch of its chunk (the screen on show stays until then).
+ */
+export function prepareScreen(path: RoutePath): Promise<unknown> | undefined {
+  return SCREENS[path]?.prepare();
+}

@@ -9,7 +9,7 @@ import type { RouteDefinition, RouteScreenProps, RouteTable } from '@/core/route
 import { renderErrorPage } from '@/shared/widgets/error_page';
 import { APP_ROUTES } from './app_routes';
 import { NotFoundScreen } from './not_found_screen';
-import { ROUTE_SCREENS } from './route_screens';
+import { prepareScreen, ROUTE_SCREENS } from './route_screens';
 import { SessionRestore } from './session_restore';
 
 /** A screen of the table: behind the guard where the location needs one, and an error boundary. */
@@ -49,5 +49,5 @@ export function buildRouteTable(): RouteTable {
     component: routeScreen(path, ROUTE_SCREENS[path], map.isGuarded(path)),
   }));
   routes.push({ name: NOT_FOUND_ROUTE, component: NotFoundScreen });
-  return { routes, linking: routeLinking(map.paths), map };
+  return { routes, linking: routeLinking(map.paths), map, prepare: prepareScreen };
 }

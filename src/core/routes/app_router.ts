@@ -140,6 +140,12 @@ export class AppRouter {
         return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go', redirect);
       }
     }
+    // A screen whose script is still on its way: the screen on show stays until it is in.
+    const preparing = this.router.prepare?.(path);
+    if (preparing) {
+      await preparing.catch(() => undefined);
+      if (ticket !== this._sequence) return;
+    }
     return this._whenReady(() => this._dispatch(verb, location, path, params), verb, location);
   }
 

@@ -32,6 +32,11 @@ export interface RouteTable {
   linking: LinkingOptions<Record<string, RouteParams | undefined>>;
   /** The declared locations: paths, guards and parents. */
   map: RouteMap;
+  /**
+   * Gets a location's screen ready (its script fetched): undefined when it can be drawn at once.
+   * The router shows the location once it is ready, so the screen on show stays until then.
+   */
+  prepare?: (path: RoutePath) => Promise<unknown> | undefined;
 }
 
 /** The query parameters of a navigation (text values other than the argument and location). */
