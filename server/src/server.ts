@@ -142,7 +142,13 @@ export function configuredOutbox(settings: Settings, warn: (text: string) => voi
   const retrying = (sender: CodeSender | undefined) =>
     new RetryingOutbox(
       { sms: sender, email: sender },
-      { attempts: settings.deliveryAttempts, backoffMs: settings.deliveryBackoffMs, warn },
+      {
+        attempts: settings.deliveryAttempts,
+        backoffMs: settings.deliveryBackoffMs,
+        timeoutMs: settings.deliveryTimeoutMs,
+        deadlineMs: settings.deliveryDeadlineMs,
+        warn,
+      },
     );
   const pick = (sender: CodeSender | undefined) => (sender || !settings.logSentCodes ? retrying(sender) : dev);
   return new ChannelOutbox({
