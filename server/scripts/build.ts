@@ -18,7 +18,14 @@ function packageOf(path: string): string | undefined {
   return builtinModules.includes(name) ? undefined : name;
 }
 
-export async function buildServer(outDir: string = join(SERVER_DIR, 'dist')): Promise<string[]> {
+/**
+ * Builds into [outDir] (server/dist: the code finds migrations/ beside it); [packageFile] is the
+ * package.json whose dependencies the imports are checked against.
+ */
+export async function buildServer(
+  outDir: string = join(SERVER_DIR, 'dist'),
+  packageFile: string = join(SERVER_DIR, 'package.json'),
+): Promise<string[]> {
   rmSync(outDir, { recursive: true, force: true });
   const result = await build({
     entryPoints: ['src/main.ts', 'src/backup_command.ts', 'src/counter/clerk_command.ts'].map((entry) =>
@@ -39,9 +46,7 @@ export async function buildServer(outDir: string = join(SERVER_DIR, 'dist')): Pr
     logLevel: 'warning',
   });
   const declared = new Set(
-    Object.keys(
-      (JSON.parse(readFileSync(join(SERVER_DIR, 'package.json'), 'utf8')) as { dependencies: object }).dependencies,
-    ),
+    Object.keys((JSON.parse(readFileSync(packageFile, 'utf8')) as { dependencies: object }).dependencies),
   );
   const imported = new Set<string>();
   for (const output of Object.values(result.metafile.outputs)) {
