@@ -1,3 +1,4 @@
+/// <reference path="./support/parse_prometheus_text_format.d.ts" />
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import parsePrometheusTextFormat from 'parse-prometheus-text-format';
