@@ -75,6 +75,7 @@ export function holdsDatabase(dataDir: string): boolean {
 // writes nothing more, so two processes never write one folder.
 const LOCK_SETTLE_MS = 600;
 const LOCK_CHECK_MS = 200;
+const LOCK_READ_MS = 20;
 
 /** The data folder's lock file was removed or taken by another process. */
 export const LOCK_LOST = 'The data folder lock was lost';
@@ -100,8 +101,14 @@ export class PgliteDatabase implements Database {
     private readonly _dataDir: string | undefined,
     private readonly _lock: string | undefined,
   ) {
+    let checkedAt = -Infinity;
     this._guard = () => {
-      if (this._lock !== undefined && !this._lost && !holdsLock(this._lock)) this._loseLock();
+      // The lock file is read before statements at most every few milliseconds; the watcher
+      // reports a removal at once.
+      if (this._lock !== undefined && !this._lost && performance.now() - checkedAt >= LOCK_READ_MS) {
+        checkedAt = performance.now();
+        if (!holdsLock(this._lock)) this._loseLock();
+      }
       if (this._lost) throw new DatabaseUnavailableError(new Error(LOCK_LOST));
       // A data folder removed under the running server: refused, not written to files nobody sees.
       if (this._dataDir !== undefined && !holdsDatabase(this._dataDir)) {
