@@ -1,5 +1,5 @@
 // `npm run build`: the server as plain JavaScript in dist/ (main.js, the commands, the counter
-// page's files), run with `node dist/main.js`, no compiler at run time. Packages stay outside the
+// page's files), run with `node dist/start.cjs`, no compiler at run time. Packages stay outside the
 // bundle; the build fails when the code imports one that package.json does not list, so that
 // `npm ci --omit=dev` installs everything the build needs.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,6 +61,19 @@ export async function buildServer(
       `The server imports packages its package.json does not list as dependencies: ${missing.join(', ')}`,
     );
   }
+  // The production start. libuv sizes its thread pool (where password hashes run) before an ES
+  // module's code runs, so the size is set here, in a CommonJS file that then loads the server.
+  writeFileSync(
+    join(outDir, 'start.cjs'),
+    [
+      "'use strict';",
+      '// The production start: `node dist/start.cjs`. One libuv thread per core for the password hashes.',
+      "const { availableParallelism } = require('node:os');",
+      'if (!process.env.UV_THREADPOOL_SIZE) process.env.UV_THREADPOOL_SIZE = String(Math.max(4, availableParallelism()));',
+      "import('./main.js');",
+      '',
+    ].join('\n'),
+  );
   const counter = join(outDir, 'counter');
   mkdirSync(counter, { recursive: true });
   const assets = await bundleCounterAssets();

@@ -6,8 +6,6 @@
 //   folder's lock says so); restored into an empty DATA_DIR.
 // The server key does not travel inside the file: keep SECRET_KEY (or server.key) with every
 // backup. A server started on a restored database with another key refuses to start.
-import './thread_pool';
-
 import { spawnSync } from 'node:child_process';
 import { existsSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import pg from 'pg';

@@ -1,5 +1,3 @@
-import './thread_pool';
-
 import { loadSettings, SettingsError } from './config/settings';
 import { DataDirInUseError } from './db/pglite_database';
 import { KeyMismatchError } from './security/key_fingerprint';

@@ -49,7 +49,7 @@ describe('the production build', () => {
     { skip: !hasSystemdAnalyze() && 'no systemd-analyze' },
     () => {
       const unit = readFileSync(UNIT, 'utf8');
-      assert.match(unit, /^ExecStart=\/usr\/bin\/node dist\/main\.js$/m);
+      assert.match(unit, /^ExecStart=\/usr\/bin\/node dist\/start\.cjs$/m);
       assert.match(unit, /^EnvironmentFile=/m);
       assert.match(unit, /^User=brivios$/m);
       assert.match(unit, /^Restart=on-failure$/m);

@@ -77,7 +77,7 @@ function logged(started: Started, message: string): { reqId: string }[] {
 const START_COMMANDS: [string, string, string[], string][] = [
   ['npm run server (the repository)', 'npm', ['run', '--silent', 'server'], REPO_DIR],
   ['npm start (server/)', 'npm', ['start', '--silent'], SERVER_DIR],
-  ['node dist/main.js (the production build)', process.execPath, ['dist/main.js'], SERVER_DIR],
+  ['node dist/start.cjs (the production build)', process.execPath, ['dist/start.cjs'], SERVER_DIR],
 ];
 
 describe('a stop signal in the middle of a burst', { timeout: 600_000 }, () => {
