@@ -63,7 +63,7 @@ export class RetryingOutbox implements CodeOutbox {
     const where = request ? `, request ${request}` : '';
     if (!sender) {
       this._options.warn(
-        `No ${message.channel} delivery is configured: a code was not delivered${where.replace(',', '')}`,
+        `No ${message.channel} delivery is configured: a code was not delivered${request ? ` (request ${request})` : ''}`,
       );
       throw new DeliveryFailedError();
     }
