@@ -130,6 +130,9 @@ describe('a failed delivery', () => {
         assert.deepEqual([answer.status, ((await answer.json()) as { message: string }).message], [503, FAILED]);
         assert.ok(seconds < 28, `${seconds} s`);
         assert.equal(held.length, 3);
+        // Readiness tells the gateway is out (this server has no e-mail delivery either: not ready).
+        const ready = (await (await fetch(`http://127.0.0.1:${port}/health/ready`)).json()) as Record<string, string>;
+        assert.deepEqual([ready.sms, ready.smsLastTry, ready.email], ['configured', 'failed: time-out', 'missing']);
       } finally {
         await t.close();
         gateway.closeAllConnections();

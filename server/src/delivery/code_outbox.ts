@@ -80,7 +80,13 @@ export class RetryingOutbox implements CodeOutbox {
         return;
       } catch (error) {
         const failure = describeDeliveryFailure(error);
-        countDeliveryAttempt(message.channel, 'failed', (performance.now() - tryStarted) / 1000, failure.label);
+        countDeliveryAttempt(
+          message.channel,
+          'failed',
+          (performance.now() - tryStarted) / 1000,
+          failure.label,
+          failure.cause,
+        );
         this._options.warn(
           `${message.channel} delivery failed (try ${attempt} of ${attempts}${where}): ${failure.cause}`,
         );

@@ -3,7 +3,7 @@ import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../config/settings';
-import { metricsRegistry } from './metrics';
+import { lastDeliveryTry, metricsRegistry } from './metrics';
 
 /** Whether each code channel can deliver: a sender, the development lines, or none needed. */
 export type ChannelState = 'configured' | 'development log' | 'disabled' | 'missing';
@@ -82,7 +82,10 @@ export function registerHealthRoutes(app: FastifyInstance, stopping: () => boole
     const ready = database === 'ok' && !stopping() && channels.sms !== 'missing' && channels.email !== 'missing';
     reply.status(ready ? 200 : 503);
     if (!ready) reply.header('Retry-After', '5');
-    return { status: ready ? 'ready' : stopping() ? 'stopping' : 'not ready', database, ...channels };
+    // The last delivery of each channel tells a mail server or gateway that is down; it does not
+    // take the server out of service (the other channel and every sign-in by password still work).
+    const lastTries = { smsLastTry: lastDeliveryTry('sms'), emailLastTry: lastDeliveryTry('email') };
+    return { status: ready ? 'ready' : stopping() ? 'stopping' : 'not ready', database, ...channels, ...lastTries };
   });
 
   const mayRead = metricsReader(settings);

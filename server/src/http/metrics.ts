@@ -101,12 +101,22 @@ export function countLimitHit(group: string, scope: 'client' | 'global'): void {
   limitsHit.inc({ group, scope });
 }
 
+// The last try of each channel, as readiness reports it.
+const lastTries = new Map<string, string>();
+
+/** "delivered" or "failed: <cause>" for the channel's last try in this process, if any. */
+export function lastDeliveryTry(channel: string): string | undefined {
+  return lastTries.get(channel);
+}
+
 export function countDeliveryAttempt(
   channel: string,
   outcome: 'delivered' | 'failed',
   seconds: number,
   cause?: string,
+  causeInWords?: string,
 ): void {
+  lastTries.set(channel, outcome === 'delivered' ? 'delivered' : `failed: ${causeInWords ?? cause ?? 'other'}`);
   deliveryAttempts.inc({ channel });
   deliverySeconds.observe({ channel, outcome }, seconds);
   if (outcome === 'failed') deliveryFailures.inc({ channel, cause: cause ?? 'other' });
