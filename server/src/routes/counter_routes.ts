@@ -16,6 +16,7 @@ import { admitCheck, countWrongCode, requireClerk } from '../counter/counter_ses
 import { checkMembershipCode } from '../counter/membership_check';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
+import { countCounterOutcome } from '../http/metrics';
 import { verifyPassword } from '../security/passwords';
 import { bearerToken, newToken, tokenHash } from '../security/tokens';
 
@@ -120,6 +121,7 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
           countWrongCode(db, request.log, clerk, memberId, tries, nowMs, settings.counter),
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
+      countCounterOutcome(result.reason);
       return { ok: result.reason === 'ok', ...result };
     }),
   );
