@@ -6,18 +6,49 @@ const LOOKS: Readonly<Record<LedgerKind, ActivityLook>> = ACTIVITY_LOOKS;
 
 const DAY_MS = 86_400_000;
 
+interface ZoneFormatters {
+  day: Intl.DateTimeFormat;
+  clock: Intl.DateTimeFormat;
+}
+
+/**
+ * Formatters by time zone. Making an `Intl.DateTimeFormat` costs about as much as formatting a
+ * hundred dates, so each zone's pair is made once; the zones come from settings, a handful at
+ * most, and the map is emptied should it ever hold more than that.
+ */
+const FORMATTERS = new Map<string, ZoneFormatters>();
+const MAX_ZONES = 16;
+
+function formattersOf(timeZone: string): ZoneFormatters {
+  let found = FORMATTERS.get(timeZone);
+  if (!found) {
+    if (FORMATTERS.size >= MAX_ZONES) FORMATTERS.clear();
+    found = {
+      day: new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }),
+      clock: new Intl.DateTimeFormat('en-US', { timeZone, hour: 'numeric', minute: '2-digit', hour12: true }),
+    };
+    FORMATTERS.set(timeZone, found);
+  }
+  return found;
+}
+
 /** Year, month and day of [at] on the calendar of [timeZone], as a day number. */
 function dayNumber(at: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
-    .formatToParts(at)
-    .reduce<Record<string, number>>((all, part) => ({ ...all, [part.type]: Number(part.value) }), {});
-  return Math.round(Date.UTC(parts.year, parts.month - 1, parts.day) / DAY_MS);
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  for (const part of formattersOf(timeZone).day.formatToParts(at)) {
+    if (part.type === 'year') year = Number(part.value);
+    else if (part.type === 'month') month = Number(part.value);
+    else if (part.type === 'day') day = Number(part.value);
+  }
+  return Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
 }
 
 /** "Hoy, 2:30 PM", "Ayer, 6:45 PM", "3 días atrás, …", "1 semana atrás, …", "1 mes atrás, …". */
 export function relativeTimeText(at: Date, now: Date, timeZone: string): string {
-  const clock = new Intl.DateTimeFormat('en-US', { timeZone, hour: 'numeric', minute: '2-digit', hour12: true })
-    .format(at)
+  const clock = formattersOf(timeZone)
+    .clock.format(at)
     .replace(/\u202f/g, ' ');
   return `${daysAgoText(dayNumber(now, timeZone) - dayNumber(at, timeZone))}, ${clock}`;
 }
