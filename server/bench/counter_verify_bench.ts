@@ -1,90 +1,89 @@
 // Throughput of the counter check (POST /counter/verify) over real HTTP on 127.0.0.1, the load
-// coming from a worker thread, against the same SQL driven straight through `pg` with the same
-// concurrency. A bounded number of requests, then it stops.
-//   npm run bench -- [requests=3000] [concurrency=16]
+// coming from a worker thread, against the same SQL driven straight through `pg` the same way:
+// CONNECTIONS loops at once, each with a counter session of its own (as tills are: one clerk,
+// one scan at a time), on a pool of CONNECTIONS database connections. Both are run ROUNDS
+// times, alternated, and the stated figures are the medians, with their range.
+//   npm run bench:counter -- [requests=3000] [connections=16] [rounds=5]
 // On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), in a schema of its own that is dropped
 // after; without either, on the embedded database (no direct figure then). The figures go to
-// bench/results/latest.json as {"checksPerSecond", "directPgPerSecond", "ratio", "database"}.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// bench/results/latest.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { tmpdir } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
-import { loadSettings } from '../src/config/settings';
-import { ADMIT_CHECK_SQL } from '../src/counter/counter_session';
-import { ACCEPT_CHECK_SQL, MEMBER_TRY_SQL } from '../src/counter/membership_check';
-import type { Database } from '../src/db/database';
-import { PostgresDatabase } from '../src/db/postgres_database';
-import { SecretBox, newTotpSecret } from '../src/security/secret_box';
 import { tokenHash } from '../src/security/tokens';
-import { startServer } from '../src/server';
+import {
+  RESULTS_DIR,
+  addMembers,
+  counterSessions,
+  machineLine,
+  startBenchServer,
+  summary,
+  type BenchServer,
+  type Round,
+} from './bench_server';
+import { directAcceptedCheck } from './counter_direct_sql';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
 const REQUESTS = Number(process.argv[2] ?? 3000);
-const CONCURRENCY = Number(process.argv[3] ?? 16);
-const POOL_SIZE = 10;
-const RESULTS = join(HERE, 'results', 'latest.json');
+const CONNECTIONS = Number(process.argv[3] ?? 16);
+const ROUNDS = Math.max(1, Number(process.argv[4] ?? 5));
+const RESULTS = join(RESULTS_DIR, 'latest.json');
 
-interface Round {
-  seconds: number;
-  reasons: Record<string, number>;
-  sent: string[];
+/** BENCH_PROFILE=<file>: a CPU profile of the server's thread during the HTTP rounds. */
+async function startProfile(): Promise<() => Promise<void>> {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return async () => {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+    session.disconnect();
+  };
 }
 
-function perSecond(count: number, seconds: number): number {
-  return Math.round(count / seconds);
+const perSecond = (count: number, seconds: number) => Math.round(count / seconds);
+
+function outcomeText(outcomes: Record<string, number>): string {
+  return Object.entries(outcomes)
+    .map(([reason, count]) => `${reason} ${count}`)
+    .join(', ');
 }
 
-/** Members bench-<prefix>-<i>, each with a code secret of its own. */
-async function addMembers(db: Database, box: SecretBox, prefix: string): Promise<string[]> {
-  const secrets: string[] = [];
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < REQUESTS; i++) {
-      const secret = newTotpSecret();
-      secrets.push(secret);
-      const id = `bench-${prefix}-${i}`;
-      await tx.query(
-        `INSERT INTO members (id, email, email_key, name, is_registration_complete, loyalty_type, totp_secret_sealed)
-         VALUES ($1, $2, $2, $3, true, 'exclusivo', $4)`,
-        [id, `${id}@example.com`, `Socio ${i}`, box.seal(secret)],
-      );
-      await tx.query('INSERT INTO loyalty_balances (member_id, points) VALUES ($1, 100)', [id]);
-    }
+function line(name: string, result: Round): void {
+  console.log(
+    `${name}: ${result.count} checks in ${result.seconds.toFixed(2)} s = ${perSecond(result.count, result.seconds)} checks/s, ` +
+      `p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms (${outcomeText(result.outcomes)})`,
+  );
+}
+
+/** One accepted check per member of [members], CONNECTIONS loops at once, loop k as session k. */
+async function directRound(bench: BenchServer, sessionHashes: string[], members: string[]): Promise<number> {
+  const pool = new pg.Pool({
+    connectionString: bench.url,
+    max: CONNECTIONS,
+    options: `-c search_path=${bench.schema}`,
   });
-  return secrets;
-}
-
-/**
- * The statements of one accepted check, straight through a `pg` pool: the session's rate
- * count, the member with their count of tries, the acceptance with its new check.
- */
-async function directRound(url: string, schema: string, sessionHash: string, username: string): Promise<number> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, options: `-c search_path=${schema}` });
   try {
+    // Connections opened before the clock starts, as the server's are.
+    await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
     let next = 0;
     const started = performance.now();
     await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < REQUESTS) {
-          const i = next++;
-          const now = new Date();
-          const step = Math.floor(now.getTime() / 5000);
-          await pool.query(ADMIT_CHECK_SQL, [sessionHash, now, new Date(now.getTime() - 60_000)]);
-          const member = `bench-d-${i}`;
-          await pool.query(MEMBER_TRY_SQL, [member, now, new Date(now.getTime() - 900_000)]);
-          await pool.query(ACCEPT_CHECK_SQL, [
-            member,
-            step,
-            tokenHash(randomBytes(18).toString('base64url')),
-            username,
-            null,
-            now,
-            new Date(now.getTime() + 300_000),
+      sessionHashes.map(async (sessionHash) => {
+        while (next < members.length) {
+          const member = members[next++];
+          await directAcceptedCheck(pool, {
             sessionHash,
-          ]);
+            memberId: member,
+            username: bench.settings.seedCounterUser,
+            checkHash: tokenHash(randomBytes(18).toString('base64url')),
+            nowMs: Date.now(),
+            settings: bench.settings.counter,
+          });
         }
       }),
     );
@@ -95,97 +94,122 @@ async function directRound(url: string, schema: string, sessionHash: string, use
 }
 
 async function main(): Promise<void> {
-  const url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
-  const dataRoot = mkdtempSync(join(tmpdir(), 'counter-bench-'));
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const settings = loadSettings({
-    DATABASE_URL: url,
-    SECRET_KEY: process.env.SECRET_KEY || randomBytes(32).toString('hex'),
-    DATA_DIR: join(dataRoot, 'pglite'),
-    PORT: '0',
-    LOG_LEVEL: 'warn',
-    // The bench is one counter sending thousands of checks: the limits meant for people are lifted.
-    COUNTER_CHECKS_PER_MINUTE: '1000000',
-    COUNTER_SESSION_WRONG_LIMIT: '10000',
-  });
-  let admin: pg.Client | undefined;
-  if (url) {
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  }
-  const db = url ? await PostgresDatabase.open(url, { searchPath: schema, max: POOL_SIZE }) : undefined;
-  const server = await startServer(settings, { logger: false, ...(db ? { db } : {}) });
-  const box = SecretBox.fromHex(settings.secretKey!);
-  let worker: Worker | undefined;
+  const bench = await startBenchServer(
+    {
+      // Real tills send a check every few seconds; this bench sends thousands a second.
+      COUNTER_CHECKS_PER_MINUTE: '1000000',
+      COUNTER_SESSION_WRONG_LIMIT: '10000',
+      SIGN_IN_LIMIT_PER_CLIENT: '5000',
+    },
+    CONNECTIONS,
+  );
   try {
-    const secrets = await addMembers(server.db, box, 'h');
-    if (url) await addMembers(server.db, box, 'd');
-    const login = await fetch(`${server.url}/counter/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: settings.seedCounterUser, password: settings.seedCounterPassword }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    worker = new Worker(join(HERE, 'load_worker.mjs'), {
-      workerData: { url: server.url, token, concurrency: CONCURRENCY },
-    });
-    const load = worker;
-    const round = (jobs: unknown[]) =>
-      new Promise<Round>((resolve, reject) => {
-        load.once('message', resolve);
-        load.once('error', reject);
-        load.postMessage({ jobs });
-      });
-    const line = (name: string, result: Round) => {
-      const summary = Object.entries(result.reasons)
-        .map(([reason, count]) => `${reason} ${count}`)
-        .join(', ');
-      console.log(
-        `${name}: ${REQUESTS} checks in ${result.seconds.toFixed(2)} s = ${perSecond(REQUESTS, result.seconds)} checks/s (${summary})`,
+    const tokens = await counterSessions(bench, CONNECTIONS);
+    const hashes = tokens.map((token) => tokenHash(token));
+    const where = bench.url ? 'PostgreSQL' : 'embedded database';
+    console.log(
+      `${where}; ${CONNECTIONS} loops at once from a worker thread, each with a counter session of its own; ` +
+        `pool of ${CONNECTIONS}; ${ROUNDS} rounds of ${REQUESTS}; ${machineLine()}`,
+    );
+    const http: number[] = [];
+    const direct: number[] = [];
+    const p50s: number[] = [];
+    const busy: number[] = [];
+    let last: { round: Round; secrets: string[]; prefix: string } | undefined;
+    for (let r = 0; r < ROUNDS; r++) {
+      const prefix = `bench-h${r}`;
+      const secrets = await addMembers(bench, prefix, REQUESTS);
+      const directMembers = bench.url ? await addMembers(bench, `bench-d${r}`, REQUESTS) : [];
+      const httpRound = async () => {
+        const busyBefore = performance.eventLoopUtilization();
+        const profiling = process.env.BENCH_PROFILE ? await startProfile() : undefined;
+        const round = await bench.round(
+          secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
+          CONNECTIONS,
+          tokens,
+        );
+        await profiling?.();
+        busy.push(performance.eventLoopUtilization(busyBefore).utilization);
+        line(`round ${r + 1}, accepted codes over HTTP`, round);
+        http.push(perSecond(round.count, round.seconds));
+        p50s.push(round.p50);
+        last = { round, secrets, prefix };
+      };
+      const sqlRound = async () => {
+        if (!bench.url) return;
+        const seconds = await directRound(
+          bench,
+          hashes,
+          directMembers.map((_, i) => `bench-d${r}-${i}`),
+        );
+        direct.push(perSecond(REQUESTS, seconds));
+        console.log(
+          `round ${r + 1}, the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${perSecond(REQUESTS, seconds)} checks/s`,
+        );
+      };
+      // Alternated, so that neither always runs on a warmer database.
+      if (r % 2 === 0) {
+        await httpRound();
+        await sqlRound();
+      } else {
+        await sqlRound();
+        await httpRound();
+      }
+    }
+    if (last) {
+      const { round, secrets, prefix } = last;
+      line(
+        'the same payloads again (replayed, or expired once older than a step)',
+        await bench.round(
+          round.sent.map((payload) => ({ payload })),
+          CONNECTIONS,
+          tokens,
+        ),
       );
-    };
-
-    const where = url ? 'PostgreSQL' : `embedded database in ${dataRoot}`;
-    console.log(`${where}; ${CONCURRENCY} concurrent clients from a worker thread; pool of ${POOL_SIZE}`);
-    const accepted = await round(
-      secrets.map((secret, i) => ({ userId: `bench-h-${i}`, userName: `Socio ${i}`, secret })),
-    );
-    line('accepted codes (each a different member)', accepted);
-    line(
-      'the same payloads again (replayed, or expired once older than a step)',
-      await round(accepted.sent.map((payload) => ({ payload }))),
-    );
-    line(
-      'wrong codes',
-      await round(
-        secrets.map((_, i) => ({ payload: JSON.stringify({ userId: `bench-h-${i}`, code: '000000', userName: 'x' }) })),
-      ),
-    );
-
-    const checksPerSecond = perSecond(REQUESTS, accepted.seconds);
-    let directPgPerSecond: number | null = null;
-    if (url) {
-      const seconds = await directRound(url, schema, tokenHash(token), settings.seedCounterUser);
-      directPgPerSecond = perSecond(REQUESTS, seconds);
-      console.log(
-        `the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${directPgPerSecond} checks/s`,
+      line(
+        'wrong codes',
+        await bench.round(
+          secrets.map((_, i) => ({
+            payload: JSON.stringify({ userId: `${prefix}-${i}`, code: '000000', userName: 'x' }),
+          })),
+          CONNECTIONS,
+          tokens,
+        ),
       );
     }
-    const ratio = directPgPerSecond ? Math.round((checksPerSecond / directPgPerSecond) * 1000) / 1000 : null;
-    if (ratio !== null) console.log(`counter check ÷ direct pg: ${(ratio * 100).toFixed(1)} % (target ≥ 50 %)`);
+
+    const checks = summary(http);
+    const sql = direct.length > 0 ? summary(direct) : undefined;
+    const spread = (s: { min: number; median: number; max: number }) =>
+      `${s.median}/s (range ${s.min}–${s.max}, ±${Math.round(((s.max - s.min) / 2 / s.median) * 100)} %)`;
+    console.log(`\ncounter check over HTTP, median of ${ROUNDS}: ${spread(checks)}`);
+    if (sql) console.log(`the same SQL through pg, median of ${ROUNDS}: ${spread(sql)}`);
+    const ratio = sql ? Math.round((checks.median / sql.median) * 1000) / 1000 : null;
+    if (ratio !== null)
+      console.log(`counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
+    console.log(
+      `server's event loop busy during the HTTP rounds: median ${Math.round(summary(busy).median * 100)} % ` +
+        `(range ${Math.round(summary(busy).min * 100)}–${Math.round(summary(busy).max * 100)} %); on ${availableParallelism()} cores`,
+    );
     mkdirSync(dirname(RESULTS), { recursive: true });
-    const result = { checksPerSecond, directPgPerSecond, ratio, database: url ? 'postgres' : 'embedded' };
+    const result = {
+      checksPerSecond: checks.median,
+      checksPerSecondRange: [checks.min, checks.max],
+      checksP50Ms: Math.round(summary(p50s).median * 100) / 100,
+      directPgPerSecond: sql?.median ?? null,
+      directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
+      ratio,
+      rounds: ROUNDS,
+      requestsPerRound: REQUESTS,
+      connections: CONNECTIONS,
+      sessions: CONNECTIONS,
+      cores: availableParallelism(),
+      database: bench.database,
+    };
     writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`written to ${RESULTS}`);
   } finally {
-    await worker?.terminate();
-    await server.stop();
-    if (admin) {
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
-    }
-    rmSync(dataRoot, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -1,0 +1,144 @@
+// What the server's benches share: the server on PostgreSQL (DATABASE_URL or TEST_DATABASE_URL,
+// in a schema of its own, dropped after) or on the embedded database, the load worker, and the
+// figures' summary.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+
+import { loadSettings, type Settings } from '../src/config/settings';
+import type { Database } from '../src/db/database';
+import { PostgresDatabase } from '../src/db/postgres_database';
+import { SecretBox, newTotpSecret } from '../src/security/secret_box';
+import { startServer, type StartedServer } from '../src/server';
+
+export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+export const RESULTS_DIR = join(BENCH_DIR, 'results');
+
+export interface Round {
+  seconds: number;
+  count: number;
+  outcomes: Record<string, number>;
+  sent: string[];
+  p50: number;
+  p99: number;
+}
+
+export interface LoadJob {
+  path?: string;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  qr?: { userId: string; userName: string; secret: string };
+  payload?: string;
+}
+
+export interface BenchServer {
+  server: StartedServer;
+  settings: Settings;
+  box: SecretBox;
+  url: string | undefined;
+  schema: string;
+  database: 'postgres' | 'embedded';
+  /** One round of the load worker: [loops] requests at a time, loop k with token k. */
+  round(jobs: LoadJob[], loops: number, tokens: string[], forMs?: number): Promise<Round>;
+  close(): Promise<void>;
+}
+
+/** The machine, for the lines beside the figures. */
+export function machineLine(): string {
+  return `${availableParallelism()} cores (${cpus()[0]?.model.trim() ?? 'unknown'})`;
+}
+
+export function summary(values: number[]): { min: number; median: number; max: number; runs: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+/** The server with the settings of [env] on a pool of [poolSize] connections. */
+export async function startBenchServer(env: Record<string, string>, poolSize: number): Promise<BenchServer> {
+  const url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
+  const dataRoot = mkdtempSync(join(tmpdir(), 'server-bench-'));
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const settings = loadSettings({
+    DATABASE_URL: url,
+    SECRET_KEY: process.env.SECRET_KEY || randomBytes(32).toString('hex'),
+    DATA_DIR: join(dataRoot, 'pglite'),
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    ...env,
+  });
+  let admin: pg.Client | undefined;
+  if (url) {
+    admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  }
+  const db: Database | undefined = url
+    ? await PostgresDatabase.open(url, { searchPath: schema, max: poolSize })
+    : undefined;
+  const server = await startServer(settings, { logger: false, ...(db ? { db } : {}) });
+  const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), { workerData: { url: server.url } });
+  return {
+    server,
+    settings,
+    box: SecretBox.fromHex(settings.secretKey!),
+    url,
+    schema,
+    database: url ? 'postgres' : 'embedded',
+    round: (jobs, loops, tokens, forMs) =>
+      new Promise<Round>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+        worker.postMessage({ jobs, loops, tokens, forMs });
+      }),
+    async close() {
+      await worker.terminate();
+      await server.stop();
+      if (admin) {
+        await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+        await admin.end();
+      }
+      rmSync(dataRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+/** [count] members <prefix>-<i>, each with a code secret of its own and 100 points; their secrets. */
+export async function addMembers(bench: BenchServer, prefix: string, count: number): Promise<string[]> {
+  const secrets = Array.from({ length: count }, () => newTotpSecret());
+  const ids = secrets.map((_, i) => `${prefix}-${i}`);
+  for (let from = 0; from < count; from += 2000) {
+    const slice = ids.slice(from, from + 2000);
+    await bench.server.db.query(
+      `INSERT INTO members (id, email, email_key, name, is_registration_complete, loyalty_type, totp_secret_sealed)
+       SELECT id, id || '@example.com', id || '@example.com', 'Socio ' || id, true, 'exclusivo', sealed
+       FROM unnest($1::text[], $2::text[]) AS t (id, sealed)`,
+      [slice, secrets.slice(from, from + 2000).map((secret) => bench.box.seal(secret))],
+    );
+    await bench.server.db.query(
+      'INSERT INTO loyalty_balances (member_id, points) SELECT id, 100 FROM unnest($1::text[]) AS t (id)',
+      [slice],
+    );
+  }
+  return secrets;
+}
+
+/** [count] sessions of the seeded clerk: their tokens. */
+export async function counterSessions(bench: BenchServer, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const login = await fetch(`${bench.server.url}/counter/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: bench.settings.seedCounterUser, password: bench.settings.seedCounterPassword }),
+    });
+    if (login.status !== 200) throw new Error(`counter sign-in: ${login.status}`);
+    tokens.push(((await login.json()) as { token: string }).token);
+  }
+  return tokens;
+}
