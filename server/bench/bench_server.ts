@@ -142,3 +142,28 @@ export async function counterSessions(bench: BenchServer, count: number): Promis
   }
   return tokens;
 }
+
+/** Signs a seeded member in [count] times (one session per loop): their tokens. */
+export async function memberSessions(bench: BenchServer, email: string, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const login = await fetch(`${bench.server.url}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: bench.settings.seedMemberPassword }),
+    });
+    if (login.status !== 200) throw new Error(`member sign-in: ${login.status}`);
+    tokens.push(((await login.json()) as { token: string }).token);
+  }
+  return tokens;
+}
+
+/** [count] ledger rows for [memberId], one every 7 hours back from now (purchases at a store). */
+export async function addHistory(bench: BenchServer, memberId: string, count: number): Promise<void> {
+  await bench.server.db.query(
+    `INSERT INTO ledger_entries (member_id, kind, points, reference, detail, occurred_at)
+     SELECT $1, 'purchase_store', 10 + i, 'BENCH-' || i, 'Sucursal Centro', now() - i * interval '7 hours'
+     FROM generate_series(1, $2::integer) AS i`,
+    [memberId, count],
+  );
+}

@@ -15,6 +15,8 @@ describe('the history time text', () => {
       ['2027-01-01T23:00:00Z', '2027-01-02T01:00:00Z', 'Asia/Tokyo', 'Hoy, 8:00 AM'],
       ['2026-12-29T12:00:00Z', '2027-01-02T01:00:00Z', 'America/Tegucigalpa', '3 días atrás, 6:00 AM'],
       ['2026-12-29T12:00:00Z', '2027-01-02T01:00:00Z', 'Asia/Tokyo', '4 días atrás, 9:00 PM'],
+      // A year of three digits is written in another layout, read part by part.
+      ['0999-06-01T12:00:00Z', '0999-06-02T12:00:00Z', 'UTC', 'Ayer, 12:00 PM'],
     ];
     for (const [at, now, zone, text] of table) {
       assert.equal(relativeTimeText(new Date(at), new Date(now), zone), text, `${at} in ${zone}`);
