@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 import { loadSettings, type Settings } from '../src/config/settings';
-import type { Database } from '../src/db/database';
+import type { Database, Queryable } from '../src/db/database';
 import { PostgresDatabase } from '../src/db/postgres_database';
 import { SecretBox, newTotpSecret } from '../src/security/secret_box';
 import { startServer, type StartedServer } from '../src/server';
@@ -33,6 +33,8 @@ export interface LoadJob {
   body?: unknown;
   qr?: { userId: string; userName: string; secret: string };
   payload?: string;
+  /** The list of `round`'s tokens this job is sent with, when they come by name. */
+  as?: string;
 }
 
 export interface BenchServer {
@@ -43,7 +45,7 @@ export interface BenchServer {
   schema: string;
   database: 'postgres' | 'embedded';
   /** One round of the load worker: [loops] requests at a time, loop k with token k. */
-  round(jobs: LoadJob[], loops: number, tokens: string[], forMs?: number): Promise<Round>;
+  round(jobs: LoadJob[], loops: number, tokens: Tokens, forMs?: number): Promise<Round>;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,25 @@ export function summary(values: number[]): { min: number; median: number; max: n
   const mid = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { min: sorted[0], median, max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+export type Tokens = string[] | Record<string, string[]>;
+
+/** The load worker aimed at the server at [url]. */
+export function startLoadWorker(url: string): {
+  round(jobs: LoadJob[], loops: number, tokens: Tokens, forMs?: number): Promise<Round>;
+  terminate(): Promise<number>;
+} {
+  const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), { workerData: { url } });
+  return {
+    round: (jobs, loops, tokens, forMs) =>
+      new Promise<Round>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+        worker.postMessage({ jobs, loops, tokens, forMs });
+      }),
+    terminate: () => worker.terminate(),
+  };
 }
 
 /** The server with the settings of [env] on a pool of [poolSize] connections. */
@@ -82,7 +103,7 @@ export async function startBenchServer(env: Record<string, string>, poolSize: nu
     ? await PostgresDatabase.open(url, { searchPath: schema, max: poolSize })
     : undefined;
   const server = await startServer(settings, { logger: false, ...(db ? { db } : {}) });
-  const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), { workerData: { url: server.url } });
+  const load = startLoadWorker(server.url);
   return {
     server,
     settings,
@@ -90,14 +111,9 @@ export async function startBenchServer(env: Record<string, string>, poolSize: nu
     url,
     schema,
     database: url ? 'postgres' : 'embedded',
-    round: (jobs, loops, tokens, forMs) =>
-      new Promise<Round>((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-        worker.postMessage({ jobs, loops, tokens, forMs });
-      }),
+    round: load.round,
     async close() {
-      await worker.terminate();
+      await load.terminate();
       await server.stop();
       if (admin) {
         await admin.query(`DROP SCHEMA ${schema} CASCADE`);
@@ -108,19 +124,27 @@ export async function startBenchServer(env: Record<string, string>, poolSize: nu
   };
 }
 
+/** Where the benches write their fixtures: a database and the key that seals members' secrets. */
+export interface Fixtures {
+  db: Queryable;
+  box: SecretBox;
+}
+
+export const fixturesOf = (bench: BenchServer): Fixtures => ({ db: bench.server.db, box: bench.box });
+
 /** [count] members <prefix>-<i>, each with a code secret of its own and 100 points; their secrets. */
-export async function addMembers(bench: BenchServer, prefix: string, count: number): Promise<string[]> {
+export async function addMembers(target: Fixtures, prefix: string, count: number): Promise<string[]> {
   const secrets = Array.from({ length: count }, () => newTotpSecret());
   const ids = secrets.map((_, i) => `${prefix}-${i}`);
   for (let from = 0; from < count; from += 2000) {
     const slice = ids.slice(from, from + 2000);
-    await bench.server.db.query(
+    await target.db.query(
       `INSERT INTO members (id, email, email_key, name, is_registration_complete, loyalty_type, totp_secret_sealed)
        SELECT id, id || '@example.com', id || '@example.com', 'Socio ' || id, true, 'exclusivo', sealed
        FROM unnest($1::text[], $2::text[]) AS t (id, sealed)`,
-      [slice, secrets.slice(from, from + 2000).map((secret) => bench.box.seal(secret))],
+      [slice, secrets.slice(from, from + 2000).map((secret) => target.box.seal(secret))],
     );
-    await bench.server.db.query(
+    await target.db.query(
       'INSERT INTO loyalty_balances (member_id, points) SELECT id, 100 FROM unnest($1::text[]) AS t (id)',
       [slice],
     );
@@ -159,8 +183,8 @@ export async function memberSessions(bench: BenchServer, email: string, count: n
 }
 
 /** [count] ledger rows for [memberId], one every 7 hours back from now (purchases at a store). */
-export async function addHistory(bench: BenchServer, memberId: string, count: number): Promise<void> {
-  await bench.server.db.query(
+export async function addHistory(target: Fixtures, memberId: string, count: number): Promise<void> {
+  await target.db.query(
     `INSERT INTO ledger_entries (member_id, kind, points, reference, detail, occurred_at)
      SELECT $1, 'purchase_store', 10 + i, 'BENCH-' || i, 'Sucursal Centro', now() - i * interval '7 hours'
      FROM generate_series(1, $2::integer) AS i`,

@@ -19,6 +19,7 @@ import {
   RESULTS_DIR,
   addMembers,
   counterSessions,
+  fixturesOf,
   machineLine,
   startBenchServer,
   summary,
@@ -119,8 +120,8 @@ async function main(): Promise<void> {
     let last: { round: Round; secrets: string[]; prefix: string } | undefined;
     for (let r = 0; r < ROUNDS; r++) {
       const prefix = `bench-h${r}`;
-      const secrets = await addMembers(bench, prefix, REQUESTS);
-      const directMembers = bench.url ? await addMembers(bench, `bench-d${r}`, REQUESTS) : [];
+      const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
+      const directMembers = bench.url ? await addMembers(fixturesOf(bench), `bench-d${r}`, REQUESTS) : [];
       const httpRound = async () => {
         const busyBefore = performance.eventLoopUtilization();
         const profiling = process.env.BENCH_PROFILE ? await startProfile() : undefined;

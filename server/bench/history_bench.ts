@@ -10,7 +10,15 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { DEMO_MEMBERS } from '../src/db/seed';
-import { RESULTS_DIR, addHistory, machineLine, memberSessions, startBenchServer, summary } from './bench_server';
+import {
+  RESULTS_DIR,
+  addHistory,
+  fixturesOf,
+  machineLine,
+  memberSessions,
+  startBenchServer,
+  summary,
+} from './bench_server';
 
 const REQUESTS = Number(process.argv[2] ?? 2000);
 const LOOPS = Number(process.argv[3] ?? 8);
@@ -21,7 +29,7 @@ async function main(): Promise<void> {
   const bench = await startBenchServer({ SIGN_IN_LIMIT_PER_CLIENT: '5000' }, LOOPS);
   try {
     const member = DEMO_MEMBERS[0];
-    await addHistory(bench, member.id, 120);
+    await addHistory(fixturesOf(bench), member.id, 120);
     const tokens = await memberSessions(bench, member.email, LOOPS);
     console.log(
       `${bench.url ? 'PostgreSQL' : 'embedded database'}; ${LOOPS} loops at once from a worker thread, ` +

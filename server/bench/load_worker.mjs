@@ -29,8 +29,9 @@ function percentile(sorted, q) {
 
 const { url } = workerData;
 
-// jobs: [{ path, method?, body?, qr?: { userId, userName, secret }, payload? }]: a `qr` job
-// sends the member's code of the moment to /counter/verify, a `payload` job that text.
+// jobs: [{ path, method?, body?, qr?: { userId, userName, secret }, payload?, as? }]: a `qr` job
+// sends the member's code of the moment to /counter/verify, a `payload` job that text. `tokens`
+// is one list, or lists by name that a job picks with `as` (members' and counters' sessions).
 parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
   const outcomes = {};
   const sent = new Array(jobs.length);
@@ -40,10 +41,14 @@ parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
   const more = () => (forMs === undefined ? next < jobs.length : performance.now() - started < forMs);
   await Promise.all(
     Array.from({ length: loops }, async (_, loop) => {
-      const token = tokens.length > 0 ? tokens[loop % tokens.length] : undefined;
+      const tokenOf = (job) => {
+        const list = Array.isArray(tokens) ? tokens : (tokens[job.as] ?? []);
+        return list.length > 0 ? list[loop % list.length] : undefined;
+      };
       while (more()) {
         const i = next++ % jobs.length;
         const job = jobs[i];
+        const token = tokenOf(job);
         let { path, method = 'GET', body } = job;
         if (job.qr || job.payload !== undefined) {
           const payload =
