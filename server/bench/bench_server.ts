@@ -1,6 +1,7 @@
 // What the server's benches share: the server on PostgreSQL (DATABASE_URL or TEST_DATABASE_URL,
 // in a schema of its own, dropped after) or on the embedded database, the load worker, and the
 // figures' summary.
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
@@ -63,12 +64,14 @@ export function summary(values: number[]): { min: number; median: number; max: n
 
 export type Tokens = string[] | Record<string, string[]>;
 
-/** The load worker aimed at the server at [url]. */
-export function startLoadWorker(url: string): {
+/** The load worker aimed at the server at [url] (loop k at server k of a list). */
+export function startLoadWorker(url: string | string[]): {
   round(jobs: LoadJob[], loops: number, tokens: Tokens, forMs?: number): Promise<Round>;
   terminate(): Promise<number>;
 } {
-  const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), { workerData: { url } });
+  const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), {
+    workerData: { urls: Array.isArray(url) ? url : [url] },
+  });
   return {
     round: (jobs, loops, tokens, forMs) =>
       new Promise<Round>((resolve, reject) => {
@@ -77,6 +80,50 @@ export function startLoadWorker(url: string): {
         worker.postMessage({ jobs, loops, tokens, forMs });
       }),
     terminate: () => worker.terminate(),
+  };
+}
+
+/** Sends [message] to a bench process and waits for its answer. */
+export function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (answer: T & { error?: string }) =>
+      answer?.error ? reject(new Error(answer.error)) : resolve(answer),
+    );
+    child.send(message as object);
+  });
+}
+
+/** The first message of a bench process: its `ready` answer, else why it stopped. */
+export function firstAnswer<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (answer: T & { error?: string }) =>
+      answer?.error ? reject(new Error(answer.error)) : resolve(answer),
+    );
+    child.once('exit', (code) => reject(new Error(`a bench process stopped (${code})`)));
+  });
+}
+
+export interface ForkedServer {
+  child: ChildProcess;
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A server process (server_process.ts) with the settings of [env] on top of this process's. */
+export async function forkServer(env: Record<string, string>, execArgv: string[] = []): Promise<ForkedServer> {
+  const child = fork(join(BENCH_DIR, 'server_process.ts'), [], {
+    execArgv: [...execArgv, '--import', 'tsx'],
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const { url } = await firstAnswer<{ url: string }>(child);
+  return {
+    child,
+    url,
+    async stop() {
+      if (child.connected) await ask(child, { type: 'stop' }).catch(() => undefined);
+      child.kill();
+    },
   };
 }
 

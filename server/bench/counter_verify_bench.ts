@@ -3,12 +3,12 @@
 // CONNECTIONS loops at once, each with a counter session of its own (as tills are: one clerk,
 // one scan at a time), on a pool of CONNECTIONS database connections. Both are run ROUNDS
 // times, alternated, and the stated figures are the medians, with their range.
-//   npm run bench:counter -- [requests=3000] [connections=16] [rounds=5]
+//   npm run bench -- [requests=3000] [connections=16] [rounds=5] [server processes=1,4]
 // On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), in a schema of its own that is dropped
 // after; without either, on the embedded database (no direct figure then). The figures go to
 // bench/results/latest.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,8 +16,14 @@ import pg from 'pg';
 
 import { tokenHash } from '../src/security/tokens';
 import {
+  BENCH_DIR,
   RESULTS_DIR,
   addMembers,
+  ask,
+  firstAnswer,
+  forkServer,
+  startLoadWorker,
+  type LoadJob,
   counterSessions,
   fixturesOf,
   machineLine,
@@ -26,12 +32,23 @@ import {
   type BenchServer,
   type Round,
 } from './bench_server';
-import { directAcceptedCheck } from './counter_direct_sql';
+import { directChecks } from './counter_direct_sql';
 
 const REQUESTS = Number(process.argv[2] ?? 3000);
 const CONNECTIONS = Number(process.argv[3] ?? 16);
 const ROUNDS = Math.max(1, Number(process.argv[4] ?? 5));
+// Server processes sharing the database and the CONNECTIONS: each count is a configuration.
+const PROCESSES = String(process.argv[5] ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0 && CONNECTIONS % n === 0);
 const RESULTS = join(RESULTS_DIR, 'latest.json');
+const SERVER_ENV = {
+  // Real tills send a check every few seconds; this bench sends thousands a second.
+  COUNTER_CHECKS_PER_MINUTE: '1000000',
+  COUNTER_SESSION_WRONG_LIMIT: '10000',
+  SIGN_IN_LIMIT_PER_CLIENT: '5000',
+};
 
 /** BENCH_PROFILE=<file>: a CPU profile of the server's thread during the HTTP rounds. */
 async function startProfile(): Promise<() => Promise<void>> {
@@ -62,7 +79,7 @@ function line(name: string, result: Round): void {
   );
 }
 
-/** One accepted check per member of [members], CONNECTIONS loops at once, loop k as session k. */
+/** The same SQL through a pool of CONNECTIONS in this process, loop k as session k. */
 async function directRound(bench: BenchServer, sessionHashes: string[], members: string[]): Promise<number> {
   const pool = new pg.Pool({
     connectionString: bench.url,
@@ -72,96 +89,144 @@ async function directRound(bench: BenchServer, sessionHashes: string[], members:
   try {
     // Connections opened before the clock starts, as the server's are.
     await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
-    let next = 0;
-    const started = performance.now();
-    await Promise.all(
-      sessionHashes.map(async (sessionHash) => {
-        while (next < members.length) {
-          const member = members[next++];
-          await directAcceptedCheck(pool, {
-            sessionHash,
-            memberId: member,
-            username: bench.settings.seedCounterUser,
-            checkHash: tokenHash(randomBytes(18).toString('base64url')),
-            nowMs: Date.now(),
-            settings: bench.settings.counter,
-          });
-        }
-      }),
-    );
-    return (performance.now() - started) / 1000;
+    return await directChecks(pool, sessionHashes, members, bench.settings.seedCounterUser, bench.settings.counter);
   } finally {
     await pool.end();
   }
 }
 
-async function main(): Promise<void> {
-  const bench = await startBenchServer(
-    {
-      // Real tills send a check every few seconds; this bench sends thousands a second.
-      COUNTER_CHECKS_PER_MINUTE: '1000000',
-      COUNTER_SESSION_WRONG_LIMIT: '10000',
-      SIGN_IN_LIMIT_PER_CLIENT: '5000',
-    },
-    CONNECTIONS,
+/** [processes] processes sending the same SQL, CONNECTIONS / processes connections each. */
+async function directProcesses(bench: BenchServer, processes: number, sessionHashes: string[]) {
+  const children = await Promise.all(
+    Array.from({ length: processes }, async (_, j) => {
+      const child = fork(join(BENCH_DIR, 'counter_direct_process.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      await firstAnswer(child);
+      await ask(child, {
+        type: 'prepare',
+        url: bench.url,
+        schema: bench.schema,
+        connections: CONNECTIONS / processes,
+        // Loop k goes to process k % processes, as the HTTP loops go to the servers.
+        sessionHashes: sessionHashes.filter((_, k) => k % processes === j),
+        username: bench.settings.seedCounterUser,
+        settings: bench.settings.counter,
+      });
+      return child;
+    }),
   );
+  return {
+    async run(members: string[]): Promise<number> {
+      const started = performance.now();
+      await Promise.all(
+        children.map((child, j) => ask(child, { type: 'run', members: members.filter((_, i) => i % processes === j) })),
+      );
+      return (performance.now() - started) / 1000;
+    },
+    async stop() {
+      await Promise.all(children.map((child) => ask(child, { type: 'stop' }).catch(() => undefined)));
+    },
+  };
+}
+
+interface Figures {
+  processes: number;
+  http: number[];
+  direct: number[];
+  p50s: number[];
+  busy: number[];
+}
+
+async function main(): Promise<void> {
+  const bench = await startBenchServer(SERVER_ENV, CONNECTIONS);
+  const stops: (() => Promise<void>)[] = [];
   try {
     const tokens = await counterSessions(bench, CONNECTIONS);
     const hashes = tokens.map((token) => tokenHash(token));
     const where = bench.url ? 'PostgreSQL' : 'embedded database';
     console.log(
       `${where}; ${CONNECTIONS} loops at once from a worker thread, each with a counter session of its own; ` +
-        `pool of ${CONNECTIONS}; ${ROUNDS} rounds of ${REQUESTS}; ${machineLine()}`,
+        `${CONNECTIONS} database connections; ${ROUNDS} rounds of ${REQUESTS}; ${machineLine()}`,
     );
-    const http: number[] = [];
-    const direct: number[] = [];
-    const p50s: number[] = [];
-    const busy: number[] = [];
+    const all: Figures[] = [];
     let last: { round: Round; secrets: string[]; prefix: string } | undefined;
-    for (let r = 0; r < ROUNDS; r++) {
-      const prefix = `bench-h${r}`;
-      const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
-      const directMembers = bench.url ? await addMembers(fixturesOf(bench), `bench-d${r}`, REQUESTS) : [];
-      const httpRound = async () => {
-        const busyBefore = performance.eventLoopUtilization();
-        const profiling = process.env.BENCH_PROFILE ? await startProfile() : undefined;
-        const round = await bench.round(
-          secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
-          CONNECTIONS,
-          tokens,
+    // Several server processes need a server database they share.
+    for (const processes of bench.url ? PROCESSES : [1]) {
+      const figures: Figures = { processes, http: [], direct: [], p50s: [], busy: [] };
+      all.push(figures);
+      const label = processes === 1 ? 'one server process' : `${processes} server processes`;
+      console.log(`\n${label}, ${CONNECTIONS / processes} connections each:`);
+      let round: (jobs: LoadJob[]) => Promise<Round> = (jobs) => bench.round(jobs, CONNECTIONS, tokens);
+      let direct = (members: string[]) => directRound(bench, hashes, members);
+      if (processes > 1) {
+        const servers = await Promise.all(
+          Array.from({ length: processes }, () =>
+            forkServer({
+              DATABASE_URL: bench.url!,
+              BENCH_SCHEMA: bench.schema,
+              BENCH_POOL: String(CONNECTIONS / processes),
+              SECRET_KEY: bench.settings.secretKey!,
+              ...SERVER_ENV,
+            }),
+          ),
         );
-        await profiling?.();
-        busy.push(performance.eventLoopUtilization(busyBefore).utilization);
-        line(`round ${r + 1}, accepted codes over HTTP`, round);
-        http.push(perSecond(round.count, round.seconds));
-        p50s.push(round.p50);
-        last = { round, secrets, prefix };
-      };
-      const sqlRound = async () => {
-        if (!bench.url) return;
-        const seconds = await directRound(
-          bench,
-          hashes,
-          directMembers.map((_, i) => `bench-d${r}-${i}`),
+        const load = startLoadWorker(servers.map((server) => server.url));
+        const drivers = await directProcesses(bench, processes, hashes);
+        stops.push(
+          () => load.terminate().then(() => undefined),
+          () => Promise.all(servers.map((server) => server.stop())).then(() => undefined),
+          () => drivers.stop(),
         );
-        direct.push(perSecond(REQUESTS, seconds));
-        console.log(
-          `round ${r + 1}, the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${perSecond(REQUESTS, seconds)} checks/s`,
-        );
-      };
-      // Alternated, so that neither always runs on a warmer database.
-      if (r % 2 === 0) {
-        await httpRound();
-        await sqlRound();
-      } else {
-        await sqlRound();
-        await httpRound();
+        round = (jobs) => load.round(jobs, CONNECTIONS, tokens);
+        direct = (members) => drivers.run(members);
       }
+      for (let r = 0; r < ROUNDS; r++) {
+        const prefix = `bench-p${processes}-h${r}`;
+        const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
+        const directMembers = bench.url
+          ? (await addMembers(fixturesOf(bench), `bench-p${processes}-d${r}`, REQUESTS)).map(
+              (_, i) => `bench-p${processes}-d${r}-${i}`,
+            )
+          : [];
+        const httpRound = async () => {
+          const busyBefore = performance.eventLoopUtilization();
+          const profiling = process.env.BENCH_PROFILE && processes === 1 ? await startProfile() : undefined;
+          const result = await round(
+            secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
+          );
+          await profiling?.();
+          if (processes === 1) figures.busy.push(performance.eventLoopUtilization(busyBefore).utilization);
+          line(`  round ${r + 1}, accepted codes over HTTP`, result);
+          figures.http.push(perSecond(result.count, result.seconds));
+          figures.p50s.push(result.p50);
+          if (processes === 1) last = { round: result, secrets, prefix };
+        };
+        const sqlRound = async () => {
+          if (!bench.url) return;
+          const seconds = await direct(directMembers);
+          figures.direct.push(perSecond(REQUESTS, seconds));
+          console.log(
+            `  round ${r + 1}, the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${perSecond(REQUESTS, seconds)} checks/s`,
+          );
+        };
+        // Alternated, so that neither always runs on a warmer database.
+        if (r % 2 === 0) {
+          await httpRound();
+          await sqlRound();
+        } else {
+          await sqlRound();
+          await httpRound();
+        }
+      }
+      while (stops.length > 0) await stops.pop()!();
     }
     if (last) {
       const { round, secrets, prefix } = last;
+      console.log('');
       line(
-        'the same payloads again (replayed, or expired once older than a step)',
+        'one server process, the same payloads again (replayed, or expired once older than a step)',
         await bench.round(
           round.sent.map((payload) => ({ payload })),
           CONNECTIONS,
@@ -169,7 +234,7 @@ async function main(): Promise<void> {
         ),
       );
       line(
-        'wrong codes',
+        'one server process, wrong codes',
         await bench.round(
           secrets.map((_, i) => ({
             payload: JSON.stringify({ userId: `${prefix}-${i}`, code: '000000', userName: 'x' }),
@@ -180,27 +245,42 @@ async function main(): Promise<void> {
       );
     }
 
-    const checks = summary(http);
-    const sql = direct.length > 0 ? summary(direct) : undefined;
     const spread = (s: { min: number; median: number; max: number }) =>
       `${s.median}/s (range ${s.min}–${s.max}, ±${Math.round(((s.max - s.min) / 2 / s.median) * 100)} %)`;
-    console.log(`\ncounter check over HTTP, median of ${ROUNDS}: ${spread(checks)}`);
-    if (sql) console.log(`the same SQL through pg, median of ${ROUNDS}: ${spread(sql)}`);
-    const ratio = sql ? Math.round((checks.median / sql.median) * 1000) / 1000 : null;
-    if (ratio !== null)
-      console.log(`counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
-    console.log(
-      `server's event loop busy during the HTTP rounds: median ${Math.round(summary(busy).median * 100)} % ` +
-        `(range ${Math.round(summary(busy).min * 100)}–${Math.round(summary(busy).max * 100)} %); on ${availableParallelism()} cores`,
-    );
+    const configs = all.map((figures) => {
+      const checks = summary(figures.http);
+      const sql = figures.direct.length > 0 ? summary(figures.direct) : undefined;
+      const ratio = sql ? Math.round((checks.median / sql.median) * 1000) / 1000 : null;
+      const label = figures.processes === 1 ? 'one server process' : `${figures.processes} server processes`;
+      console.log(`\n${label}: counter check over HTTP, median of ${ROUNDS}: ${spread(checks)}`);
+      if (sql) console.log(`${label}: the same SQL through pg the same way, median of ${ROUNDS}: ${spread(sql)}`);
+      if (ratio !== null) {
+        console.log(`${label}: counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
+      }
+      if (figures.busy.length > 0) {
+        const busy = summary(figures.busy);
+        console.log(
+          `${label}: the server's event loop busy during the HTTP rounds: median ${Math.round(busy.median * 100)} % ` +
+            `(range ${Math.round(busy.min * 100)}–${Math.round(busy.max * 100)} %)`,
+        );
+      }
+      return {
+        processes: figures.processes,
+        checksPerSecond: checks.median,
+        checksPerSecondRange: [checks.min, checks.max],
+        checksP50Ms: Math.round(summary(figures.p50s).median * 100) / 100,
+        directPgPerSecond: sql?.median ?? null,
+        directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
+        ratio,
+      };
+    });
+    console.log(`\non ${availableParallelism()} cores`);
     mkdirSync(dirname(RESULTS), { recursive: true });
+    const main = configs[configs.length - 1];
     const result = {
-      checksPerSecond: checks.median,
-      checksPerSecondRange: [checks.min, checks.max],
-      checksP50Ms: Math.round(summary(p50s).median * 100) / 100,
-      directPgPerSecond: sql?.median ?? null,
-      directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
-      ratio,
+      // The figures of the most server processes; every configuration under "configs".
+      ...main,
+      configs,
       rounds: ROUNDS,
       requestsPerRound: REQUESTS,
       connections: CONNECTIONS,
@@ -211,6 +291,7 @@ async function main(): Promise<void> {
     writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`written to ${RESULTS}`);
   } finally {
+    while (stops.length > 0) await stops.pop()!().catch(() => undefined);
     await bench.close();
   }
 }

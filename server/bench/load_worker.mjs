@@ -1,6 +1,7 @@
 // The load generator of the server's benches, in a thread of its own so that it does not share
 // the server's event loop. Each message is a round: `loops` requests at a time, loop k sending
-// with token k of `tokens` (one counter session or member per loop, as real clients are), each
+// to server k of `urls` (when there are several server processes) with token k of `tokens` (one
+// counter session or member per loop, as real clients are), each
 // job once, or the jobs over and over until `forMs` has passed. Answers with the outcomes, the
 // time taken and the latencies.
 import { Buffer } from 'node:buffer';
@@ -27,7 +28,7 @@ function percentile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const { url } = workerData;
+const { urls } = workerData;
 
 // jobs: [{ path, method?, body?, qr?: { userId, userName, secret }, payload?, as? }]: a `qr` job
 // sends the member's code of the moment to /counter/verify, a `payload` job that text. `tokens`
@@ -41,6 +42,7 @@ parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
   const more = () => (forMs === undefined ? next < jobs.length : performance.now() - started < forMs);
   await Promise.all(
     Array.from({ length: loops }, async (_, loop) => {
+      const url = urls[loop % urls.length];
       const tokenOf = (job) => {
         const list = Array.isArray(tokens) ? tokens : (tokens[job.as] ?? []);
         return list.length > 0 ? list[loop % list.length] : undefined;

@@ -8,7 +8,6 @@
 // levels off. On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), else the embedded
 // database. The figures go to bench/results/memory.json; the snapshots stay in a temporary
 // folder, named in the output, for a look in the browser's memory tools.
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -16,7 +15,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { DEMO_MEMBERS } from '../src/db/seed';
-import { BENCH_DIR, RESULTS_DIR, machineLine, startLoadWorker, type LoadJob } from './bench_server';
+import { RESULTS_DIR, ask, forkServer, machineLine, startLoadWorker, type LoadJob } from './bench_server';
 
 const MINUTES = Number(process.argv[2] ?? 1);
 const LOOPS = Number(process.argv[3] ?? 32);
@@ -31,16 +30,6 @@ interface Usage {
   heapUsed: number;
   external: number;
   arrayBuffers: number;
-}
-
-/** Asks the server process and waits for its answer. */
-function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    child.once('message', (answer: T & { error?: string }) =>
-      answer?.error ? reject(new Error(answer.error)) : resolve(answer),
-    );
-    child.send(message as object);
-  });
 }
 
 /** Objects of a heap snapshot by kind ("object Foo", "closure bar", "string"): count and bytes. */
@@ -88,32 +77,23 @@ async function main(): Promise<void> {
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
   }
-  const child = fork(join(BENCH_DIR, 'memory_server.ts'), [], {
-    execArgv: ['--expose-gc', '--import', 'tsx'],
-    env: {
-      ...process.env,
+  const server = await forkServer(
+    {
       DATABASE_URL: url ?? '',
       BENCH_SCHEMA: schema,
       BENCH_POOL: '16',
       SECRET_KEY: process.env.SECRET_KEY || randomBytes(32).toString('hex'),
       DATA_DIR: join(work, 'pglite'),
-      PORT: '0',
-      LOG_LEVEL: 'warn',
       // The load is thousands of requests a second from one address and a few sessions.
       COUNTER_CHECKS_PER_MINUTE: '1000000',
       COUNTER_SESSION_WRONG_LIMIT: '10000',
       SIGN_IN_LIMIT_PER_CLIENT: '5000',
     },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+    ['--expose-gc'],
+  );
+  const { child, url: serverUrl } = server;
   const load = { worker: undefined as ReturnType<typeof startLoadWorker> | undefined };
   try {
-    const { url: serverUrl } = await new Promise<{ url: string }>((resolve, reject) => {
-      child.once('message', (answer: { url?: string; error?: string }) =>
-        answer.url ? resolve({ url: answer.url }) : reject(new Error(answer.error ?? 'the server did not start')),
-      );
-      child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    });
     console.log(
       `${url ? 'PostgreSQL' : 'embedded database'}; server in its own process; ${LOOPS} loops at once for ` +
         `${MINUTES} min, sampled every ${SAMPLE_SECONDS} s; ${machineLine()}`,
@@ -239,8 +219,7 @@ async function main(): Promise<void> {
     console.log(`written to ${RESULTS}`);
   } finally {
     await load.worker?.terminate();
-    if (child.connected) await ask(child, { type: 'stop' }).catch(() => undefined);
-    child.kill();
+    await server.stop();
     rmSync(join(work, 'pglite'), { recursive: true, force: true });
     if (admin) {
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);

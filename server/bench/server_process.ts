@@ -1,7 +1,8 @@
-// The server of the memory bench, in a process of its own so that its memory is only its own:
-// started by bench/memory_bench.ts with an IPC channel, on the database its settings name
-// (BENCH_SCHEMA: a schema of a PostgreSQL server). It answers the bench's messages: the
-// fixtures to add, its memory in use (after a full collection when asked), a heap snapshot.
+// A server of the benches in a process of its own (its memory only its own, its own event
+// loop): started by `forkServer` (bench_server.ts) with an IPC channel, on the database its
+// settings name (BENCH_SCHEMA: a schema of a PostgreSQL server, BENCH_POOL connections). It
+// answers the bench's messages: fixtures to add, its memory in use (after a full collection
+// when asked), a heap snapshot, stop.
 import { writeHeapSnapshot } from 'node:v8';
 
 import { loadSettings } from '../src/config/settings';
