@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { TOTPManager } from '../../src/core/utils/totp_manager';
+import { buildApp } from '../src/http/app';
 import { memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
 import { ANA, call, counterSignIn, startTestApp, type TestApp } from './support/test_app';
 
@@ -88,25 +89,34 @@ describe('guessing codes at the counter', () => {
     assert.equal(fresh.body.reason, 'ok');
   });
 
-  it('caps a counter session at a person’s rate of checks', async () => {
+  it('caps a counter session at a person’s rate of checks, counted across server processes', async () => {
     t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '5' });
     const app = t;
     const counter = await counterSignIn(app.app);
-    const statuses: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      const answer = await call(app.app, 'POST', '/counter/verify', {
-        body: { payload: 'not a member QR' },
-        token: counter,
-      });
-      statuses.push(answer.status);
-      if (answer.status === 429) assert.equal(answer.body.error, 'rate');
-    }
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
-    app.clock.advance(60_000);
-    assert.equal(
-      (await call(app.app, 'POST', '/counter/verify', { body: { payload: 'x' }, token: counter })).status,
-      200,
+    // A second server on the same database, as a second process behind a load balancer.
+    const other = await buildApp(
+      { db: app.db, settings: app.settings, box: app.box, outbox: app.outbox, now: app.clock.now },
+      { logger: false },
     );
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const answer = await call(i % 2 ? other : app.app, 'POST', '/counter/verify', {
+          body: { payload: 'not a member QR' },
+          token: counter,
+        });
+        statuses.push(answer.status);
+        if (answer.status === 429) assert.equal(answer.body.error, 'rate');
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+      app.clock.advance(60_000);
+      assert.equal(
+        (await call(other, 'POST', '/counter/verify', { body: { payload: 'x' }, token: counter })).status,
+        200,
+      );
+    } finally {
+      await other.close();
+    }
   });
 });
 
