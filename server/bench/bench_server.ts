@@ -83,12 +83,60 @@ export function startLoadWorker(url: string | string[]): {
   };
 }
 
-/** Sends [message] to a bench process and waits for its answer. */
+/**
+ * One load worker per server of [urls], so that the load's own thread never becomes the limit:
+ * a round's loops, jobs and tokens are dealt out to them (loop k to worker k % workers) and
+ * their answers put together (the slowest worker's time, the p50 and p99 of the slowest too).
+ */
+export function startLoadWorkers(urls: string[]): {
+  round(jobs: LoadJob[], loops: number, tokens: string[]): Promise<Round>;
+  terminate(): Promise<void>;
+} {
+  const workers = urls.map((url) => startLoadWorker(url));
+  const n = workers.length;
+  return {
+    async round(jobs, loops, tokens) {
+      const parts = await Promise.all(
+        workers.map((worker, j) =>
+          worker.round(
+            jobs.filter((_, i) => i % n === j),
+            Math.ceil((loops - j) / n),
+            tokens.filter((_, k) => k % n === j),
+          ),
+        ),
+      );
+      const outcomes: Record<string, number> = {};
+      for (const part of parts) {
+        for (const [outcome, count] of Object.entries(part.outcomes))
+          outcomes[outcome] = (outcomes[outcome] ?? 0) + count;
+      }
+      const sent = new Array<string>(jobs.length);
+      parts.forEach((part, j) => part.sent.forEach((payload, i) => (sent[i * n + j] = payload)));
+      return {
+        seconds: Math.max(...parts.map((part) => part.seconds)),
+        count: parts.reduce((sum, part) => sum + part.count, 0),
+        outcomes,
+        sent,
+        p50: Math.max(...parts.map((part) => part.p50)),
+        p99: Math.max(...parts.map((part) => part.p99)),
+      };
+    },
+    async terminate() {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+/** Sends [message] to a bench process and waits for its answer (refused if it stops first). */
 export function ask<T>(child: ChildProcess, message: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (answer: T & { error?: string }) =>
-      answer?.error ? reject(new Error(answer.error)) : resolve(answer),
-    );
+    const stopped = (code: number | null) => reject(new Error(`a bench process stopped (${code})`));
+    child.once('exit', stopped);
+    child.once('message', (answer: T & { error?: string }) => {
+      child.off('exit', stopped);
+      if (answer?.error) reject(new Error(answer.error));
+      else resolve(answer);
+    });
     child.send(message as object);
   });
 }

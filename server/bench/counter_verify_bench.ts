@@ -22,7 +22,7 @@ import {
   ask,
   firstAnswer,
   forkServer,
-  startLoadWorker,
+  startLoadWorkers,
   type LoadJob,
   counterSessions,
   fixturesOf,
@@ -172,10 +172,10 @@ async function main(): Promise<void> {
             }),
           ),
         );
-        const load = startLoadWorker(servers.map((server) => server.url));
+        const load = startLoadWorkers(servers.map((server) => server.url));
         const drivers = await directProcesses(bench, processes, hashes);
         stops.push(
-          () => load.terminate().then(() => undefined),
+          () => load.terminate(),
           () => Promise.all(servers.map((server) => server.stop())).then(() => undefined),
           () => drivers.stop(),
         );

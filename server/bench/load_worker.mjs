@@ -1,6 +1,6 @@
 // The load generator of the server's benches, in a thread of its own so that it does not share
 // the server's event loop. Each message is a round: `loops` requests at a time, loop k sending
-// to server k of `urls` (when there are several server processes) with token k of `tokens` (one
+// to server k of `urls` with token k of `tokens` (one
 // counter session or member per loop, as real clients are), each
 // job once, or the jobs over and over until `forMs` has passed. Answers with the outcomes, the
 // time taken and the latencies.

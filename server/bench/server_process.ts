@@ -51,6 +51,7 @@ async function main(): Promise<void> {
         reply({ file: writeHeapSnapshot(message.file) });
       } else {
         await server.stop();
+        reply({ stopped: true });
         process.exit(0);
       }
     })().catch((error: unknown) => reply({ error: String(error) }));
