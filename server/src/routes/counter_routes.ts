@@ -12,8 +12,8 @@ import {
   signInBody,
   verifyBody,
 } from '../counter/counter_schemas';
-import { admitCheck, countWrongCode, requireClerk } from '../counter/counter_session';
-import { checkMembershipCode } from '../counter/membership_check';
+import { requireClerk } from '../counter/counter_session';
+import { verifyAtCounter } from '../counter/membership_check';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { countCounterOutcome } from '../http/metrics';
@@ -108,17 +108,10 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
   // The decoded QR text under "payload"; the outcome under "reason" (200 for every outcome).
   counter.post<{ Body: { payload: string } }>('/verify', { schema: { body: verifyBody } }, (request, reply) =>
     answer(reply, async () => {
-      const nowMs = deps.now();
-      const clerk = await admitCheck(db, request.headers.authorization, nowMs, settings.counter);
-      const result = await checkMembershipCode(db, box, request.body.payload, {
-        clerk,
-        nowMs,
-        checkTtlSeconds: settings.counter.checkTtlSeconds,
-        memberWrongLimit: settings.counter.memberWrongLimit,
-        memberWindowSeconds: settings.counter.memberWindowSeconds,
-        memberLockSeconds: settings.counter.memberLockSeconds,
-        onWrongCode: (memberId, tries) =>
-          countWrongCode(db, request.log, clerk, memberId, tries, nowMs, settings.counter),
+      const { clerk, result } = await verifyAtCounter(db, box, request.headers.authorization, request.body.payload, {
+        nowMs: deps.now(),
+        settings: settings.counter,
+        log: request.log,
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
       countCounterOutcome(result.reason);
