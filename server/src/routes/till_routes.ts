@@ -21,12 +21,10 @@ export async function registerTillRoutes(till: FastifyInstance): Promise<void> {
     if (!caller) return reply.status(401).send({ error: 'key_invalid', message: 'A valid till API key is required' });
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(key)) {
-      return reply
-        .status(400)
-        .send({
-          error: 'idempotency_key',
-          message: 'An Idempotency-Key header of 1 to 100 printable characters is required',
-        });
+      return reply.status(400).send({
+        error: 'idempotency_key',
+        message: 'An Idempotency-Key header of 1 to 100 printable characters is required',
+      });
     }
     const result = await tillPurchase(
       deps.db,
