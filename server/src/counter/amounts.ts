@@ -7,7 +7,7 @@ export type AmountReading =
 
 /** Whole Lempiras at most this many digits long. */
 const MAX_WHOLE_DIGITS = 9;
-const CURRENCY = /^(?:l\.?|lps\.?|hnl)\s*/i;
+const CURRENCY = /^(?:lps\.?|hnl|l\.?)\s*/i;
 
 /** 123456.5 → "123,456.50": how the counter writes an amount back. */
 export function amountText(cents: number): string {
