@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+const dir = mkdtempSync(join(tmpdir(), 'clerk-command-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+/**
+ * The command as an operator runs it: production, the database setting only (no key, no
+ * delivery settings), the password on standard input.
+ */
+function clerk(args: string[], input = '') {
+  const env: Record<string, string> = {
+    PATH: process.env.PATH ?? '',
+    NODE_ENV: 'production',
+    DATA_DIR: join(dir, 'db'),
+  };
+  const outcome = spawnSync(process.execPath, ['--import', 'tsx', 'src/counter/clerk_command.ts', ...args], {
+    cwd: join(import.meta.dirname, '..'),
+    env,
+    input,
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: outcome.status, out: outcome.stdout, err: outcome.stderr };
+}
+
+describe('the clerk command', () => {
+  it('runs on the database settings alone: stores, clerks from standard input, removal, till keys', () => {
+    assert.equal(clerk(['add-store', 'sur', 'Sucursal', 'Sur']).status, 0);
+    assert.equal(clerk(['add-store', 'este', 'Sucursal Este']).status, 0);
+    const added = clerk(['add', 'ana.cajera', 'sur', 'Ana', 'Cajera'], 'una-clave-larga\n');
+    assert.deepEqual([added.status, added.out.trim()], [0, 'Clerk ana.cajera saved at store sur']);
+    assert.ok(!added.out.includes('una-clave-larga') && !added.err.includes('una-clave-larga'));
+    assert.deepEqual(clerk(['stores']).out.trim().split('\n'), [
+      'este\tSucursal Este\t0 clerk(s)',
+      'sur\tSucursal Sur\t1 clerk(s)',
+    ]);
+    assert.match(clerk(['list']).out, /^ana\.cajera\tAna Cajera\tsur \(Sucursal Sur\)\tenabled$/m);
+
+    const key = clerk(['till-key', 'add', 'sur', 'Caja', '1']);
+    assert.equal(key.status, 0);
+    const [id] = /till_([0-9a-f]{12})_/.exec(key.out)!.slice(1);
+    assert.match(
+      clerk(['till-key', 'list']).out,
+      new RegExp(`^${id}\\tsur \\(Sucursal Sur\\)\\tCaja 1\\t.*\\tin use$`, 'm'),
+    );
+    assert.equal(clerk(['till-key', 'revoke', id]).status, 0);
+    assert.equal(clerk(['till-key', 'revoke', id]).status, 1);
+
+    assert.deepEqual([clerk(['remove', 'ana.cajera']).status, clerk(['list']).out], [0, '']);
+    const missing = clerk(['remove', 'ana.cajera']);
+    assert.deepEqual([missing.status, missing.err.trim()], [1, 'There is no clerk "ana.cajera"']);
+    assert.equal(clerk(['add', 'bob', 'sur'], '').status, 1, 'no password, no clerk');
+  });
+});
