@@ -138,6 +138,7 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
           store: clerk.storeName,
           resultSeconds: settings.counter.resultSeconds,
           voidMinutes: settings.counter.voidMinutes,
+          maxCreditPoints: settings.counter.maxCreditPoints,
         };
       }),
   );
