@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
 const dir = mkdtempSync(join(tmpdir(), 'clerk-command-'));
@@ -13,13 +14,13 @@ after(() => rmSync(dir, { recursive: true, force: true }));
  * delivery settings), the password on standard input.
  */
 function clerk(args: string[], input = '') {
-  const env: Record<string, string> = {
+  const env = {
     PATH: process.env.PATH ?? '',
     NODE_ENV: 'production',
     DATA_DIR: join(dir, 'db'),
   };
   const outcome = spawnSync(process.execPath, ['--import', 'tsx', 'src/counter/clerk_command.ts', ...args], {
-    cwd: join(import.meta.dirname, '..'),
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
     env,
     input,
     encoding: 'utf8',

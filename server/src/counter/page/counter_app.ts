@@ -5,7 +5,7 @@
 // "Listo" by themselves.
 import { setCameraPaused, startCamera, stopCamera } from './camera';
 import { ui } from './dom';
-import { api, useToken } from './http';
+import { api, setToken } from './http';
 import {
   endMember,
   finishMember,
@@ -33,7 +33,7 @@ import { clearShift, loadShift, wireShift } from './shift_view';
 import { feedback, unlockAudio } from './sound';
 
 let session: Session | null = storedSession();
-useToken(session?.token);
+setToken(session?.token);
 let checking = false;
 /** Texts the camera already sent: a QR held still is checked once. */
 const cameraSent = new Set<string>();
@@ -56,7 +56,11 @@ function showSignedIn(): void {
     const kept = storedServed();
     if (kept) openMember(kept);
     else showReady();
-    void startCamera(onCameraRead, () => checking, () => session !== null);
+    void startCamera(
+      onCameraRead,
+      () => checking,
+      () => session !== null,
+    );
     void loadPrizes();
     void loadShift();
     if (!kept) ui.payload.focus();
@@ -72,7 +76,7 @@ function showSignedIn(): void {
 
 function signedOut(message: string): void {
   session = null;
-  useToken(undefined);
+  setToken(undefined);
   saveSession(null);
   ui.signInError.textContent = message;
   showSignedIn();
@@ -261,7 +265,7 @@ ui.signInForm.addEventListener('submit', (event) => {
       const next = answer.ok ? sessionOf(answer.body, ui.username.value.trim()) : null;
       if (next) {
         session = next;
-        useToken(next.token);
+        setToken(next.token);
         saveSession(next);
         ui.password.value = '';
         showSignedIn();
@@ -289,7 +293,15 @@ ui.signOut.addEventListener('click', () => {
   signedOut('');
 });
 
-ui.cameraButton.addEventListener('click', () => void startCamera(onCameraRead, () => checking, () => session !== null));
+ui.cameraButton.addEventListener(
+  'click',
+  () =>
+    void startCamera(
+      onCameraRead,
+      () => checking,
+      () => session !== null,
+    ),
+);
 
 ui.scanForm.addEventListener('submit', (event) => {
   event.preventDefault();

@@ -9,7 +9,7 @@ export interface ApiAnswer {
 
 let token: string | undefined;
 
-export function useToken(next: string | undefined): void {
+export function setToken(next: string | undefined): void {
   token = next;
 }
 
@@ -29,7 +29,10 @@ export async function api(path: string, body?: unknown): Promise<ApiAnswer> {
   return {
     status: response.status,
     ok: response.ok,
-    body: typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined,
+    body:
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : undefined,
     retryAfter: Number.isFinite(wait) && wait > 0 ? wait : undefined,
   };
 }

@@ -56,10 +56,6 @@ export function setPrizes(list: Prize[]): void {
   if (served) fillPrizes(served.member.points);
 }
 
-function balance(): number {
-  return served?.member.points ?? 0;
-}
-
 function tierText(member: Member): string {
   return `Socio ${TIERS[member.loyaltyType] ?? member.loyaltyType}`;
 }
@@ -515,7 +511,10 @@ function showReceipt(): void {
     ...(ops.length === 0
       ? [make('p', 'center', 'Sin operaciones')]
       : ops.flatMap((op) => [
-          receiptLine(op.voided ? `${op.label} (anulada)` : op.label, `${op.points >= 0 ? '+' : '−'}${Math.abs(op.points)}`),
+          receiptLine(
+            op.voided ? `${op.label} (anulada)` : op.label,
+            `${op.points >= 0 ? '+' : '−'}${Math.abs(op.points)}`,
+          ),
           receiptLine('  Saldo', pts(op.balanceAfter)),
         ])),
     make('hr', ''),

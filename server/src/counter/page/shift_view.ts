@@ -96,7 +96,11 @@ export async function loadShift(): Promise<void> {
       item.append(
         make('time', '', clock(new Date(row.at))),
         make('span', 'what', label),
-        make('span', `moved ${row.points >= 0 ? 'in' : 'out'}`, `${row.points >= 0 ? '+' : '−'}${Math.abs(row.points)}`),
+        make(
+          'span',
+          `moved ${row.points >= 0 ? 'in' : 'out'}`,
+          `${row.points >= 0 ? '+' : '−'}${Math.abs(row.points)}`,
+        ),
         make('span', 'who', row.memberName),
       );
       if (row.kind !== 'void' && !row.voidedBy && Date.parse(row.at) > voidableSince) {
