@@ -16,7 +16,7 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 function clerk(args: string[], input = '') {
   const env = {
     PATH: process.env.PATH ?? '',
-    NODE_ENV: 'production',
+    NODE_ENV: 'production' as const,
     DATA_DIR: join(dir, 'db'),
   };
   const outcome = spawnSync(process.execPath, ['--import', 'tsx', 'src/counter/clerk_command.ts', ...args], {
