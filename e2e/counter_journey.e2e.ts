@@ -141,7 +141,7 @@ test.describe('the counter and the member app on the server', () => {
       await expect(desk.getByLabel('Factura', { exact: true })).toBeFocused();
       await desk.keyboard.type('F-1001');
       await desk.getByLabel('Monto (L)').fill('350.75');
-      await expect(desk.getByText('Se acreditarán 350 puntos.')).toBeVisible();
+      await expect(desk.getByText('Se acreditarán 350 puntos (L 350.75).')).toBeVisible();
       await desk.getByRole('button', { name: 'Acreditar puntos' }).click();
       await expectOutcome(desk, 'purchase', 'COMPRA ACREDITADA');
       const result = desk.getByRole('status');
