@@ -169,6 +169,14 @@ test.describe('the counter as a till', () => {
       'Compra · Factura F-2002',
     );
 
+    // A wrong credit voided from the shift's list: pressed twice, then counted as voided.
+    const voidButton = page.getByRole('button', { name: 'Anular: Compra · Factura F-2002 de Ana Martínez' });
+    await voidButton.click();
+    await voidButton.click();
+    await expectOutcome(page, 'void', 'OPERACIÓN ANULADA');
+    await expect(totals).toContainText('Anulados100 pts');
+    await expect(page.getByRole('list', { name: 'Operaciones del turno' }).getByRole('listitem')).toHaveCount(5);
+
     // The screens of a till, light and dark, at desk, small laptop and phone sizes.
     await scan(page, await freshQr(page));
     await expectOutcome(page, 'ok', 'VÁLIDO');

@@ -475,6 +475,7 @@ export async function voidEntry(entryId: string, label: string): Promise<boolean
     });
     addRecent('warn', `Anulación · ${label}`, '');
     hooks.changed();
+    ui.payload.focus();
     return true;
   } catch {
     feedback('offline');
