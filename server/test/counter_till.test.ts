@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { removeClerk } from '../src/counter/clerks';
 import { createTillKey, revokeTillKey } from '../src/counter/till_keys';
 import { SECOND_DEMO_CLERK } from '../src/db/seed';
 import { acceptedCheck, ledgerTotals, memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
@@ -338,6 +339,11 @@ describe('clerk accounts under attack', () => {
     // The right password cleared the count.
     assert.equal((await signInWith('wrong-once')).status, 401);
     assert.equal((await signInWith(COUNTER_PASSWORD)).status, 200);
+  });
+
+  it('a clerk whose operations are in the ledger is not removed (the ledger keeps who made them)', async () => {
+    await assert.rejects(removeClerk(t.db, 'mostrador'), /disable the clerk instead/);
+    assert.equal((await t.db.query("SELECT 1 FROM counter_accounts WHERE username = 'mostrador'")).length, 1);
   });
 });
 

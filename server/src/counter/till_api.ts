@@ -23,6 +23,10 @@ export interface TillAnswer {
   body: Record<string, unknown>;
 }
 
+/** How long a till's answers are kept for their Idempotency-Key. */
+export const IDEMPOTENCY_DAYS = 7;
+let sinceCleanup = 0;
+
 /** The printable ASCII an Idempotency-Key is made of (a UUID, a ticket number). */
 export const IDEMPOTENCY_KEY_PATTERN = /^[\x21-\x7e]{1,100}$/;
 
@@ -51,6 +55,13 @@ export async function tillPurchase(
   nowMs: number,
 ): Promise<TillAnswer> {
   const hash = bodyHash(body);
+  if (++sinceCleanup >= 500) {
+    // Answers kept past their days are of no use: dropped now and then.
+    sinceCleanup = 0;
+    await db.query('DELETE FROM till_requests WHERE created_at < $1', [
+      new Date(nowMs - IDEMPOTENCY_DAYS * 86_400_000),
+    ]);
+  }
   return db.transaction(async (tx) => {
     const claimed = await tx.query(
       `INSERT INTO till_requests (key_id, idempotency_key, body_hash, created_at) VALUES ($1, $2, $3, $4)
