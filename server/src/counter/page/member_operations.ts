@@ -7,6 +7,7 @@ import { clock, make, pts, ui } from './dom';
 import { api } from './http';
 import { show, type Shown } from './outcome_panel';
 import { addRecent } from './recent_list';
+import { drawReceipt } from './receipt';
 import { refusalText } from './refusals';
 import { saveServed, type DoneOperation, type Member, type Served, type Session } from './session_store';
 import { feedback } from './sound';
@@ -484,48 +485,6 @@ export async function voidEntry(entryId: string, label: string): Promise<boolean
   }
 }
 
-// ---- The receipt, at a receipt printer's width.
-
-function maskedNumber(id: string): string {
-  return id.length <= 4 ? '••••' : `••••${id.slice(-4)}`;
-}
-
-function receiptLine(left: string, right = ''): HTMLElement {
-  const line = make('p', 'line');
-  line.append(make('span', '', left), make('span', '', right));
-  return line;
-}
-
-function showReceipt(): void {
-  if (!served) return;
-  const session = hooks.session();
-  const paper = ui.receiptPaper;
-  const ops = [...served.operations].reverse();
-  paper.replaceChildren(
-    make('p', 'center strong', 'Club de Brivios'),
-    make('p', 'center', session?.store ?? ''),
-    receiptLine('Atendió', session?.name ?? ''),
-    receiptLine('Fecha', new Date().toLocaleString('es-HN', { dateStyle: 'short', timeStyle: 'short' })),
-    receiptLine('Socio', served.member.name),
-    receiptLine('Número', maskedNumber(served.member.id)),
-    make('hr', ''),
-    ...(ops.length === 0
-      ? [make('p', 'center', 'Sin operaciones')]
-      : ops.flatMap((op) => [
-          receiptLine(
-            op.voided ? `${op.label} (anulada)` : op.label,
-            `${op.points >= 0 ? '+' : '−'}${Math.abs(op.points)}`,
-          ),
-          receiptLine('  Saldo', pts(op.balanceAfter)),
-        ])),
-    make('hr', ''),
-    receiptLine('Saldo final', pts(served.member.points)),
-  );
-  ui.operations.hidden = true;
-  ui.receipt.hidden = false;
-  ui.receiptNext.focus();
-}
-
 export function wireOperations(given: OperationHooks): void {
   hooks = given;
   ui.purchaseAmount.addEventListener('input', updatePreview);
@@ -556,7 +515,13 @@ export function wireOperations(given: OperationHooks): void {
     });
   ui.nextButton.addEventListener('click', next);
   ui.receiptNext.addEventListener('click', next);
-  ui.receiptButton.addEventListener('click', showReceipt);
+  ui.receiptButton.addEventListener('click', () => {
+    if (!served) return;
+    drawReceipt(served, hooks.session());
+    ui.operations.hidden = true;
+    ui.receipt.hidden = false;
+    ui.receiptNext.focus();
+  });
   ui.receiptClose.addEventListener('click', () => {
     ui.receipt.hidden = true;
     ui.operations.hidden = false;
