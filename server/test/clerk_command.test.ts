@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,5 +56,38 @@ describe('the clerk command', () => {
     const missing = clerk(['remove', 'ana.cajera']);
     assert.deepEqual([missing.status, missing.err.trim()], [1, 'There is no clerk "ana.cajera"']);
     assert.equal(clerk(['add', 'bob', 'sur'], '').status, 1, 'no password, no clerk');
+  });
+});
+
+describe('a password typed at a terminal', () => {
+  // util-linux's script(1) gives the command a terminal of its own.
+  const hasScript = existsSync('/usr/bin/script');
+
+  it('is not shown, and asked twice', { skip: !hasScript && 'no script(1) for a terminal' }, async () => {
+    assert.equal(clerk(['add-store', 'tty', 'Sucursal Terminal']).status, 0);
+    const child = spawn(
+      '/usr/bin/script',
+      ['-qfec', "node --import tsx src/counter/clerk_command.ts add bea.cajera tty 'Bea'", '/dev/null'],
+      {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production' as const, DATA_DIR: join(dir, 'db') },
+      },
+    );
+    let seen = '';
+    const answered = new Set<string>();
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      // Each prompt is answered once it is on the terminal (typed earlier, the terminal would echo it).
+      for (const prompt of ['Password for the clerk (not shown): ', 'The same password again: ']) {
+        if (seen.includes(prompt) && !answered.has(prompt)) {
+          answered.add(prompt);
+          child.stdin.write('otra-clave-larga\r');
+        }
+      }
+    });
+    assert.equal(await exited, 0, seen);
+    assert.match(seen, /Clerk bea\.cajera saved at store tty/);
+    assert.ok(!seen.includes('otra-clave-larga'), seen);
   });
 });
