@@ -82,7 +82,17 @@ test.describe('the counter as a till', () => {
     await expect(
       page.getByText('«1,234» puede leerse como L 1,234.00 o como L 1.234: escríbalo con los centavos.'),
     ).toBeVisible();
+    // Sent anyway, it is refused; the message stays past the outcome's seconds until the clerk acts.
+    await page.getByLabel('Factura', { exact: true }).fill('F-2009');
+    await page.getByLabel('Monto (L)').press('Enter');
+    const refusal = page.getByRole('alert').filter({ hasText: 'El monto puede leerse como L 1,234.00 o como L 1.234' });
+    await expect(refusal).toBeVisible();
+    await page.waitForTimeout(9_000);
+    await expect(refusal).toBeVisible();
+    await expect(page.getByRole('list', { name: 'En esta sesión' }).getByText('No registrada')).toBeVisible();
     await page.getByLabel('Monto (L)').fill('');
+    await expect(refusal).toHaveCount(0);
+    await page.getByLabel('Factura', { exact: true }).fill('');
 
     // The prize asks first, showing what it costs; the second press redeems it.
     await page.getByLabel('Premio').selectOption({ label: 'Pelota de Playa Intex — 2500 pts' });
@@ -125,7 +135,8 @@ test.describe('the counter as a till', () => {
     await expectOutcome(page, 'idle', 'Listo');
     await expect(page.getByLabel('Código del socio')).toBeFocused();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
-    expect(errors).toEqual([]);
+    // The refused credit is the one failed request.
+    expect(errors.filter((error) => !/status of 400/.test(error))).toEqual([]);
   });
 
   test('a member found by phone and SMS code; the shift totals are there after a reload', async ({ page }) => {

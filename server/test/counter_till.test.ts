@@ -376,6 +376,27 @@ describe('the counter sign-in limit', () => {
   });
 });
 
+describe('the phone codes of the counter', () => {
+  it("share the app's per-address limits on sending and checking codes", async () => {
+    const limited = await startTestApp({ CODE_SEND_LIMIT_PER_CLIENT: '2', CODE_CHECK_LIMIT_PER_CLIENT: '2' });
+    try {
+      const clerk = await counterSignIn(limited.app);
+      const send = () =>
+        call(limited.app, 'POST', '/counter/phone/send', { body: { memberPhone: ANA.phone }, token: clerk });
+      assert.deepEqual([(await send()).status, (await send()).status, (await send()).status], [200, 200, 429]);
+      const verify = () =>
+        call(limited.app, 'POST', '/counter/phone/verify', {
+          body: { memberPhone: ANA.phone, code: '0000' },
+          token: clerk,
+        });
+      const statuses = [(await verify()).status, (await verify()).status, (await verify()).status];
+      assert.equal(statuses[2], 429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the shift', () => {
   it("lists the clerk's checks and operations of today with totals, from the server", async () => {
     const shift = await call(t.app, 'GET', '/counter/shift', { token: norte });
