@@ -7,8 +7,8 @@ function maskedNumber(id: string): string {
   return id.length <= 4 ? '••••' : `••••${id.slice(-4)}`;
 }
 
-function receiptLine(left: string, right = ''): HTMLElement {
-  const line = make('p', 'line');
+function receiptLine(left: string, right = '', className = 'line'): HTMLElement {
+  const line = make('p', className);
   line.append(make('span', '', left), make('span', '', right));
   return line;
 }
@@ -30,7 +30,7 @@ export function drawReceipt(served: Served, session: Session | null): void {
             op.voided ? `${op.label} (anulada)` : op.label,
             `${op.points >= 0 ? '+' : '−'}${Math.abs(op.points)}`,
           ),
-          receiptLine('  Saldo', pts(op.balanceAfter)),
+          receiptLine('Saldo', pts(op.balanceAfter), 'line sub'),
         ])),
     make('hr', ''),
     receiptLine('Saldo final', pts(served.member.points)),
