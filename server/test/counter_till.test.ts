@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { removeClerk } from '../src/counter/clerks';
 import { createTillKey, revokeTillKey } from '../src/counter/till_keys';
+import { TOTPManager } from '../../src/core/utils/totp_manager';
 import { SECOND_DEMO_CLERK } from '../src/db/seed';
 import { acceptedCheck, ledgerTotals, memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
 import { ANA, call, COUNTER_PASSWORD, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
@@ -304,6 +305,27 @@ describe('the till API', () => {
     assert.equal(await balance(), start + 20);
     const rows = await t.db.query("SELECT 1 FROM ledger_entries WHERE reference = 'T-20'");
     assert.equal(rows.length, 1);
+  });
+
+  it('two requests with other keys for one invoice at once credit it once, and neither fails', async () => {
+    const start = await balance();
+    nextFreshStep(t);
+    const now = qrText(t, secret);
+    const next = qrText(t, secret, ANA.id, TOTPManager.getCustomTOTP(secret, t.clock.ms + 5000).code);
+    const answers = await Promise.all([
+      till({ payload: now, invoice: 'T-30', amount: '30' }, 'ticket-30a'),
+      till({ payload: next, invoice: 'T-30', amount: '30' }, 'ticket-30b'),
+    ]);
+    const outcomes = answers.map((answer) =>
+      answer.status === 200 ? `200 ${answer.body.repeated}` : answer.body.error,
+    );
+    assert.ok(outcomes.includes('200 false'), outcomes.join());
+    assert.ok(
+      outcomes.every((outcome) => ['200 false', '200 true', 'replayed'].includes(outcome)),
+      outcomes.join(),
+    );
+    assert.equal((await t.db.query("SELECT 1 FROM ledger_entries WHERE reference = 'T-30'")).length, 1);
+    assert.equal(await balance(), start + 30);
   });
 
   it('refuses a missing or revoked key, a missing Idempotency-Key and unknown fields', async () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Settings } from '../config/settings';
-import type { Database, Queryable } from '../db/database';
+import { isUniqueViolation, type Database, type Queryable } from '../db/database';
 import type { SecretBox } from '../security/secret_box';
 import { tokenHash } from '../security/tokens';
 import { creditOnCheck } from './counter_operations';
@@ -62,44 +62,56 @@ export async function tillPurchase(
       new Date(nowMs - IDEMPOTENCY_DAYS * 86_400_000),
     ]);
   }
-  return db.transaction(async (tx) => {
-    const claimed = await tx.query(
-      `INSERT INTO till_requests (key_id, idempotency_key, body_hash, created_at) VALUES ($1, $2, $3, $4)
+  const attempt = () =>
+    db.transaction(async (tx) => {
+      const claimed = await tx.query(
+        `INSERT INTO till_requests (key_id, idempotency_key, body_hash, created_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (key_id, idempotency_key) DO NOTHING RETURNING 1`,
-      [caller.keyId, idempotencyKey, hash, new Date(nowMs)],
-    );
-    if (claimed.length === 0) {
-      const [kept] = await tx.query<{ body_hash: string; status: number | null; answer: string | null }>(
-        'SELECT body_hash, status, answer FROM till_requests WHERE key_id = $1 AND idempotency_key = $2',
-        [caller.keyId, idempotencyKey],
+        [caller.keyId, idempotencyKey, hash, new Date(nowMs)],
       );
-      if (!kept || kept.body_hash !== hash) {
+      if (claimed.length === 0) {
+        const [kept] = await tx.query<{ body_hash: string; status: number | null; answer: string | null }>(
+          'SELECT body_hash, status, answer FROM till_requests WHERE key_id = $1 AND idempotency_key = $2',
+          [caller.keyId, idempotencyKey],
+        );
+        if (!kept || kept.body_hash !== hash) {
+          return {
+            status: 409,
+            body: { error: 'idempotency_key_reused', message: 'This Idempotency-Key was used with another body' },
+          };
+        }
+        if (kept.status === null || kept.answer === null) {
+          return { status: 409, body: { error: 'in_progress', message: 'A request with this key is still running' } };
+        }
         return {
-          status: 409,
-          body: { error: 'idempotency_key_reused', message: 'This Idempotency-Key was used with another body' },
+          status: kept.status,
+          body: { ...(JSON.parse(kept.answer) as Record<string, unknown>), replayed: true },
         };
       }
-      if (kept.status === null || kept.answer === null) {
-        return { status: 409, body: { error: 'in_progress', message: 'A request with this key is still running' } };
-      }
-      return { status: kept.status, body: { ...(JSON.parse(kept.answer) as Record<string, unknown>), replayed: true } };
-    }
 
-    let answer: TillAnswer;
-    try {
-      answer = await creditFromTill(tx, box, log, caller, body, settings, nowMs);
-    } catch (error) {
-      if (!(error instanceof CounterRefusal)) throw error;
-      answer = { status: error.statusCode, body: error.body };
-    }
-    await tx.query('UPDATE till_requests SET status = $3, answer = $4 WHERE key_id = $1 AND idempotency_key = $2', [
-      caller.keyId,
-      idempotencyKey,
-      answer.status,
-      JSON.stringify(answer.body),
-    ]);
-    return answer;
-  });
+      let answer: TillAnswer;
+      try {
+        answer = await creditFromTill(tx, box, log, caller, body, settings, nowMs);
+      } catch (error) {
+        if (!(error instanceof CounterRefusal)) throw error;
+        answer = { status: error.statusCode, body: error.body };
+      }
+      await tx.query('UPDATE till_requests SET status = $3, answer = $4 WHERE key_id = $1 AND idempotency_key = $2', [
+        caller.keyId,
+        idempotencyKey,
+        answer.status,
+        JSON.stringify(answer.body),
+      ]);
+      return answer;
+    });
+  try {
+    return await attempt();
+  } catch (error) {
+    // Another till or counter of the store wrote this invoice meanwhile: all of this request was
+    // undone (its code too), and the second try finds that row.
+    if (isUniqueViolation(error, 'ledger_entries_one_credit_per_store')) return attempt();
+    throw error;
+  }
 }
 
 async function creditFromTill(
