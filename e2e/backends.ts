@@ -120,7 +120,7 @@ function startApi(corsOrigin: string, output: string): Promise<ChildProcess> {
       CODE_SEND_LIMIT_PER_CLIENT: '10000',
       CODE_CHECK_LIMIT_PER_CLIENT: '10000',
       ACCOUNT_CHECK_LIMIT_PER_CLIENT: '10000',
-      // The counter journey waits for its outcome to go back to "Listo".
+      // The counter journey waits for its outcome to go back by itself.
       COUNTER_RESULT_SECONDS: '3',
     },
     'pipe',
