@@ -47,7 +47,9 @@ function rowOf(value: unknown): ShiftRow | undefined {
 
 function labelOf(row: ShiftRow): string {
   const what = KINDS[row.kind] ?? row.kind;
-  if (row.kind === 'prize_redemption' || row.kind === 'void') return `${what} · ${row.detail}`;
+  // A void's own text says what it reverses ("Anula compra en tienda · Factura F-1001").
+  if (row.kind === 'void') return row.detail || what;
+  if (row.kind === 'prize_redemption') return `${what} · ${row.detail}`;
   return row.reference ? `${what} · Factura ${row.reference}` : what;
 }
 
