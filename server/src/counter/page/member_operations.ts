@@ -525,6 +525,7 @@ export function wireOperations(given: OperationHooks): void {
   ui.receiptClose.addEventListener('click', () => {
     ui.receipt.hidden = true;
     ui.operations.hidden = false;
+    ui.result.classList.add('compact');
     ui.purchaseInvoice.focus();
   });
   ui.receiptPrint.addEventListener('click', () => window.print());
