@@ -100,6 +100,7 @@ module.exports = {
           '^server/src/main\\.ts$',
           '^server/src/counter/page/counter_app\\.ts$',
           '^server/src/counter/clerk_command\\.ts$',
+          '^server/src/backup_command\\.ts$',
           // The bundler picks a platform variant in place of its plain sibling: what it imports is used.
           '^src/.*\\.(web|native)\\.tsx?$',
           // The browser build's icon component, put in place of the icon set by metro.config.js.
@@ -117,6 +118,7 @@ module.exports = {
           '^server/src/main\\.ts$',
           // The clerks' command is started by npm, like the server.
           '^server/src/counter/clerk_command\\.ts$',
+          '^server/src/backup_command\\.ts$',
           '^src/core/theme/material_icons\\.tsx$',
           // Declarations only: the compiler reads them, nothing imports them.
           '^src/app/route_extras\\.ts$',

@@ -52,6 +52,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/',
       'dist-*/',
+      'server/dist/',
       'node_modules/',
       '.expo/',
       'test-results/',
