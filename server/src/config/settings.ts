@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AdminSettingsError, loadAdminSettings, type AdminSettings } from '../admin/admin_settings';
 import { CounterSettingsError, loadCounterSettings, type CounterSettings } from '../counter/counter_settings';
 
 /** Folder of the server package (server/). */
@@ -42,6 +43,8 @@ export interface Settings {
   readonly production: boolean;
   /** Checks, operations and limits of the counter. */
   readonly counter: CounterSettings;
+  /** Sessions, sign-in limits and picture sizes of the back office. */
+  readonly admin: AdminSettings;
   /** Take the client address from X-Forwarded-For (behind a reverse proxy of the store's own). */
   readonly trustProxy: boolean;
   /** Window of the request limits below, in seconds. */
@@ -134,6 +137,14 @@ function counterSettings(env: Env): CounterSettings {
     return loadCounterSettings(env);
   } catch (error) {
     throw error instanceof CounterSettingsError ? new SettingsError(error.message) : error;
+  }
+}
+
+function adminSettings(env: Env): AdminSettings {
+  try {
+    return loadAdminSettings(env);
+  } catch (error) {
+    throw error instanceof AdminSettingsError ? new SettingsError(error.message) : error;
   }
 }
 
@@ -253,6 +264,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     production,
     counter: counterSettings(env),
+    admin: adminSettings(env),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
     rateLimits: {

@@ -7,7 +7,8 @@ import { tokenHash } from '../security/tokens';
 import type { CounterClerk } from './counter_session';
 
 /** How a check of a membership QR ended. */
-export type CheckReason = 'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked';
+export type CheckReason =
+  'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked' | 'blocked';
 
 export interface CheckResult {
   reason: CheckReason;
@@ -95,7 +96,7 @@ export function matchStep(secret: string, code: string, current: number): { acce
  * A try of the member: their sealed secret and the tries in the window, counted before the code
  * is looked at ($1 member, $2 now, $3 start of the window).
  */
-export const MEMBER_TRY_SQL = `WITH m AS (SELECT id, totp_secret_sealed FROM members WHERE id = $1),
+export const MEMBER_TRY_SQL = `WITH m AS (SELECT id, totp_secret_sealed, blocked_at FROM members WHERE id = $1),
    g AS (
      INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at)
      SELECT id, 1, $2 FROM m
@@ -104,7 +105,8 @@ export const MEMBER_TRY_SQL = `WITH m AS (SELECT id, totp_secret_sealed FROM mem
        window_started_at = CASE WHEN g.window_started_at <= $3 THEN $2 ELSE g.window_started_at END
      RETURNING wrong_count, locked_until
    )
-   SELECT m.id, m.totp_secret_sealed, g.wrong_count AS tries, g.locked_until FROM m LEFT JOIN g ON true`;
+   SELECT m.id, m.totp_secret_sealed, m.blocked_at IS NOT NULL AS blocked, g.wrong_count AS tries, g.locked_until
+   FROM m LEFT JOIN g ON true`;
 
 /**
  * The acceptance of a code in one statement: the member's last step moves forward (only when it
@@ -165,9 +167,12 @@ export async function checkMembershipCode(
     totp_secret_sealed: string;
     tries: number | null;
     locked_until: Date | string | null;
+    blocked: boolean;
   }>(MEMBER_TRY_SQL, [payload.userId, new Date(nowMs), new Date(nowMs - context.memberWindowSeconds * 1000)]);
   const member = found[0];
   if (!member) return { reason: 'unknown_member' };
+  // The club blocked this member: no code of theirs is accepted.
+  if (member.blocked) return { reason: 'blocked' };
   const lockedUntil = member.locked_until === null ? 0 : new Date(member.locked_until).getTime();
   if (lockedUntil > nowMs) return { reason: 'locked', retryAfter: Math.ceil((lockedUntil - nowMs) / 1000) };
   if ((member.tries ?? 0) > context.memberWrongLimit) {

@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
+import { registerAdminRoutes } from '../routes/admin_routes';
 import { registerAuthRoutes } from '../routes/auth_routes';
+import { registerCatalogueRoutes } from '../routes/catalogue_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
 import { configureHashing } from '../security/passwords';
@@ -90,9 +92,11 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     async (api) => {
       registerAuthRoutes(api);
       registerContentRoutes(api);
+      registerCatalogueRoutes(api);
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
   await app.register(registerCounterRoutes, { prefix: '/counter' });
+  await app.register(registerAdminRoutes, { prefix: '/admin' });
   return app;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { tallyCheck } from '../admin/check_tally';
 import { clerkForSignIn } from '../counter/clerks';
 import { counterAssets } from '../counter/counter_assets';
 import { creditPurchase, finishCheck, listPrizes, recordReturn, redeemPrize } from '../counter/counter_operations';
@@ -120,6 +121,9 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
           countWrongCode(db, request.log, clerk, memberId, tries, nowMs, settings.counter),
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
+      await tallyCheck(db, clerk.storeId, result.reason, nowMs, settings.counter.timeZone).catch((error: unknown) =>
+        request.log.warn({ err: error }, 'check tally not written'),
+      );
       return { ok: result.reason === 'ok', ...result };
     }),
   );

@@ -4,7 +4,7 @@
 // records a return or moves on ("Siguiente"); every outcome goes back to "Listo" by itself.
 import jsQR from 'jsqr';
 
-type Reason = 'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked';
+type Reason = 'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked' | 'blocked';
 type Tone = 'ok' | 'warn' | 'bad' | 'offline';
 
 interface Member {
@@ -69,6 +69,7 @@ const OUTCOMES: Record<Reason, { tone: Tone; title: string; detail: string }> = 
     title: 'BLOQUEADO',
     detail: 'Demasiados códigos incorrectos para este socio. Intente más tarde.',
   },
+  blocked: { tone: 'bad', title: 'BLOQUEADO', detail: 'El club bloqueó esta cuenta. Pida al socio que llame al club.' },
 };
 
 function element<T extends HTMLElement>(id: string): T {
