@@ -11,6 +11,9 @@ export interface AdminSettings {
   readonly signInGlobal: number;
   /** Largest prize picture accepted, in bytes. */
   readonly pictureMaxBytes: number;
+  /** Development: the demo manager seeded with the demo data (no password: none is seeded). */
+  readonly seedUser: string;
+  readonly seedPassword: string;
 }
 
 /** A back-office setting that cannot be read; its message names the key. */
@@ -27,7 +30,7 @@ function whole(env: Env, key: string, fallback: number, min: number, max: number
   return value;
 }
 
-export function loadAdminSettings(env: Env): AdminSettings {
+export function loadAdminSettings(env: Env, options: { demo: boolean }): AdminSettings {
   return {
     sessionTtlSeconds: whole(env, 'ADMIN_SESSION_TTL_SECONDS', 8 * 3600, 60, 7 * 24 * 3600),
     wrongLimit: whole(env, 'ADMIN_WRONG_PASSWORD_LIMIT', 5, 1, 100),
@@ -35,5 +38,7 @@ export function loadAdminSettings(env: Env): AdminSettings {
     signInPerClient: whole(env, 'ADMIN_SIGN_IN_LIMIT_PER_CLIENT', 30, 1, 1_000_000),
     signInGlobal: whole(env, 'ADMIN_SIGN_IN_LIMIT_GLOBAL', 1000, 1, 10_000_000),
     pictureMaxBytes: whole(env, 'ADMIN_PICTURE_MAX_BYTES', 512 * 1024, 1024, 4 * 1024 * 1024),
+    seedUser: env.SEED_ADMIN_USER?.trim() || 'gerente',
+    seedPassword: env.SEED_ADMIN_PASSWORD?.trim() || (options.demo ? 'Gerente#2026x' : ''),
   };
 }

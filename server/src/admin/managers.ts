@@ -161,3 +161,15 @@ export async function requireManager(
   if (!rows[0]) throw new HttpError(401, 'Manager sign-in required');
   return managerOf(rows[0]);
 }
+
+/** The demo manager of a development database, when it has none of that name yet. */
+export async function seedDemoManager(db: Queryable, settings: AdminSettings): Promise<void> {
+  if (!settings.seedPassword) return;
+  const found = await db.query('SELECT 1 FROM managers WHERE username = $1', [settings.seedUser]);
+  if (found.length > 0) return;
+  await createManager(db, {
+    username: settings.seedUser,
+    displayName: 'Gerente de prueba',
+    password: settings.seedPassword,
+  });
+}

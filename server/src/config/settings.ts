@@ -140,9 +140,9 @@ function counterSettings(env: Env): CounterSettings {
   }
 }
 
-function adminSettings(env: Env): AdminSettings {
+function adminSettings(env: Env, demo: boolean): AdminSettings {
   try {
-    return loadAdminSettings(env);
+    return loadAdminSettings(env, { demo });
   } catch (error) {
     throw error instanceof AdminSettingsError ? new SettingsError(error.message) : error;
   }
@@ -264,7 +264,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     production,
     counter: counterSettings(env),
-    admin: adminSettings(env),
+    admin: adminSettings(env, seedDemoData && !production),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
     rateLimits: {
