@@ -64,7 +64,7 @@ export function AuditPage() {
         Quién hizo qué y cuándo, con el estado antes y después. No se puede modificar.
       </Typography>
       {error && <Alert severity="error">{error}</Alert>}
-      <TableContainer component={Paper}>
+      <TableContainer component={Paper} tabIndex={0} role="region" aria-label="Registro de acciones (desplazable)">
         <Table size="small" aria-label="Registro de acciones">
           <TableHead>
             <TableRow>

@@ -196,7 +196,12 @@ export function FiguresPage() {
               </Box>
             </Paper>
           )}
-          <TableContainer component={Paper}>
+          <TableContainer
+            component={Paper}
+            tabIndex={0}
+            role="region"
+            aria-label="Cifras por tienda y día (desplazable)"
+          >
             <Table size="small" aria-label="Cifras por tienda y día">
               <TableHead>
                 <TableRow>

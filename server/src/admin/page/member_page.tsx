@@ -212,7 +212,7 @@ export function MemberPage() {
         <Typography variant="h6" component="h2" sx={{ p: 2 }}>
           Movimientos
         </Typography>
-        <TableContainer>
+        <TableContainer tabIndex={0} role="region" aria-label="Movimientos del socio (desplazable)">
           <Table size="small" aria-label="Movimientos del socio">
             <TableHead>
               <TableRow>

@@ -62,7 +62,7 @@ export function MembersPage() {
           <Typography sx={{ p: 2 }} role="status">
             {found.total === 1 ? '1 socio encontrado' : `${found.total} socios encontrados`}
           </Typography>
-          <TableContainer>
+          <TableContainer tabIndex={0} role="region" aria-label="Socios encontrados (desplazable)">
             <Table size="small" aria-label="Socios encontrados">
               <TableHead>
                 <TableRow>

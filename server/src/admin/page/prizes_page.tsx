@@ -130,7 +130,7 @@ export function PrizesPage() {
         modifica los canjes ya hechos.
       </Typography>
       {error && <Alert severity="error">{error}</Alert>}
-      <TableContainer component={Paper}>
+      <TableContainer component={Paper} tabIndex={0} role="region" aria-label="Catálogo de premios (desplazable)">
         <Table size="small" aria-label="Catálogo de premios">
           <TableHead>
             <TableRow>

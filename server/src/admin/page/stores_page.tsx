@@ -199,7 +199,7 @@ export function StoresPage() {
               Agregar cajero
             </Button>
           </Box>
-          <TableContainer>
+          <TableContainer tabIndex={0} role="region" aria-label="Cajeros (desplazable)">
             <Table size="small" aria-label="Cajeros">
               <TableHead>
                 <TableRow>
