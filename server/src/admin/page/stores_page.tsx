@@ -116,7 +116,7 @@ export function StoresPage() {
         Tiendas y cajeros
       </Typography>
       {error && <Alert severity="error">{error}</Alert>}
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 2fr' }, gap: 2, alignItems: 'start' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', lg: '1fr 2fr' }, gap: 2, alignItems: 'start' }}>
         <Paper sx={{ p: 2, display: 'grid', gap: 2 }}>
           <Typography variant="h6" component="h2">
             Tiendas ({stores.length})
