@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/database';
+import type { Database } from '../db/database';
 
 /** The figures of one store (or of the rows without a store: "") on one day. */
 export interface StoreDay {
@@ -38,59 +38,83 @@ export function daysBetween(from: string, to: string): string[] {
   return days;
 }
 
-/** The day's bounds in the club's time zone, as the database reads them ($1 from, $2 to, $3 zone). */
-const BOUNDS = `($1::date::timestamp AT TIME ZONE $3) AS starts, (($2::date + 1)::timestamp AT TIME ZONE $3) AS ends`;
+/** What each kind of ledger row adds to the figures: the figure and its sign. */
+const KIND_FIGURES: Readonly<Record<string, { figure: (typeof SUMS)[number]; sign: 1 | -1 }>> = {
+  purchase_store: { figure: 'credited', sign: 1 },
+  purchase_online: { figure: 'credited', sign: 1 },
+  welcome_bonus: { figure: 'credited', sign: 1 },
+  prize_redemption: { figure: 'redeemed', sign: -1 },
+  return: { figure: 'returned', sign: -1 },
+  adjustment: { figure: 'adjusted', sign: 1 },
+  void: { figure: 'voided', sign: 1 },
+  expiry: { figure: 'expired', sign: -1 },
+};
+const MEMBERS_KIND = '@members';
+
+/**
+ * Makes the daily sums be told in [timeZone]: when the database keeps them in another zone, it
+ * sums the whole ledger again, once, under a lock.
+ */
+async function useZone(db: Database, timeZone: string): Promise<void> {
+  const [kept] = await db.query<{ time_zone: string }>('SELECT time_zone FROM club_figures_zone');
+  if (kept?.time_zone === timeZone) return;
+  await db.transaction(async (tx) => {
+    const [locked] = await tx.query<{ time_zone: string }>('SELECT time_zone FROM club_figures_zone FOR UPDATE');
+    if (locked?.time_zone === timeZone) return;
+    await tx.query('UPDATE club_figures_zone SET time_zone = $1', [timeZone]);
+    await tx.query('SELECT ledger_daily_rebuild()');
+  });
+}
 
 /**
  * The ledger's movements per store and day between [from] and [to] (days of [timeZone]): points
  * credited (purchases and welcome bonuses), redeemed, returned, adjusted (net), voided (net)
  * and expired; members with a row; the counters' checks and their refusals by outcome; and per
- * day the points the club owes at its end: today's balances less what was written since.
+ * day the points the club owes at its end: today's balances less what was written since. Read
+ * from the daily sums the ledger keeps as its rows are written (`ledger_daily`).
  */
 export async function clubFigures(
-  db: Queryable,
+  db: Database,
   input: { from: string; to: string; storeId?: string; timeZone: string },
 ): Promise<ClubFigures> {
+  await useZone(db, input.timeZone);
   const store = input.storeId ?? null;
-  const params = [input.from, input.to, input.timeZone, store];
-  const movements = await db.query<Record<string, string | number | null>>(
-    `WITH b AS (SELECT ${BOUNDS})
-     SELECT to_char((e.occurred_at AT TIME ZONE $3)::date, 'YYYY-MM-DD') AS day, COALESCE(e.store_id, '') AS store_id,
-       COALESCE(SUM(e.points) FILTER (WHERE e.kind IN ('purchase_store', 'purchase_online', 'welcome_bonus')), 0) AS credited,
-       COALESCE(-SUM(e.points) FILTER (WHERE e.kind = 'prize_redemption'), 0) AS redeemed,
-       COALESCE(-SUM(e.points) FILTER (WHERE e.kind = 'return'), 0) AS returned,
-       COALESCE(SUM(e.points) FILTER (WHERE e.kind = 'adjustment'), 0) AS adjusted,
-       COALESCE(SUM(e.points) FILTER (WHERE e.kind = 'void'), 0) AS voided,
-       COALESCE(-SUM(e.points) FILTER (WHERE e.kind = 'expiry'), 0) AS expired,
-       COUNT(DISTINCT e.member_id) AS active_members
-     FROM ledger_entries e, b
-     WHERE e.occurred_at >= b.starts AND e.occurred_at < b.ends AND ($4::text IS NULL OR e.store_id = $4)
-     GROUP BY 1, 2 ORDER BY 1, 2`,
-    params,
+  const period = [input.from, input.to];
+  const sums = await db.query<{
+    day: string;
+    store_key: string;
+    kind: string;
+    points: string | number;
+    entries: string | number;
+  }>(
+    `SELECT to_char(day, 'YYYY-MM-DD') AS day, store_key, kind, points, entries FROM ledger_daily
+     WHERE day >= $1::date AND day <= $2::date AND store_key <> '*' AND ($3::text IS NULL OR store_key = $3)`,
+    [...period, store],
   );
-  const dayTotals = await db.query<{ day: string; net: string | number; active_members: string | number }>(
-    `WITH b AS (SELECT ${BOUNDS})
-     SELECT to_char((e.occurred_at AT TIME ZONE $3)::date, 'YYYY-MM-DD') AS day, SUM(e.points) AS net,
-       COUNT(DISTINCT e.member_id) FILTER (WHERE $4::text IS NULL OR e.store_id = $4) AS active_members
-     FROM ledger_entries e, b WHERE e.occurred_at >= b.starts AND e.occurred_at < b.ends GROUP BY 1`,
-    params.slice(0, 3).concat([store]),
+  const dayTotals = await db.query<{ day: string; net: string | number }>(
+    `SELECT to_char(day, 'YYYY-MM-DD') AS day, SUM(points) AS net FROM ledger_daily
+     WHERE day >= $1::date AND day <= $2::date AND kind <> '${MEMBERS_KIND}' GROUP BY day`,
+    period,
+  );
+  const dayMembers = await db.query<{ day: string; entries: string | number }>(
+    `SELECT to_char(day, 'YYYY-MM-DD') AS day, entries FROM ledger_daily
+     WHERE day >= $1::date AND day <= $2::date AND kind = '${MEMBERS_KIND}' AND store_key = COALESCE($3::text, '*')`,
+    [...period, store],
   );
   const [owed] = await db.query<{ now_total: string | number | null; after_end: string | number | null }>(
-    `WITH b AS (SELECT ${BOUNDS})
-     SELECT (SELECT SUM(points) FROM loyalty_balances) AS now_total,
-       (SELECT SUM(e.points) FROM ledger_entries e, b WHERE e.occurred_at >= b.ends) AS after_end`,
-    params.slice(0, 3),
+    `SELECT (SELECT SUM(points) FROM loyalty_balances) AS now_total,
+       (SELECT SUM(points) FROM ledger_daily WHERE day > $1::date AND kind <> '${MEMBERS_KIND}') AS after_end`,
+    [input.to],
   );
   const [active] = await db.query<{ members: string | number }>(
-    `WITH b AS (SELECT ${BOUNDS})
-     SELECT COUNT(DISTINCT e.member_id) AS members FROM ledger_entries e, b
-     WHERE e.occurred_at >= b.starts AND e.occurred_at < b.ends AND ($4::text IS NULL OR e.store_id = $4)`,
-    params,
+    `SELECT COUNT(DISTINCT member_id) AS members FROM ledger_daily_members
+     WHERE store_key = COALESCE($3::text, '*') AND day >= $1::date AND day <= $2::date`,
+    [...period, store],
   );
   const checks = await db.query<{ day: string; store_key: string; reason: string; checks: string | number }>(
     `SELECT to_char(day, 'YYYY-MM-DD') AS day, store_key, reason, checks FROM counter_check_tally
      WHERE day >= $1::date AND day <= $2::date AND ($3::text IS NULL OR store_key = $3)`,
-    [input.from, input.to, store],
+    [...period, store],
   );
   const names = new Map(
     (await db.query<{ id: string; name: string }>('SELECT id, name FROM stores')).map((row) => [row.id, row.name]),
@@ -117,10 +141,14 @@ export async function clubFigures(
     if (!row) byKey.set(key, (row = empty(day, storeId)));
     return row;
   };
-  for (const found of movements) {
-    const row = rowOf(String(found.day), String(found.store_id));
-    for (const sum of SUMS) row[sum] = Number(found[sum]);
-    row.activeMembers = Number(found.active_members);
+  for (const found of sums) {
+    const row = rowOf(found.day, found.store_key);
+    if (found.kind === MEMBERS_KIND) {
+      row.activeMembers = Number(found.entries);
+      continue;
+    }
+    const figure = KIND_FIGURES[found.kind];
+    if (figure) row[figure.figure] += figure.sign * Number(found.points);
   }
   for (const found of checks) {
     const row = rowOf(found.day, found.store_key);
@@ -132,7 +160,7 @@ export async function clubFigures(
 
   // Owed at the end of a day: what is owed now, less what was written after that day.
   const net = new Map(dayTotals.map((row) => [row.day, Number(row.net)]));
-  const activeByDay = new Map(dayTotals.map((row) => [row.day, Number(row.active_members)]));
+  const activeByDay = new Map(dayMembers.map((row) => [row.day, Number(row.entries)]));
   let owedAtEnd = Number(owed?.now_total ?? 0) - Number(owed?.after_end ?? 0);
   const calendar = daysBetween(input.from, input.to);
   const owedByDay = new Map<string, number>();
@@ -140,10 +168,16 @@ export async function clubFigures(
     owedByDay.set(calendar[i], owedAtEnd);
     owedAtEnd -= net.get(calendar[i]) ?? 0;
   }
+  const rowsByDay = new Map<string, StoreDay[]>();
+  for (const row of rows) {
+    const list = rowsByDay.get(row.day);
+    if (list) list.push(row);
+    else rowsByDay.set(row.day, [row]);
+  }
   const days = calendar.map((day) => {
     const sum = { day, credited: 0, redeemed: 0, returned: 0, adjusted: 0, voided: 0, expired: 0, checks: 0 };
     const refusals: Record<string, number> = {};
-    for (const row of rows.filter((candidate) => candidate.day === day)) {
+    for (const row of rowsByDay.get(day) ?? []) {
       for (const key of SUMS) sum[key] += row[key];
       sum.checks += row.checks;
       for (const [reason, count] of Object.entries(row.refusals)) refusals[reason] = (refusals[reason] ?? 0) + count;
