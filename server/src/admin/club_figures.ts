@@ -55,7 +55,7 @@ const MEMBERS_KIND = '@members';
  * Makes the daily sums be told in [timeZone]: when the database keeps them in another zone, it
  * sums the whole ledger again, once, under a lock.
  */
-async function useZone(db: Database, timeZone: string): Promise<void> {
+async function sumsInZone(db: Database, timeZone: string): Promise<void> {
   const [kept] = await db.query<{ time_zone: string }>('SELECT time_zone FROM club_figures_zone');
   if (kept?.time_zone === timeZone) return;
   await db.transaction(async (tx) => {
@@ -77,7 +77,7 @@ export async function clubFigures(
   db: Database,
   input: { from: string; to: string; storeId?: string; timeZone: string },
 ): Promise<ClubFigures> {
-  await useZone(db, input.timeZone);
+  await sumsInZone(db, input.timeZone);
   const store = input.storeId ?? null;
   const period = [input.from, input.to];
   const sums = await db.query<{
