@@ -107,8 +107,9 @@ export async function clubFigures(
     [input.to],
   );
   const [active] = await db.query<{ members: string | number }>(
-    `SELECT COUNT(DISTINCT member_id) AS members FROM ledger_daily_members
-     WHERE store_key = COALESCE($3::text, '*') AND day >= $1::date AND day <= $2::date`,
+    `SELECT count(*) AS members FROM members m WHERE EXISTS (
+       SELECT 1 FROM ledger_daily_members x
+       WHERE x.store_key = COALESCE($3::text, '*') AND x.member_id = m.id AND x.day >= $1::date AND x.day <= $2::date)`,
     [...period, store],
   );
   const checks = await db.query<{ day: string; store_key: string; reason: string; checks: string | number }>(
