@@ -54,7 +54,7 @@ export function AdminApp() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: 'grey.50' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
       <AppBar position="static" component="header">
         <Toolbar sx={{ gap: 2 }}>
           <Typography variant="h6" component="p" sx={{ whiteSpace: 'nowrap' }}>
@@ -68,7 +68,11 @@ export function AdminApp() {
             Cerrar sesión
           </Button>
         </Toolbar>
-        <Box component="nav" aria-label="Secciones" sx={{ bgcolor: 'primary.dark' }}>
+        <Box
+          component="nav"
+          aria-label="Secciones"
+          sx={(theme) => ({ bgcolor: 'primary.dark', ...theme.applyStyles('dark', { bgcolor: 'grey.900' }) })}
+        >
           <Tabs
             value={current}
             onChange={(_event, path: string) => navigate(path)}

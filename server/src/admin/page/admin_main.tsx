@@ -11,8 +11,12 @@ import { AdminApp } from './admin_app';
 const nonce = document.querySelector<HTMLMetaElement>('meta[name="style-nonce"]')?.content ?? '';
 const cache = createCache({ key: 'adm', nonce, prepend: true });
 
+// Light or dark as the manager's system is set.
 const theme = createTheme({
-  palette: { primary: { main: '#0b4f8a' }, secondary: { main: '#b3261e' } },
+  colorSchemes: {
+    light: { palette: { primary: { main: '#0b4f8a' }, secondary: { main: '#b3261e' } } },
+    dark: { palette: { primary: { main: '#8cc4f5' }, secondary: { main: '#f2b8b5' } } },
+  },
   typography: { fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif' },
   components: {
     MuiButtonBase: { defaultProps: { disableRipple: false } },

@@ -32,6 +32,15 @@ function monthOf(today: Date): { from: string; to: string } {
   return { from: `${year}-${pad(month)}-01`, to: `${year}-${pad(month)}-${pad(last)}` };
 }
 
+/** A legend entry in the page's own text colour (the series colour is its mark). */
+function LegendText({ children }: { children: string }) {
+  return (
+    <Box component="span" sx={{ color: 'text.primary' }}>
+      {children}
+    </Box>
+  );
+}
+
 /** The select's value for every store (no store id has this form). */
 const ALL = '*';
 
@@ -161,20 +170,29 @@ export function FiguresPage() {
             >
               <ResponsiveContainer width="100%" height="100%">
                 <ComposedChart data={figures.days} margin={{ top: 8, right: 16, bottom: 8, left: 8 }}>
-                  <CartesianGrid strokeDasharray="3 3" />
-                  <XAxis dataKey="day" tickFormatter={(day: string) => day.slice(5)} />
-                  <YAxis yAxisId="moves" tickFormatter={(n: number) => formatPoints(n)} />
-                  <YAxis yAxisId="owed" orientation="right" tickFormatter={(n: number) => formatPoints(n)} />
+                  <CartesianGrid strokeDasharray="3 3" stroke="currentColor" strokeOpacity={0.25} />
+                  <XAxis tick={{ fill: 'currentColor' }} dataKey="day" tickFormatter={(day: string) => day.slice(5)} />
+                  <YAxis
+                    tick={{ fill: 'currentColor' }}
+                    yAxisId="moves"
+                    tickFormatter={(n: number) => formatPoints(n)}
+                  />
+                  <YAxis
+                    tick={{ fill: 'currentColor' }}
+                    yAxisId="owed"
+                    orientation="right"
+                    tickFormatter={(n: number) => formatPoints(n)}
+                  />
                   <Tooltip formatter={(value) => formatPoints(Number(value))} />
-                  <Legend />
-                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="credited" name="Acreditados" fill="#2e7d32" />
-                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="redeemed" name="Canjeados" fill="#0b4f8a" />
-                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="returned" name="Devueltos" fill="#ed6c02" />
+                  <Legend formatter={(value: string) => <LegendText>{value}</LegendText>} />
+                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="credited" name="Acreditados" fill="#43a047" />
+                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="redeemed" name="Canjeados" fill="#1e88e5" />
+                  <Bar isAnimationActive={false} yAxisId="moves" dataKey="returned" name="Devueltos" fill="#fb8c00" />
                   <Line
                     yAxisId="owed"
                     dataKey="owedAtEnd"
                     name="Adeudado"
-                    stroke="#b3261e"
+                    stroke="#e53935"
                     dot={false}
                     strokeWidth={2}
                   />

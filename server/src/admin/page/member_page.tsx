@@ -3,6 +3,7 @@ import {
   Box,
   Button,
   Chip,
+  Link,
   FormControl,
   InputLabel,
   MenuItem,
@@ -19,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { Link as RouterLink, useParams } from 'react-router';
 
 import { postJson } from './admin_api';
 import { ACTION_NAMES, formatDateTime, formatPoints, KIND_NAMES, TIER_NAMES } from './admin_texts';
@@ -56,7 +57,9 @@ export function MemberPage() {
 
   return (
     <Box sx={{ display: 'grid', gap: 2 }}>
-      <Link to="/socios">← Volver a la búsqueda</Link>
+      <Link component={RouterLink} to="/socios">
+        ← Volver a la búsqueda
+      </Link>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
         <Typography variant="h4" component="h1">
           {profile.name}

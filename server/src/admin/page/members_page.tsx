@@ -3,6 +3,7 @@ import {
   Box,
   Button,
   Chip,
+  Link,
   Pagination,
   Paper,
   Table,
@@ -15,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import { Link, useSearchParams } from 'react-router';
+import { Link as RouterLink, useSearchParams } from 'react-router';
 
 import { formatPoints, TIER_NAMES } from './admin_texts';
 import type { MemberSummary } from './admin_types';
@@ -78,7 +79,9 @@ export function MembersPage() {
                 {found.members.map((member) => (
                   <TableRow key={member.id} hover>
                     <TableCell>
-                      <Link to={`/socios/${encodeURIComponent(member.id)}`}>{member.name}</Link>
+                      <Link component={RouterLink} to={`/socios/${encodeURIComponent(member.id)}`}>
+                        {member.name}
+                      </Link>
                       {member.blocked && <Chip label="Bloqueado" color="error" size="small" sx={{ ml: 1 }} />}
                     </TableCell>
                     <TableCell>{member.id}</TableCell>

@@ -24,7 +24,10 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (token: string, name: s
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
+    >
       <Paper component="form" onSubmit={submit} sx={{ p: 4, width: 380, display: 'grid', gap: 2 }} elevation={3}>
         <Typography variant="h5" component="h1">
           Administración del club
