@@ -69,6 +69,9 @@ describe('who may use the back office', () => {
     ['POST', '/clerks/mostrador/remove'],
     ['GET', '/figures?from=2026-01-01&to=2026-01-31'],
     ['GET', '/figures.csv?from=2026-01-01&to=2026-01-31'],
+    ['GET', '/till-keys'],
+    ['POST', '/till-keys', { storeId: 'centro', label: 'Caja' }],
+    ['POST', '/till-keys/0123456789ab/revoke'],
     ['GET', '/audit'],
   ];
 
@@ -405,6 +408,30 @@ describe('stores and clerks', () => {
       password: 'Otra-clave-2026',
     });
     assert.equal(duplicate.status, 409);
+  });
+});
+
+describe('till keys', () => {
+  it('a key issued here is taken by the till API until it is revoked here; the log keeps its id, never the key', async () => {
+    const purchase = (key: string) =>
+      call(t.app, 'POST', '/till/v1/purchases', { token: key, body: { payload: 'x', invoice: 'T-1', amount: '10' } });
+    assert.equal((await api('POST', '/till-keys', { storeId: 'nada', label: 'Caja 1' })).status, 404);
+    const issued = await api('POST', '/till-keys', { storeId: 'centro', label: 'Caja 1' });
+    assert.equal(issued.status, 200);
+    assert.match(issued.body.key, /^till_[0-9a-f]{12}_/);
+    assert.notEqual((await purchase(issued.body.key)).status, 401);
+    const listed = (await api('GET', '/till-keys')).body.keys.find((k: { id: string }) => k.id === issued.body.id);
+    assert.deepEqual([listed.storeId, listed.label, listed.revokedAt], ['centro', 'Caja 1', null]);
+
+    assert.equal((await api('POST', `/till-keys/${issued.body.id}/revoke`)).status, 200);
+    assert.equal((await api('POST', `/till-keys/${issued.body.id}/revoke`)).status, 404);
+    assert.equal((await purchase(issued.body.key)).status, 401);
+    const log = (await api('GET', '/audit?target=centro')).body.entries as { action: string; after: string }[];
+    assert.deepEqual(
+      log.slice(0, 2).map((entry) => entry.action),
+      ['till_key.revoke', 'till_key.issue'],
+    );
+    assert.ok(log.every((entry) => !(entry.after ?? '').includes(issued.body.key)));
   });
 });
 

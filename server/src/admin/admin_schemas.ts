@@ -76,6 +76,9 @@ export const ClerkBody = Type.Object(
 export const PasswordBody = Type.Object({ password: Password }, strict);
 export const ClerksQuery = Type.Object({ store: Type.Optional(StoreId) }, strict);
 
+export const TillKeyBody = Type.Object({ storeId: StoreId, label: Type.String({ maxLength: 80 }) }, strict);
+export const TillKeyParams = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{12}$' }) }, strict);
+
 export const FiguresQuery = Type.Object({ from: Day, to: Day, store: Type.Optional(StoreId) }, strict);
 export const AuditQuery = Type.Object(
   {
@@ -91,3 +94,4 @@ export type PrizeInputBody = Static<typeof PrizeBody>;
 export type PrizePatch = Static<typeof PrizePatchBody>;
 export type ClerkInput = Static<typeof ClerkBody>;
 export type StoreInput = Static<typeof StoreBody>;
+export type TillKeyInput = Static<typeof TillKeyBody>;

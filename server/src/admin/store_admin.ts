@@ -1,6 +1,7 @@
 import type { Database, Queryable } from '../db/database';
 import { HttpError } from '../http/errors';
 import { addClerk, addStore, STORE_ID_PATTERN, USERNAME_PATTERN } from '../counter/clerks';
+import { createTillKey, revokeTillKey } from '../counter/till_keys';
 import { hashPassword } from '../security/passwords';
 import { writeAudit } from './audit_log';
 import { passwordProblem, type Manager } from './managers';
@@ -193,6 +194,51 @@ export async function removeAdminClerk(db: Database, manager: Manager, username:
       tx,
       { actor: manager.username, action: 'clerk.remove', target: username, before },
       new Date(nowMs),
+    );
+  });
+}
+
+/** A new point-of-sale key for [storeId]: the key is in this answer only; the log keeps its id. */
+export async function issueTillKey(
+  db: Database,
+  manager: Manager,
+  input: { storeId: string; label: string },
+  nowMs: number,
+): Promise<{ id: string; key: string }> {
+  const at = new Date(nowMs);
+  return db.transaction(async (tx) => {
+    const store = await tx.query('SELECT 1 FROM stores WHERE id = $1', [input.storeId]);
+    if (store.length === 0) throw new HttpError(404, 'There is no such store');
+    const made = await createTillKey(tx, input.storeId, input.label, at);
+    await writeAudit(
+      tx,
+      {
+        actor: manager.username,
+        action: 'till_key.issue',
+        target: input.storeId,
+        after: { keyId: made.id, label: input.label.trim() },
+      },
+      at,
+    );
+    return made;
+  });
+}
+
+export async function revokeAdminTillKey(db: Database, manager: Manager, id: string, nowMs: number): Promise<void> {
+  const at = new Date(nowMs);
+  await db.transaction(async (tx) => {
+    const [key] = await tx.query<{ store_id: string }>('SELECT store_id FROM till_keys WHERE id = $1', [id]);
+    if (!key || !(await revokeTillKey(tx, id, at))) throw new HttpError(404, 'There is no such key in use');
+    await writeAudit(
+      tx,
+      {
+        actor: manager.username,
+        action: 'till_key.revoke',
+        target: key.store_id,
+        before: { keyId: id, revoked: false },
+        after: { keyId: id, revoked: true },
+      },
+      at,
     );
   });
 }

@@ -21,12 +21,15 @@ import {
   SignInBody,
   StoreBody,
   TierBody,
+  TillKeyBody,
+  TillKeyParams,
   type AdjustInput,
   type ClerkInput,
   type PrizeInputBody,
   type PrizePatch,
   type StoreInput,
   type TierInput,
+  type TillKeyInput,
 } from '../admin/admin_schemas';
 import { readAudit, writeAudit } from '../admin/audit_log';
 import { clubFigures, daysBetween, figuresCsv, MAX_FIGURE_DAYS } from '../admin/club_figures';
@@ -59,12 +62,15 @@ import {
 import {
   addAdminClerk,
   addAdminStore,
+  issueTillKey,
   listAdminClerks,
   listStoresWithClerks,
   removeAdminClerk,
   resetClerkPassword,
+  revokeAdminTillKey,
   setAdminClerkDisabled,
 } from '../admin/store_admin';
+import { listTillKeys } from '../counter/till_keys';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 
@@ -364,6 +370,26 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           async (request) => {
             await removeAdminClerk(db, managerOf(request), request.params.username, deps.now());
             return { message: 'Removed' };
+          },
+        );
+
+        guarded.get('/till-keys', async () => ({ keys: await listTillKeys(db) }));
+        guarded.post<{ Body: TillKeyInput }>(
+          '/till-keys',
+          { schema: { body: TillKeyBody } },
+          async (request, reply) => {
+            const made = await issueTillKey(db, managerOf(request), request.body, deps.now());
+            // The key is shown once: no copy of this answer is kept on the way.
+            reply.header('Cache-Control', 'no-store');
+            return made;
+          },
+        );
+        guarded.post<{ Params: { id: string } }>(
+          '/till-keys/:id/revoke',
+          { schema: { params: TillKeyParams } },
+          async (request) => {
+            await revokeAdminTillKey(db, managerOf(request), request.params.id, deps.now());
+            return { message: 'Revoked' };
           },
         );
 

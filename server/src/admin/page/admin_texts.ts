@@ -42,6 +42,8 @@ export const ACTION_NAMES: Record<string, string> = {
   'clerk.reset_password': 'Contraseña de cajero restablecida',
   'clerk.remove': 'Cajero eliminado',
   'manager.add': 'Gerente agregado',
+  'till_key.issue': 'Clave de caja emitida',
+  'till_key.revoke': 'Clave de caja revocada',
 };
 
 const dateTime = new Intl.DateTimeFormat('es-HN', { dateStyle: 'medium', timeStyle: 'short' });

@@ -97,3 +97,12 @@ export interface ManagerAccount {
   role: string;
   disabled: boolean;
 }
+
+export interface TillKey {
+  id: string;
+  storeId: string;
+  storeName: string | null;
+  label: string;
+  createdAt: string;
+  revokedAt: string | null;
+}

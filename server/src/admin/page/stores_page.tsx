@@ -26,6 +26,7 @@ import { useState, type FormEvent } from 'react';
 
 import { postJson, spanishError } from './admin_api';
 import type { Clerk, Store } from './admin_types';
+import { TillKeysPanel } from './till_keys_panel';
 import { useRemote } from './use_remote';
 
 type Editing =
@@ -273,6 +274,8 @@ export function StoresPage() {
           </TableContainer>
         </Paper>
       </Box>
+
+      <TillKeysPanel stores={stores} />
 
       {editing && (
         <Dialog
