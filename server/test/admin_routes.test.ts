@@ -356,7 +356,7 @@ describe('the prize catalogue', () => {
 });
 
 describe('stores and clerks', () => {
-  it("a disabled clerk's counter session ends; enabled, they sign in; a reset password ends sessions and asks for a change", async () => {
+  it("a disabled clerk's counter session ends; enabled, they sign in; after a reset they sign in only with a new password of their own", async () => {
     assert.equal((await api('POST', '/stores', { id: 'sur', name: 'Sucursal Sur' })).status, 200);
     const added = await api('POST', '/clerks', {
       username: 'luis.sur',
@@ -378,6 +378,19 @@ describe('stores and clerks', () => {
     const reset = await api('POST', '/clerks/luis.sur/reset-password', { password: 'Temporal-2026' });
     assert.equal(reset.body.clerk.passwordChangeRequired, true);
     assert.equal((await call(t.app, 'GET', '/counter/prizes', { token: next })).status, 401);
+    const signInWith = (password: string, newPassword?: string) =>
+      call(t.app, 'POST', '/counter/login', { body: { username: 'luis.sur', password, newPassword } });
+    const asked = await signInWith('Temporal-2026');
+    assert.deepEqual([asked.status, asked.body.error], [403, 'password_change']);
+    for (const weak of ['corta', 'Temporal-2026']) {
+      assert.deepEqual((await signInWith('Temporal-2026', weak)).body.error, 'password_weak');
+    }
+    assert.equal((await signInWith('Luis-nueva-2026', 'Otra-nueva-2026')).status, 401);
+    assert.equal((await signInWith('Temporal-2026', 'Luis-nueva-2026')).status, 200);
+    assert.equal((await signInWith('Temporal-2026')).status, 401);
+    assert.equal((await signInWith('Luis-nueva-2026')).status, 200);
+    const changed = (await api('GET', '/clerks?store=sur')).body.clerks[0];
+    assert.equal(changed.passwordChangeRequired, false);
     const stores = (await api('GET', '/stores')).body.stores;
     assert.deepEqual(
       stores.find((s: { id: string }) => s.id === 'sur'),
