@@ -342,6 +342,11 @@ describe('the till API', () => {
       [ANA.id],
     );
     assert.equal(guard.wrong_count, 1);
+    // No page may call it, not even the app's own origins.
+    const preflight = await call(t.app, 'OPTIONS', '/till/v1/purchases', {
+      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
     const revoked = await createTillKey(t.db, 'centro', '', new Date());
     assert.equal(await revokeTillKey(t.db, revoked.id, new Date()), true);
     assert.equal((await till(body, 'k3', revoked.key)).status, 401);
