@@ -4,9 +4,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config/settings';
 import { isUniqueViolation, type Database, type Queryable } from '../db/database';
 import type { SecretBox } from '../security/secret_box';
+import { tokenHash } from '../security/tokens';
 import { creditOnCheck } from './counter_operations';
 import { CounterRefusal } from './counter_refusal';
-import { checkAtTill } from './till_check';
+import { countWrongCode, type CounterClerk } from './counter_session';
+import { checkMembershipCode } from './membership_check';
 import type { TillCaller } from './till_keys';
 
 export interface TillPurchase {
@@ -121,9 +123,19 @@ async function creditFromTill(
   settings: Settings,
   nowMs: number,
 ): Promise<TillAnswer> {
+  // A till is no clerk: its checks carry no clerk and no counter session (nothing to slow down).
+  const till = { tokenHash: '', username: null, storeId: caller.storeId } as unknown as CounterClerk;
   const counter = settings.counter;
-  const result = await checkAtTill(tx, box, log, body.payload, caller.storeId, counter, nowMs);
-  if (result.reason !== 'ok' || !result.checkHash || !result.member) {
+  const result = await checkMembershipCode(tx, box, body.payload, {
+    clerk: till,
+    nowMs,
+    checkTtlSeconds: counter.checkTtlSeconds,
+    memberWrongLimit: counter.memberWrongLimit,
+    memberWindowSeconds: counter.memberWindowSeconds,
+    memberLockSeconds: counter.memberLockSeconds,
+    onWrongCode: (memberId, tries) => countWrongCode(tx, log, till, memberId, tries, nowMs, counter),
+  });
+  if (result.reason !== 'ok' || !result.checkId || !result.member) {
     return {
       status: 422,
       body: {
@@ -133,7 +145,8 @@ async function creditFromTill(
       },
     };
   }
-  const checkHash = result.checkHash;
+  const checkHash = tokenHash(result.checkId);
+  await tx.query("UPDATE counter_checks SET how = 'till' WHERE id_hash = $1", [checkHash]);
   const credit = await creditOnCheck(
     tx,
     { memberId: result.member.id, storeId: caller.storeId, storeName: caller.storeName, checkHash, clerk: null },
