@@ -11,8 +11,8 @@
 //   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
 //   BENCH_APP_DIR=/path npm run bench  # measure another copy of the app (e.g. an older one)
 //   BENCH_PLAIN_SERVER=1 npm run bench # serve every file uncompressed (what compression saves)
-//   BENCH_COUNTER=run npm run bench    # run the server's counter-check bench first (else its
-//                                      # last result, server/bench/results/latest.json, is shown)
+//   BENCH_COUNTER=run npm run bench    # run the server's benches first (counter check, history,
+//                                      # memory; else their last results in server/bench/results/)
 //   LIGHTHOUSE_RUNS=5 npm run bench    # Lighthouse mobile runs of /login and the reference (default 3)
 const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -424,7 +424,7 @@ async function main() {
   }
 
   for (const row of counterCheckFigures()) {
-    if (row.value === undefined) notMeasured(row.name, row.options.missing, '≥ 0.5');
+    if (row.value === undefined) notMeasured(row.name, row.options.missing, row.options.budgetText ?? '');
     else figure(row.name, row.value, row.options);
   }
 

@@ -13,7 +13,7 @@ import type { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_ot
 import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import type { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import type { ActivitiesRemoteDataSource } from '@/features/benefits/data/datasources/activities_remote_datasource';
-import type { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import type { PrizeFiltersRepository } from '@/features/benefits/domain/repositories/prize_filters_repository';
 import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
 import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import type { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';

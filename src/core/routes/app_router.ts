@@ -1,7 +1,8 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { debugPrint } from '@/core/utils/debug_print';
-import { backLayer as appBackLayer, type BackLayer } from './back_layer';
+import { backLayer as appBackLayer } from './app_back_layer';
+import type { BackLayer } from './back_layer';
 import { memberAreaGuard } from './route_guard';
 import { safeHistoryPath } from './route_linking';
 import type { NavigationOptions } from './route_params';

@@ -1,5 +1,5 @@
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
-import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositories/prize_filters_repository_impl';
 import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
@@ -30,7 +30,7 @@ import {
  * `registerBackendSources` adds.
  */
 export function registerContent(registry: ServiceRegistry): void {
-  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepository(r.get(HiveServiceToken)));
+  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepositoryImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     ActivitiesRepositoryToken,
     (r) => new ActivitiesRepositoryImpl(backendSources().activities(r)),
