@@ -49,11 +49,12 @@ export function minuteOf(nowMs: number): number {
 /**
  * Counts a check in its session's minute ($1 session hash, $2 minute), in the lane of the
  * database connection that runs it: one connection runs one statement at a time, so checks
- * sent together write rows of their own and do not wait on each other.
+ * sent together write rows of their own and do not wait on each other. A check with no counter
+ * session (a store's till, session hash '') is not counted here.
  */
 export const COUNT_CHECK_CTE = `counted AS (
      INSERT INTO counter_check_counts AS c (token_hash, lane, minute, checks)
-     VALUES ($1, pg_backend_pid() % ${CHECK_LANES}, $2, 1)
+     SELECT $1, pg_backend_pid() % ${CHECK_LANES}, $2, 1 WHERE $1 <> ''
      ON CONFLICT (token_hash, lane) DO UPDATE SET
        checks = CASE WHEN c.minute = $2 THEN c.checks + 1 ELSE 1 END, minute = $2
      RETURNING 1
