@@ -5,6 +5,7 @@ import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
 import { installAnswerCheck } from './answer_check';
 import type { Settings } from '../config/settings';
@@ -137,5 +138,6 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
   await app.register(registerCounterRoutes, { prefix: '/counter' });
+  await app.register(registerTillRoutes, { prefix: '/till/v1' });
   return app;
 }

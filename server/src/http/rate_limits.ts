@@ -17,7 +17,10 @@ const ROUTE_GROUPS: Readonly<Record<string, RateLimitGroup>> = {
   'GET /auth/check-phone-account': 'accountCheck',
   'POST /auth/login': 'signIn',
   'POST /auth/complete-supplementary-registration': 'signIn',
-  'POST /counter/login': 'signIn',
+  // The counter's sign-ins have limits of their own (routes/counter_routes.ts); a member found
+  // at the counter by phone gets the app's code limits.
+  'POST /counter/phone/send': 'codeSend',
+  'POST /counter/phone/verify': 'codeCheck',
 };
 
 export const TOO_MANY_REQUESTS = 'Too many requests: try again later';

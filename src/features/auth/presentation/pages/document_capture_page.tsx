@@ -12,7 +12,7 @@ import { FixedColors } from '@/core/theme/fixed_colors';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
-import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
+import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 

@@ -1,12 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { useLoyaltyState } from '@/features/loyalty/presentation/loyalty_provider';
 import { BackLink } from './back_link';
 import { BenefitImageModal } from './benefit_image_modal';
 import { FiltersModal } from './filters_modal';
@@ -19,7 +18,8 @@ import { ReactionFilterDialog } from './reaction_filter_dialog';
 import { useFloatingEmoji } from './use_floating_emoji';
 import { usePrizeReactions } from './use_prize_reactions';
 import { useSavedPrizeFilters } from './use_saved_prize_filters';
-import { useBackEntry, useSubViewBack } from '@/core/routes/back_layer_host';
+import { useSubViewBack } from '@/core/routes/back_layer_host';
+import { AppModal } from '@/shared/widgets/app_modal';
 
 // Identity of a record object: a card whose record was replaced gets a new key and starts afresh.
 const recordIds = new WeakMap<object, number>();
@@ -33,28 +33,13 @@ function identityOf(record: object): number {
   return id;
 }
 
-/** The name a dialog is announced by (the browser build draws a modal as a dialog element). */
-function dialogName(name: string): ModalProps {
-  return { 'aria-label': name } as ModalProps;
-}
-
-/** A dialog over the catalogue; a back step closes it and leaves the catalogue open. */
-function CatalogModal({ name, onClose, children }: { name: string; onClose: () => void; children: ReactNode }) {
-  const onRequestClose = useBackEntry(onClose);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} {...dialogName(name)}>
-      {children}
-    </Modal>
-  );
-}
-
 /**
  * "Catálogo de Premios": the prizes, the filter chips the member chose, a reaction per prize with
  * a floating emoji, and a picture dialog per prize. Reactions live only as long as the view.
  */
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
-  const loyaltyState = useCubitState(useCubit(LoyaltyCubit));
+  const loyaltyState = useLoyaltyState();
   useSubViewBack(onBack);
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);
@@ -167,19 +152,19 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
       ) : null}
 
       {filtersOpen ? (
-        <CatalogModal name="Filtros y Ordenamiento" onClose={() => setFiltersOpen(false)}>
+        <AppModal animationType="fade" aria-label="Filtros y Ordenamiento" onClose={() => setFiltersOpen(false)}>
           <FiltersModal
             initialFilters={_savedFilters}
             onApplyFilters={_onApplyFilters}
             onClose={() => setFiltersOpen(false)}
           />
-        </CatalogModal>
+        </AppModal>
       ) : null}
 
       {imagePrize ? (
-        <CatalogModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)}>
+        <AppModal animationType="fade" aria-label={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)}>
           <BenefitImageModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)} />
-        </CatalogModal>
+        </AppModal>
       ) : null}
     </View>
   );
