@@ -106,7 +106,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   // The app's web origins may call its API; the counter page is served from this server itself,
-  // so no other origin may call /counter/*.
+  // so no other origin may call /counter/*, and the till API is for the stores' systems, not
+  // for pages (/till/*).
   const appCors = {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],
@@ -117,7 +118,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     cors,
     () => (request: { url?: string }, callback: (error: Error | null, options: object) => void) => {
       const path = (request.url ?? '').split('?')[0];
-      callback(null, path === '/counter' || path.startsWith('/counter/') ? { origin: false } : appCors);
+      const closed = path === '/counter' || path.startsWith('/counter/') || path.startsWith('/till/');
+      callback(null, closed ? { origin: false } : appCors);
     },
   );
   app.addHook('onSend', async (request, reply) => {
