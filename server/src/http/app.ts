@@ -16,7 +16,7 @@ import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './rate_limits';
 import { registerHealthRoutes } from './health';
-import { countRequest } from './metrics';
+import { countRequest, watchPool } from './metrics';
 import { installTextRules } from './text_rules';
 import { clientKeyOf, newRequestId, quietRequests, runInRequest } from './request_context';
 
@@ -69,6 +69,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
   configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
+  const { db } = deps;
+  if (db.poolStats) watchPool(() => db.poolStats?.());
   app.decorate('deps', { ...deps, outbox: new WithdrawingOutbox(deps.outbox, deps.db, deps.box) });
 
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
