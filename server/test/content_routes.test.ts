@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_BALANCE, DEMO_HISTORY } from '../src/db/seed';
-import { call, signIn, startTestApp, type TestApp } from './support/test_app';
+import { appendLedgerRow, type LedgerKind } from '../src/ledger/ledger';
+import { ANA, call, signIn, startTestApp, type TestApp } from './support/test_app';
 
 let t: TestApp;
 before(async () => {
@@ -80,5 +81,44 @@ describe('points and activities of the signed-in member', () => {
     for (const limit of ['-1', 'abc', '1.5']) {
       assert.equal((await call(t.app, 'GET', `/v1/activities?limit=${limit}`, { token })).status, 400, limit);
     }
+  });
+
+  it('says which way the points went for the kinds that go either way, and only for them', async () => {
+    const token = await signIn(t.app);
+    let second = 0;
+    const write = (kind: LedgerKind, points: number, extra: { refersTo?: string; countsAsRedeemed?: boolean } = {}) =>
+      t.db.transaction((tx) =>
+        appendLedgerRow(tx, {
+          memberId: ANA.id,
+          kind,
+          points,
+          occurredAt: new Date(t.clock.ms + ++second * 1000),
+          ...extra,
+        }),
+      );
+    const purchase = await write('purchase_store', 150);
+    const redemption = await write('prize_redemption', -300);
+    await write('void', -150, { refersTo: purchase.id });
+    await write('void', 300, { refersTo: redemption.id, countsAsRedeemed: true });
+    await write('adjustment', -40);
+    await write('adjustment', 250);
+    // Newest first: [type, points, points_out].
+    const expected = [
+      ['adjustment', 250, false],
+      ['adjustment', 40, true],
+      ['void', 300, false],
+      ['void', 150, true],
+      ['prize_redemption', 300, undefined],
+      ['purchase_store', 150, undefined],
+    ];
+    const answer = await call(t.app, 'GET', `/v1/activities?limit=${expected.length}`, { token });
+    assert.equal(answer.status, 200);
+    const activities: Record<string, unknown>[] = answer.body.activities;
+    assert.deepEqual(
+      activities.map((entry) => [entry.type, entry.points, entry.points_out]),
+      expected,
+    );
+    // The kinds of one sign keep their answer as it was.
+    assert.ok(activities.slice(4).every((entry) => !('points_out' in entry)));
   });
 });

@@ -1,4 +1,4 @@
-import { ACTIVITY_LOOKS, daysAgoText, type ActivityLook } from '../../../src/core/contract/activity_look';
+import { ACTIVITY_LOOKS, SIGNED_KINDS, daysAgoText, type ActivityLook } from '../../../src/core/contract/activity_look';
 import type { LedgerEntry, LedgerKind } from './ledger';
 
 /** How each kind of ledger row reads in the member's history: the app's own table. */
@@ -90,6 +90,8 @@ export function activityOf(entry: LedgerEntry, now: Date, timeZone: string) {
     icon_name: look.iconName,
     points: Math.abs(entry.points),
     color_hex: look.colorHex,
+    // Only the kinds that go either way say which way: the other kinds' rows stay as they were.
+    ...(SIGNED_KINDS.includes(entry.kind) ? { points_out: entry.points < 0 } : {}),
     occurredAt: entry.occurredAt.toISOString(),
   };
 }

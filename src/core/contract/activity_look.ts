@@ -27,6 +27,12 @@ export type ActivityKind = keyof typeof ACTIVITY_LOOKS;
 /** Kinds whose points were taken off: shown with a spending's sign and colour. */
 export const SPENDING_KINDS: readonly string[] = ['prize_redemption', 'return', 'expiry'];
 
+/**
+ * Kinds whose points go either way (a void reverses a credit or a redemption, an adjustment
+ * corrects up or down): their history rows say by "points_out" whether the points were taken off.
+ */
+export const SIGNED_KINDS: readonly string[] = ['void', 'adjustment'];
+
 /** The look of [type]; undefined for a kind this table does not hold (read by its own keys only). */
 export function activityLookOf(type: string): ActivityLook | undefined {
   return Object.prototype.hasOwnProperty.call(ACTIVITY_LOOKS, type) ? ACTIVITY_LOOKS[type as ActivityKind] : undefined;

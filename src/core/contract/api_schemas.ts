@@ -121,6 +121,8 @@ export const ActivityRecord = Type.Object({
   icon_name: Type.String(),
   points: Type.Integer({ minimum: 0 }),
   color_hex: Type.String({ pattern: '^#[0-9A-Fa-f]{6}$' }),
+  /** Rows of a kind whose points go either way: true when they were taken off. */
+  points_out: Type.Optional(Type.Boolean()),
   /** The instant of the ledger row (the server build tells its time in the phone's own time). */
   occurredAt: Type.Optional(IsoDate),
 });

@@ -52,6 +52,7 @@ it.each<[string, unknown]>([
   ['negative points', { activities: [{ ...ENTRY, points: -5 }] }],
   ['a colour that is no #RRGGBB', { activities: [{ ...ENTRY, color_hex: 'red' }] }],
   ['a missing title', { activities: [{ ...ENTRY, title: undefined }] }],
+  ['a "points_out" that is no boolean', { activities: [{ ...ENTRY, type: 'void', points_out: 'yes' }] }],
   ['the list only inherited', JSON.parse('{"__proto__": {"activities": []}}')],
 ])('refuses an answer with %s', async (_name, body) => {
   answer({ body });
@@ -94,6 +95,37 @@ describe('ledger rows of the server', () => {
     // Today unless the test runs across midnight.
     expect(redemption.time).toMatch(/^(Hoy|Ayer), 2:05 PM$/);
     expect(unknown).toMatchObject({ title: 'Otra cosa', iconName: 'shopping_bag' });
+  });
+
+  it('keep "points_out" of the kinds that go either way, and leave it unset where the row does not say', async () => {
+    const at = new Date().toISOString();
+    const row = (type: string, pointsOut?: boolean) => ({
+      ...ENTRY,
+      type,
+      occurredAt: at,
+      ...(pointsOut === undefined ? {} : { points_out: pointsOut }),
+    });
+    answer({
+      body: {
+        activities: [
+          row('void', true),
+          row('void', false),
+          row('adjustment', true),
+          row('adjustment', false),
+          row('return'),
+        ],
+      },
+    });
+    const entries = await source.getUserActivities('42');
+    expect(entries.map((entry) => [entry.type, entry.pointsOut])).toEqual([
+      ['void', true],
+      ['void', false],
+      ['adjustment', true],
+      ['adjustment', false],
+      ['return', undefined],
+    ]);
+    expect(entries[0].toJson()).toMatchObject({ points_out: true });
+    expect(entries[4].toJson()).not.toHaveProperty('points_out');
   });
 
   it.each(['yesterday', '2026-12-20T10:00:00', 42])('refuses an "occurredAt" of %p', async (occurredAt) => {

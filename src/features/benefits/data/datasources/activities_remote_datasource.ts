@@ -34,7 +34,8 @@ function occurredAt(entry: Record<string, unknown>, index: number): Date | undef
 }
 
 /**
- * One entry in the wire form of an activity ("icon_name", "color_hex"). The server's ledger
+ * One entry in the wire form of an activity ("icon_name", "color_hex", and "points_out" for a
+ * kind whose points go either way, else the kind tells). The server's ledger
  * rows also carry "occurredAt": the time text is then told here in the phone's own time, and
  * the title, icon and colour of a known type are this app's.
  */
@@ -46,6 +47,10 @@ function activityOf(entry: unknown, index: number, now: Date): ActivityModel {
   }
   const colorHex = text(entry, 'color_hex');
   if (!/^#[0-9A-Fa-f]{6}$/.test(colorHex)) throw new TypeError(`Activity ${index} has no valid "color_hex"`);
+  const pointsOut = ownValue(entry, 'points_out');
+  if (pointsOut !== undefined && typeof pointsOut !== 'boolean') {
+    throw new TypeError(`Activity ${index} has no valid "points_out"`);
+  }
   const wire = {
     id: text(entry, 'id'),
     type: text(entry, 'type'),
@@ -55,6 +60,7 @@ function activityOf(entry: unknown, index: number, now: Date): ActivityModel {
     iconName: text(entry, 'icon_name'),
     colorHex,
     points,
+    ...(pointsOut === undefined ? {} : { pointsOut }),
   };
   const at = occurredAt(entry, index);
   if (!at) return new ActivityModel(wire);

@@ -16,6 +16,7 @@ export class ActivityModel extends ActivityEntity {
       icon_name: this.iconName,
       points: this.points,
       color_hex: this.colorHex,
+      ...(this.pointsOut === undefined ? {} : { points_out: this.pointsOut }),
     };
   }
 }

@@ -16,8 +16,10 @@ export interface ActivityFields {
   iconName: string;
   /** "#RRGGBB". */
   colorHex: string;
-  /** Always positive; whether they were added or taken off follows from `type`. */
+  /** Always positive; whether they were added or taken off follows from `type`, unless `pointsOut` says. */
   points: number;
+  /** Set for kinds whose points go either way (a void, an adjustment): true when taken off. */
+  pointsOut?: boolean;
 }
 
 /** One entry of the activity history; all texts are display texts prepared by the source. */
@@ -30,6 +32,7 @@ export class ActivityEntity {
   readonly iconName: string;
   readonly colorHex: string;
   readonly points: number;
+  readonly pointsOut: boolean | undefined;
 
   constructor(fields: ActivityFields) {
     this.id = fields.id;
@@ -40,9 +43,10 @@ export class ActivityEntity {
     this.iconName = fields.iconName;
     this.colorHex = fields.colorHex;
     this.points = fields.points;
+    this.pointsOut = fields.pointsOut;
   }
 
-  /** Equal when all eight fields are equal, whatever the subclass (an entry equals its model). */
+  /** Equal when all fields are equal, whatever the subclass (an entry equals its model). */
   equals(other: unknown): boolean {
     if (this === other) return true;
     return (
@@ -54,7 +58,8 @@ export class ActivityEntity {
       other.detail === this.detail &&
       other.iconName === this.iconName &&
       other.colorHex === this.colorHex &&
-      other.points === this.points
+      other.points === this.points &&
+      other.pointsOut === this.pointsOut
     );
   }
 

@@ -43,14 +43,18 @@ export function _getColorFromHex(hex: string): string {
   return toCss(Number(BigInt.asUintN(32, value)));
 }
 
-/** Whether the activity took points off (shown red with a down arrow). */
-export function isPointsOut(type: string): boolean {
-  return SPENDING_KINDS.includes(type);
+/**
+ * Whether the activity took points off (shown red with a down arrow): what the row says when it
+ * says it (a void or an adjustment goes either way), else the kind's own rule.
+ */
+export function isPointsOut(type: string, pointsOut?: boolean): boolean {
+  return pointsOut ?? SPENDING_KINDS.includes(type);
 }
 
 /** What a screen reader says for one row: its texts and the points, earned or spent. */
 export function activityLabel(activity: ActivityEntity): string {
-  const how = activity.type === 'expiry' ? 'vencidos' : isPointsOut(activity.type) ? 'canjeados' : 'ganados';
+  const how =
+    activity.type === 'expiry' ? 'vencidos' : isPointsOut(activity.type, activity.pointsOut) ? 'canjeados' : 'ganados';
   const moved = `${activity.points} puntos ${how}`;
   return [activity.title, activity.time, activity.detail, moved].filter((part) => part !== '').join(', ');
 }
@@ -62,7 +66,7 @@ export function ActivityItem({ activity }: { activity: ActivityEntity }) {
   const text = theme.app.text;
 
   const _buildPointsChip = () => {
-    const out = isPointsOut(activity.type);
+    const out = isPointsOut(activity.type, activity.pointsOut);
     const chipColor = out ? theme.app.semantic.pointsSpent : theme.app.semantic.pointsEarned;
     return (
       <View testID={`activity-points-${activity.id}`} style={styles.chip}>

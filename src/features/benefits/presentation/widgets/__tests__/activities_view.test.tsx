@@ -119,6 +119,40 @@ it('expired points read as points taken off: down arrow and the spent colour', a
   );
 });
 
+it.each<[string, 'void' | 'adjustment', boolean | undefined, 'arrow-down' | 'arrow-up', string]>([
+  ['a void of a purchase', 'void', true, 'arrow-down', 'canjeados'],
+  ['a void of a redemption', 'void', false, 'arrow-up', 'ganados'],
+  ['a negative adjustment', 'adjustment', true, 'arrow-down', 'canjeados'],
+  ['a positive adjustment', 'adjustment', false, 'arrow-up', 'ganados'],
+  ['an adjustment that does not say', 'adjustment', undefined, 'arrow-up', 'ganados'],
+])('%s reads the way its row says the points went', async (_name, type, pointsOut, arrow, how) => {
+  const look = ACTIVITY_LOOKS[type];
+  await renderWithTheme(
+    <ActivityItem
+      activity={
+        new ActivityEntity({
+          id: 'x',
+          type,
+          title: look.title,
+          time: 'Hoy, 6:00 AM',
+          detail: '',
+          iconName: look.iconName,
+          colorHex: look.colorHex,
+          points: 40,
+          pointsOut,
+        })
+      }
+    />,
+  );
+  const chip = screen.getByTestId('activity-points-x');
+  expect(within(chip).getByTestId(arrow)).toBeTruthy();
+  const color = StyleSheet.flatten(within(chip).getByText('40').props.style).color;
+  expect(color).toBe(arrow === 'arrow-down' ? '#c62828' : '#2e7d32');
+  expect(screen.getByTestId('activity-item-x').props.accessibilityLabel).toBe(
+    `${look.title}, Hoy, 6:00 AM, 40 puntos ${how}`,
+  );
+});
+
 describe('ActivitiesView', () => {
   it('loads 20 entries for the signed-in member, then shows eight rows with arrows and colours by type', async () => {
     const { useCase, call } = demoUseCase();
