@@ -21,6 +21,9 @@ import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasource
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import type { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import type { ClubPrizesSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
+import type { ClubPrizesRepository } from '@/features/prizes/domain/repositories/club_prizes_repository';
+import type { ClubPrizesCubit } from '@/features/prizes/presentation/cubit/club_prizes_cubit';
 import type { PointsExpirySource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import type { PointsExpiryRepository } from '@/features/points_expiry/domain/repositories/points_expiry_repository';
 import type { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
@@ -78,6 +81,11 @@ export const LoyaltyCubitToken = createToken<LoyaltyCubit>('LoyaltyCubit');
 export const PointsExpirySourceToken = createToken<PointsExpirySource>('PointsExpirySource');
 export const PointsExpiryRepositoryToken = createToken<PointsExpiryRepository>('PointsExpiryRepository');
 export const PointsExpiryCubitToken = createToken<PointsExpiryCubit>('PointsExpiryCubit');
+
+// features/prizes
+export const ClubPrizesSourceToken = createToken<ClubPrizesSource>('ClubPrizesSource');
+export const ClubPrizesRepositoryToken = createToken<ClubPrizesRepository>('ClubPrizesRepository');
+export const ClubPrizesCubitToken = createToken<ClubPrizesCubit>('ClubPrizesCubit');
 
 // features/onboarding
 export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataSource>('OnboardingRemoteDataSource');

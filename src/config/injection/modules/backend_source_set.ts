@@ -3,6 +3,7 @@ import type { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_
 import type { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
 import type { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 import type { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
+import type { ClubPrizesRepositoryImpl } from '@/features/prizes/data/repositories/club_prizes_repository_impl';
 import type { PointsExpiryRepositoryImpl } from '@/features/points_expiry/data/repositories/points_expiry_repository_impl';
 
 type Lookup<T> = (registry: ServiceRegistry) => T;
@@ -14,6 +15,7 @@ export interface BackendSources {
   loyalty: Lookup<ConstructorParameters<typeof LoyaltyRepositoryImpl>[0]>;
   activities: Lookup<ConstructorParameters<typeof ActivitiesRepositoryImpl>[0]>;
   pointsExpiry: Lookup<ConstructorParameters<typeof PointsExpiryRepositoryImpl>[0]>;
+  clubPrizes: Lookup<ConstructorParameters<typeof ClubPrizesRepositoryImpl>[0]>;
 }
 
 /** One back end's data sources: their recipes, and which of them each repository reads. */

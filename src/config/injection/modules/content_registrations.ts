@@ -5,6 +5,8 @@ import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activiti
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import { ClubPrizesRepositoryImpl } from '@/features/prizes/data/repositories/club_prizes_repository_impl';
+import { ClubPrizesCubit } from '@/features/prizes/presentation/cubit/club_prizes_cubit';
 import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
 import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
@@ -13,6 +15,8 @@ import { backendSources } from './backend_sources';
 import {
   ActivitiesCubitToken,
   ActivitiesRepositoryToken,
+  ClubPrizesCubitToken,
+  ClubPrizesRepositoryToken,
   GetLoyaltyPointsUseCaseToken,
   GetOnboardingItemsUseCaseToken,
   GetUserActivitiesUseCaseToken,
@@ -57,5 +61,10 @@ export function registerContent(registry: ServiceRegistry): void {
     (r) => new OnboardingCubit(r.get(OnboardingRepositoryToken), r.get(GetOnboardingItemsUseCaseToken)),
   );
   registry.registerFactory(LoyaltyCubitToken, (r) => new LoyaltyCubit(r.get(GetLoyaltyPointsUseCaseToken)));
+  registry.registerFactory(
+    ClubPrizesRepositoryToken,
+    (r) => new ClubPrizesRepositoryImpl(backendSources().clubPrizes(r)),
+  );
+  registry.registerFactory(ClubPrizesCubitToken, (r) => new ClubPrizesCubit(r.get(ClubPrizesRepositoryToken)));
   registry.registerFactory(ActivitiesCubitToken, (r) => new ActivitiesCubit(r.get(GetUserActivitiesUseCaseToken)));
 }

@@ -1,6 +1,7 @@
 import { createToken, type ServiceRegistry } from '@/config/injection/service_registry';
 import {
   AuthRemoteDataSourceToken,
+  ClubPrizesSourceToken,
   OnboardingRemoteDataSourceToken,
   PointsExpirySourceToken,
 } from '@/config/injection/tokens';
@@ -14,6 +15,7 @@ import {
   type LoyaltyMockDataSource,
 } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
+import { ClubPrizesDemoDataSource } from '@/features/prizes/data/datasources/club_prizes_demo_datasource';
 import { PointsExpiryDemoDataSource } from '@/features/points_expiry/data/datasources/points_expiry_demo_datasource';
 import type { BackendSourceSet } from './backend_source_set';
 
@@ -31,6 +33,7 @@ export const DEMO_SOURCES: BackendSourceSet = {
     registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
     registry.registerFactory(ActivitiesMockDataSourceToken, () => new ActivitiesMockDataSourceImpl());
     registry.registerFactory(PointsExpirySourceToken, () => new PointsExpiryDemoDataSource(), 'mock');
+    registry.registerFactory(ClubPrizesSourceToken, () => new ClubPrizesDemoDataSource(), 'mock');
   },
   sources: {
     auth: (r) => r.get(AuthRemoteDataSourceToken, 'mock'),
@@ -38,5 +41,6 @@ export const DEMO_SOURCES: BackendSourceSet = {
     loyalty: (r) => r.get(LoyaltyMockDataSourceToken),
     activities: (r) => r.get(ActivitiesMockDataSourceToken),
     pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'mock'),
+    clubPrizes: (r) => r.get(ClubPrizesSourceToken, 'mock'),
   },
 };

@@ -3,12 +3,14 @@ import {
   ActivitiesRemoteDataSourceToken,
   ApiClientToken,
   AuthRemoteDataSourceToken,
+  ClubPrizesSourceToken,
   LoyaltyRemoteDataSourceToken,
   OnboardingRemoteDataSourceToken,
   PointsExpirySourceToken,
 } from '@/config/injection/tokens';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { ClubPrizesRemoteDataSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
@@ -40,6 +42,11 @@ export const SERVER_SOURCES: BackendSourceSet = {
       (r) => new PointsExpiryRemoteDataSource(r.get(ApiClientToken)),
       'real',
     );
+    registry.registerFactory(
+      ClubPrizesSourceToken,
+      (r) => new ClubPrizesRemoteDataSource(r.get(ApiClientToken)),
+      'real',
+    );
   },
   sources: {
     auth: (r) => r.get(AuthRemoteDataSourceToken, 'real'),
@@ -47,5 +54,6 @@ export const SERVER_SOURCES: BackendSourceSet = {
     loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
     activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
     pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'real'),
+    clubPrizes: (r) => r.get(ClubPrizesSourceToken, 'real'),
   },
 };

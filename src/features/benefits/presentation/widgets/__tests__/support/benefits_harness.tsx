@@ -1,7 +1,16 @@
 import type { ReactElement } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
-import { HiveServiceToken, LoyaltyCubitToken, PrizeFiltersRepositoryToken } from '@/config/injection/tokens';
+import {
+  ClubPrizesCubitToken,
+  HiveServiceToken,
+  LoyaltyCubitToken,
+  PrizeFiltersRepositoryToken,
+} from '@/config/injection/tokens';
+import type { ClubPrizesSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
+import { ClubPrizesDemoDataSource } from '@/features/prizes/data/datasources/club_prizes_demo_datasource';
+import { ClubPrizesRepositoryImpl } from '@/features/prizes/data/repositories/club_prizes_repository_impl';
+import { ClubPrizesCubit } from '@/features/prizes/presentation/cubit/club_prizes_cubit';
 import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositories/prize_filters_repository_impl';
 import { right } from '@/core/errors/either';
 import { HiveService } from '@/core/services/hive_service';
@@ -66,7 +75,8 @@ export async function registerBenefits({
   settings = memoryBox('settings_box'),
   openBoxes = true,
   points = pointsUseCase(),
-}: { settings?: MemoryBox; openBoxes?: boolean; points?: GetLoyaltyPointsUseCase } = {}) {
+  prizes = new ClubPrizesDemoDataSource(),
+}: { settings?: MemoryBox; openBoxes?: boolean; points?: GetLoyaltyPointsUseCase; prizes?: ClubPrizesSource } = {}) {
   getIt.reset();
   const hive = new HiveService({
     encryptAtRest: false,
@@ -76,6 +86,7 @@ export async function registerBenefits({
   getIt.registerSingleton(HiveServiceToken, () => hive);
   getIt.registerFactory(PrizeFiltersRepositoryToken, () => new PrizeFiltersRepositoryImpl(hive));
   getIt.registerFactory(LoyaltyCubitToken, () => new LoyaltyCubit(points));
+  getIt.registerFactory(ClubPrizesCubitToken, () => new ClubPrizesCubit(new ClubPrizesRepositoryImpl(prizes)));
   return { hive, settings, points };
 }
 
