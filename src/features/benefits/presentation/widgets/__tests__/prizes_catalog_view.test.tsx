@@ -305,3 +305,41 @@ it.each([
 ])('a pinch to %d zooms to %d', (scale, expected) => {
   expect(clampZoom(scale)).toBe(expected);
 });
+
+describe("the club's catalogue (server build)", () => {
+  it('shows the prizes the source lists, in its order, and a prize withdrawn since is gone at the next opening', async () => {
+    const listed = [
+      {
+        id: '7',
+        name: 'Lámpara LED',
+        points: 900,
+        category: 'Hogar',
+        pictureUrl: 'http://127.0.0.1:9/v1/prizes/7/picture',
+      },
+      { id: '8', name: 'Gorra del club', points: 300, category: 'Deportes', pictureUrl: null },
+    ];
+    const prizes = { keepsCatalogue: true, clubPrizes: jest.fn(async () => [...listed]) };
+    await registerBenefits({ prizes });
+    await renderCatalog();
+    await advance(0);
+    expect(shownIds()).toEqual(['7', '8']);
+    expect(screen.getByText('Lámpara LED')).toBeTruthy();
+    expect(screen.getByText('300 pts')).toBeTruthy();
+    expect(screen.getAllByTestId('prize-picture-placeholder')).toHaveLength(1);
+    screen.unmount();
+
+    listed.shift();
+    await renderCatalog();
+    await advance(0);
+    expect(shownIds()).toEqual(['8']);
+    expect(prizes.clubPrizes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a catalogue that cannot be read shows no prizes, and the page stays', async () => {
+    await registerBenefits({ prizes: { keepsCatalogue: true, clubPrizes: () => Promise.reject(new Error('down')) } });
+    await renderCatalog();
+    await advance(0);
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByText('Catálogo de Premios')).toBeTruthy();
+  });
+});
