@@ -8,9 +8,10 @@ import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
+import { useCatalogueCopy } from '@/features/prizes/presentation/use_catalogue_copy';
 import { CatalogFilterBar } from '@/features/prizes/presentation/widgets/catalog_filter_bar';
 import { CatalogPointsLine } from '@/features/prizes/presentation/widgets/catalog_points_line';
-import { initialCatalogPrizes } from '@/features/prizes/presentation/widgets/catalog_prize_data';
+import { clubCatalogPrize, initialCatalogPrizes } from '@/features/prizes/presentation/widgets/catalog_prize_data';
 import { filterCatalogPrizes, toggleCatalogLike } from '@/features/prizes/presentation/widgets/catalog_prize_rules';
 import { CatalogPrizeTile } from '@/features/prizes/presentation/widgets/catalog_prize_tile';
 
@@ -19,7 +20,7 @@ const COLORS = FixedColors.prizesPage;
 function CatalogContent() {
   const router = useAppRouter();
   const [selectedFilter, setSelectedFilter] = useState('Todos');
-  const [prizes, setPrizes] = useState(initialCatalogPrizes);
+  const [prizes, setPrizes] = useCatalogueCopy(initialCatalogPrizes, clubCatalogPrize);
   // The white page runs under the system bars; its content stays clear of them.
   const insets = useSafeAreaInsets();
   const clearOfBars = { paddingTop: 16 + insets.top, paddingBottom: 16 + insets.bottom };

@@ -1,3 +1,5 @@
+import type { ClubPrize } from '@/features/prizes/domain/entities/club_prize';
+
 /** One prize of this page. "image" names a picture of the app's assets; it is carried, not drawn. */
 export interface CatalogPrize {
   id: string;
@@ -70,4 +72,17 @@ const INITIAL_PRIZES: readonly CatalogPrize[] = [
 /** A fresh copy of the page's prizes, with the likes of the table. */
 export function initialCatalogPrizes(): CatalogPrize[] {
   return INITIAL_PRIZES.map((prize) => ({ ...prize }));
+}
+
+/** A club prize as this page shows it: redeemable, not liked, its picture's address carried. */
+export function clubCatalogPrize(prize: ClubPrize): CatalogPrize {
+  return {
+    id: prize.id,
+    name: prize.name,
+    points: prize.points,
+    category: prize.category,
+    image: prize.pictureUrl ?? '',
+    isRedeemable: true,
+    isLiked: false,
+  };
 }

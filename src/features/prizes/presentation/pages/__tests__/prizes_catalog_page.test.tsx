@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getIt } from '@/config/injection/service_registry';
 import { left } from '@/core/errors/either';
 import { ServerFailure } from '@/core/errors/failures';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
@@ -12,8 +11,6 @@ import {
   registerBenefits,
 } from '@/features/benefits/presentation/widgets/__tests__/support/benefits_harness';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
-import { LoyaltyCubitToken } from '@/config/injection/tokens';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { PrizesCatalogPage } from '@/features/prizes/presentation/pages/prizes_catalog_page';
 import { initialCatalogPrizes } from '@/features/prizes/presentation/widgets/catalog_prize_data';
 import { filterCatalogPrizes, toggleCatalogLike } from '@/features/prizes/presentation/widgets/catalog_prize_rules';
@@ -60,10 +57,8 @@ it('"Tus Puntos: 0 pts" until the balance is loaded, then the balance', async ()
 });
 
 it('a failed load keeps "Tus Puntos: 0 pts"', async () => {
-  await registerBenefits();
   const failing = { call: jest.fn(async () => left(new ServerFailure('Error inesperado: x'))) };
-  getIt.reset();
-  getIt.registerFactory(LoyaltyCubitToken, () => new LoyaltyCubit(failing as unknown as GetLoyaltyPointsUseCase));
+  await registerBenefits({ points: failing as unknown as GetLoyaltyPointsUseCase });
   await renderWithTheme(<PrizesCatalogPage />);
   await advance(0);
   expect(failing.call).toHaveBeenCalledTimes(1);
@@ -116,4 +111,23 @@ it('the content stays clear of the status bar and the system bar', async () => {
   );
   const content = StyleSheet.flatten(screen.getByTestId('prizes-catalog-page').props.contentContainerStyle);
   expect(content).toMatchObject({ paddingTop: 48, paddingBottom: 36 });
+});
+
+it("on the server build the page lists the club's prizes, each with its points and category", async () => {
+  const clubPrizes = jest.fn(async () => [
+    { id: '7', name: 'Lámpara LED', points: 900, category: 'Hogar', pictureUrl: null },
+    { id: '8', name: 'Gorra del club', points: 300, category: 'Deportes', pictureUrl: null },
+  ]);
+  await registerBenefits({ prizes: { keepsCatalogue: true, clubPrizes } });
+  await renderWithTheme(
+    <SafeAreaProvider>
+      <PrizesCatalogPage />
+    </SafeAreaProvider>,
+  );
+  await advance(0);
+  expect(shown()).toEqual(['7', '8']);
+  expect(screen.getByText('Lámpara LED')).toBeTruthy();
+  expect(screen.getByText('300 pts')).toBeTruthy();
+  fireEvent.press(screen.getByText('Hogar'));
+  expect(shown()).toEqual(['7']);
 });
