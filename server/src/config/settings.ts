@@ -80,6 +80,10 @@ export interface Settings {
   readonly deliveryBackoffMs: number;
   /** Production: this deployment does not send codes, so no delivery needs configuring. */
   readonly codesDisabled: boolean;
+  /** A member's app waiting for a change of the ledger: longest wait of one request, and requests at once. */
+  readonly live: { readonly waitSeconds: number; readonly waitsPerMember: number };
+  /** Points a guest is credited on affiliating (a "welcome_bonus" row; 0: none). */
+  readonly welcomeBonusPoints: number;
 }
 
 /** Routes that share one request limit. */
@@ -272,5 +276,10 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
     ...delivery,
+    live: {
+      waitSeconds: integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 120),
+      waitsPerMember: integer(env, 'LIVE_WAITS_PER_MEMBER', 4, 1, 50),
+    },
+    welcomeBonusPoints: integer(env, 'WELCOME_BONUS_POINTS', 45, 0, 1_000_000),
   };
 }

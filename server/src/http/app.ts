@@ -5,6 +5,7 @@ import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { registerLiveRoutes } from '../live/live_routes';
 import { configureHashing } from '../security/passwords';
 import { installAnswerCheck } from './answer_check';
 import type { AppDeps } from './app_deps';
@@ -90,6 +91,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     async (api) => {
       registerAuthRoutes(api);
       registerContentRoutes(api);
+      registerLiveRoutes(api);
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
