@@ -21,6 +21,8 @@ import type { ActivitiesCubit } from '@/features/benefits/presentation/cubit/act
 import type { LoyaltyMockDataSource } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
+import type { LoyaltyChangesRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
+import type { LoyaltyChangesRepository } from '@/features/loyalty/domain/repositories/loyalty_changes_repository';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import type { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import type { OnboardingRemoteDataSource } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
@@ -74,6 +76,10 @@ export const LoyaltyRemoteDataSourceToken = createToken<LoyaltyRemoteDataSource>
 export const LoyaltyRepositoryToken = createToken<LoyaltyRepository>('LoyaltyRepository');
 export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');
 export const LoyaltyCubitToken = createToken<LoyaltyCubit>('LoyaltyCubit');
+export const LoyaltyChangesRemoteDataSourceToken = createToken<LoyaltyChangesRemoteDataSource>(
+  'LoyaltyChangesRemoteDataSource',
+);
+export const LoyaltyChangesRepositoryToken = createToken<LoyaltyChangesRepository>('LoyaltyChangesRepository');
 
 // features/onboarding
 export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataSource>('OnboardingRemoteDataSource');

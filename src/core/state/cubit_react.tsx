@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -45,6 +46,20 @@ export function CubitProvider<C extends AnyCubit>({ type, create, children }: Cu
   const [lazy] = useState(() => lazyCubit(create));
   const [value] = useState(() => new Map(parent).set(type, lazy));
   useEffect(() => () => lazy.dispose(), [lazy]);
+  return <ProvidedCubits.Provider value={value}>{children}</ProvidedCubits.Provider>;
+}
+
+interface CubitValueProviderProps<C extends AnyCubit> {
+  type: CubitClass<C>;
+  /** A cubit that someone above owns: provided as it is, never closed here. */
+  cubit: C;
+  children: ReactNode;
+}
+
+/** Provides a cubit owned elsewhere (one that outlives this part of the tree) to everything below. */
+export function CubitValueProvider<C extends AnyCubit>({ type, cubit, children }: CubitValueProviderProps<C>) {
+  const parent = useContext(ProvidedCubits);
+  const value = useMemo(() => new Map(parent).set(type, { get: () => cubit }), [parent, type, cubit]);
   return <ProvidedCubits.Provider value={value}>{children}</ProvidedCubits.Provider>;
 }
 

@@ -7,6 +7,8 @@ import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activiti
 import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
+import { LoyaltyChangesRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_changes_repository_impl';
 import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
@@ -26,6 +28,8 @@ import {
   GetOnboardingItemsUseCaseToken,
   GetUserActivitiesUseCaseToken,
   HiveServiceToken,
+  LoyaltyChangesRemoteDataSourceToken,
+  LoyaltyChangesRepositoryToken,
   LoyaltyCubitToken,
   LoyaltyMockDataSourceToken,
   LoyaltyRemoteDataSourceToken,
@@ -64,6 +68,14 @@ export function registerContent(registry: ServiceRegistry): void {
     (r) => new OnboardingRepositoryImpl(r.get(HiveServiceToken), backendSources().onboarding(r)),
   );
   registry.registerFactory(LoyaltyRepositoryToken, (r) => new LoyaltyRepositoryImpl(backendSources().loyalty(r)));
+  registry.registerFactory(
+    LoyaltyChangesRemoteDataSourceToken,
+    (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
+  );
+  registry.registerFactory(
+    LoyaltyChangesRepositoryToken,
+    (r) => new LoyaltyChangesRepositoryImpl(backendSources().loyaltyChanges(r)),
+  );
   registry.registerFactory(
     GetLoyaltyPointsUseCaseToken,
     (r) => new GetLoyaltyPointsUseCase(r.get(LoyaltyRepositoryToken)),

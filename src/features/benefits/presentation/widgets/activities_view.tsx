@@ -16,6 +16,7 @@ import {
   ActivitiesLoaded,
   ActivitiesLoading,
 } from '@/features/benefits/presentation/cubit/activities_state';
+import { useLedgerChanges } from '@/features/loyalty/presentation/hooks';
 import { ActivityItem } from './activity_item';
 import { BackLink } from './back_link';
 import { useSubViewBack } from '@/core/routes/back_layer_host';
@@ -44,6 +45,11 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
       void cubit.loadUserActivities(memberId, { limit: FIRST_PAGE_LIMIT });
     }
   }, [state, memberId, cubit]);
+
+  // The member's points moved (a counter operation): the new row shows without a reload.
+  useLedgerChanges(() => {
+    if (memberId !== undefined && !(cubit.state instanceof ActivitiesInitial)) void cubit.reloadInPlace(memberId);
+  });
 
   const refresh = () => {
     // The gesture ends at once; the loading state replaces the list until the reload ends.

@@ -2,11 +2,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { usePointsBalance } from '@/features/loyalty/presentation/hooks';
 import { BackLink } from './back_link';
 import { BenefitImageModal } from './benefit_image_modal';
 import { FiltersModal } from './filters_modal';
@@ -54,7 +53,7 @@ function CatalogModal({ name, onClose, children }: { name: string; onClose: () =
  */
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
-  const loyaltyState = useCubitState(useCubit(LoyaltyCubit));
+  const loyaltyState = usePointsBalance();
   useSubViewBack(onBack);
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);

@@ -12,10 +12,9 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
 import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
-import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { LoyaltyPointsCard, LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 

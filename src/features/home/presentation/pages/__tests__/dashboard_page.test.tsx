@@ -17,7 +17,7 @@ import { FakeAuthCubit, renderInApp } from '@/shared/widgets/__tests__/support/m
 import { LoyaltyCubitToken } from '@/config/injection/tokens';
 
 // The card and the affiliation steps have their own tests; here they only show where they are.
-jest.mock('@/shared/widgets/loyalty_points_card', () => {
+jest.mock('@/features/loyalty/presentation/widgets/loyalty_points_card', () => {
   const { Text } = jest.requireActual('react-native');
   const { useCubit, useCubitState } = jest.requireActual('@/core/state/cubit_react');
   const { LoyaltyCubit: Machine } = jest.requireActual('@/features/loyalty/presentation/cubit/loyalty_cubit');

@@ -32,7 +32,7 @@ import { UserQrCodeModal } from '@/shared/widgets/user_qr_code_modal';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 
-const BACKGROUND = require('../../../assets/images/fondo_tarjeta.png');
+const BACKGROUND = require('../../../../../assets/images/fondo_tarjeta.png');
 const WHITE = FixedColors.onPicture;
 
 export interface LoyaltyPointsCardProps {
