@@ -12,7 +12,8 @@ CREATE TABLE phone_number_moves (
   id bigserial PRIMARY KEY,
   phone_number text NOT NULL,
   from_member_id text NOT NULL REFERENCES members (id) ON DELETE CASCADE,
-  to_member_id text NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  -- Filled in once the receiving account exists (it is made in the same transaction).
+  to_member_id text REFERENCES members (id) ON DELETE CASCADE,
   moved_at timestamptz NOT NULL
 );
 CREATE INDEX phone_number_moves_from ON phone_number_moves (from_member_id);

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
+import { registerAffiliationRoutes } from '../routes/affiliation_routes';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
@@ -92,6 +93,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       registerAuthRoutes(api);
       registerContentRoutes(api);
       registerLiveRoutes(api);
+      registerAffiliationRoutes(api);
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
