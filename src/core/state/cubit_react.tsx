@@ -70,6 +70,11 @@ export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
   return provided.get() as C;
 }
 
+/** The cubit of that type provided above, or undefined when none is (a view that can do without). */
+export function useProvidedCubit<C extends AnyCubit>(type: CubitClass<C>): C | undefined {
+  return useContext(ProvidedCubits).get(type)?.get() as C | undefined;
+}
+
 /** The cubit's current state; the view redraws on every new state. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
   return useSyncExternalStore(

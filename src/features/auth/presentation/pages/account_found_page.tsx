@@ -159,6 +159,19 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
 
   const _continueWithExistingAccount = () => void cubit.sendEmailOTP(record.email, record.phone);
 
+  // The new account enters the app. One the back end refused for this number (server build) is
+  // completed first, with the number moved over; its sign-in then leads to "/home".
+  const [keeping, setKeeping] = useState(false);
+  const _keepNewAccount = async () => {
+    if (!authCubit.holdsNewAccount) {
+      void router.go(RoutePaths.home);
+      return;
+    }
+    setKeeping(true);
+    await authCubit.keepNewAccount();
+    setKeeping(false);
+  };
+
   const _verifyOTP = (code: string) => {
     if (code.length !== CODE_LENGTH) return;
     void cubit.verifyEmailOTP(record.email, code, record.phone);
@@ -170,7 +183,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
   };
 
   const showingCode = cubit.isShowingOTP;
-  const loading = cubit.isLoading;
+  const loading = cubit.isLoading || keeping;
 
   const back = () => {
     if (showingCode) _goBackToButtons();
@@ -221,7 +234,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
         text="No son mis datos, crear cuenta nueva"
         isLoading={loading}
         mode={SubmitButtonMode.secondary}
-        onPressed={loading ? undefined : () => void router.go(RoutePaths.home)}
+        onPressed={loading ? undefined : () => void _keepNewAccount()}
       />
     </View>
   );

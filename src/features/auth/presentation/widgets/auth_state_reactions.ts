@@ -7,6 +7,7 @@ import {
   AuthError,
   Authenticated,
   type AuthState,
+  MemberRecordRefreshed,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
@@ -22,7 +23,8 @@ const handled = new WeakSet<AuthState>();
  * covered screen never navigates a second time or repeats a snackbar.
  */
 export function claimAuthState(state: AuthState): boolean {
-  if (handled.has(state)) return false;
+  // A refreshed record of the member already signed in is no sign-in to react to.
+  if (handled.has(state) || state instanceof MemberRecordRefreshed) return false;
   handled.add(state);
   return true;
 }
