@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { CubitProvider, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
@@ -184,6 +185,10 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
 
   const showingCode = cubit.isShowingOTP;
   const loading = cubit.isLoading || keeping;
+
+  // While the code view is shown the browser's back, Escape and Android's back do what the
+  // arrow does: back to the first view, the screen stays.
+  useBackEntry(_goBackToButtons, showingCode);
 
   const back = () => {
     if (showingCode) _goBackToButtons();

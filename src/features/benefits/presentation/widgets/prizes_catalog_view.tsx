@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppEnvironment } from '@/config/env/app_environment';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
@@ -55,6 +56,15 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
   const loyaltyState = usePointsBalance();
   useSubViewBack(onBack);
+
+  // The view's colours, written on every rebuild, in debug mode only.
+  useEffect(() => {
+    if (!AppEnvironment.isDebugMode) return;
+    debugPrint(`PrizesCatalogView - Tema oscuro: ${theme.dark}`);
+    debugPrint(`PrizesCatalogView - Color de fondo: ${theme.app.scaffoldBackground}`);
+    debugPrint(`PrizesCatalogView - ColorScheme background: ${theme.colors.background}`);
+    debugPrint(`PrizesCatalogView - ColorScheme surface: ${theme.colors.surface}`);
+  });
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);
   const { prizes: _prizes, setReaction: _setReaction, toggleLike: _toggleLike } = usePrizeReactions();

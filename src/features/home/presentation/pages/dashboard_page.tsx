@@ -85,7 +85,7 @@ function Greeting() {
   );
 }
 
-/** Radius 20 on the primary colour: the picture, else the initial, else a person pictogram. */
+/** Radius 20 on the primary colour: the picture, else (also when it cannot load) the initial, else a person pictogram. */
 function MemberAvatar({ user }: { user: User }) {
   const theme = useAppTheme();
   const [brokenAddress, setBrokenAddress] = useState<string | undefined>(undefined);
@@ -95,20 +95,20 @@ function MemberAvatar({ user }: { user: User }) {
   const avatar = user.avatar;
   const name = user.name.trim();
 
+  // A picture that cannot be loaded (or is no picture address) gives way to the initial.
+  const picture = avatar !== undefined && isPictureAddress(avatar) && brokenAddress !== avatar;
   let content;
-  if (avatar !== undefined && avatar.trim() !== '') {
-    // A picture that cannot be loaded leaves the plain circle.
-    content =
-      isPictureAddress(avatar) && brokenAddress !== avatar ? (
-        <ContainedImage
-          source={{ uri: avatar.trim() }}
-          style={styles.avatarPicture}
-          fit="cover"
-          onError={() => setBrokenAddress(avatar)}
-          accessibilityLabel="Foto de perfil"
-          testID="dashboard-avatar-picture"
-        />
-      ) : null;
+  if (picture) {
+    content = (
+      <ContainedImage
+        source={{ uri: avatar.trim() }}
+        style={styles.avatarPicture}
+        fit="cover"
+        onError={() => setBrokenAddress(avatar)}
+        accessibilityLabel="Foto de perfil"
+        testID="dashboard-avatar-picture"
+      />
+    );
   } else if (name) {
     content = (
       <Text style={[styles.avatarInitial, { color: onCircle }]} testID="dashboard-avatar-initial">
