@@ -20,6 +20,7 @@ import { useLedgerChanges } from '@/features/loyalty/presentation/hooks';
 import { ActivityItem } from './activity_item';
 import { BackLink } from './back_link';
 import { useSubViewBack } from '@/core/routes/back_layer_host';
+import { usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 /** How many entries the first load and a retry ask for. */
 const FIRST_PAGE_LIMIT = 20;
@@ -55,6 +56,9 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
     // The gesture ends at once; the loading state replaces the list until the reload ends.
     if (memberId !== undefined) void cubit.refreshActivities(memberId);
   };
+
+  // In the browser the refresh control never calls back: the list hears the drag itself.
+  const pullToRefresh = usePullToRefresh(refresh);
 
   const _buildHeader = () => (
     <View style={styles.header}>
@@ -98,6 +102,7 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
       const divider = withOpacity(text.bodyLarge.color, 0.2);
       return (
         <FlatList
+          {...pullToRefresh}
           testID="activities-list"
           accessibilityLabel="Actividades"
           tabIndex={0}
