@@ -102,7 +102,7 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
       const divider = withOpacity(text.bodyLarge.color, 0.2);
       return (
         <FlatList
-          {...pullToRefresh}
+          {...pullToRefresh.list}
           testID="activities-list"
           accessibilityLabel="Actividades"
           tabIndex={0}
@@ -122,7 +122,9 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
   return (
     <View testID="activities-view" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
       {_buildHeader()}
-      <View style={styles.body}>{_buildActivitiesList()}</View>
+      <View style={styles.body} {...pullToRefresh.area}>
+        {_buildActivitiesList()}
+      </View>
     </View>
   );
 }
