@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { PullGesture } from './pull_gesture';
-import type { PullToRefreshProps } from './pull_to_refresh';
+import { PullGesture } from '@/shared/widgets/pull_gesture';
+import type { PullToRefreshProps } from '@/shared/widgets/pull_to_refresh';
 
 /**
  * The browser's `RefreshControl` draws a plain view and never calls back: a touch dragged down
