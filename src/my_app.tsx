@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -25,8 +24,6 @@ import { installWebFocusRing } from '@/shared/widgets/web_focus_ring';
 import { FixedColors } from '@/core/theme/fixed_colors';
 
 hideIconGlyphsFromScreenReaders();
-// The icon font is fetched with the first script, not when the first icon asks for it.
-if (Platform.OS === 'web') void MaterialIcons.loadFont().catch(() => undefined);
 installWebFocusRing();
 
 /** Spanish (Spain) first, then English (United States). */
