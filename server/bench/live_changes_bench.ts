@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     DATA_DIR: join(dataRoot, 'pglite'),
     PORT: '0',
     LOG_LEVEL: 'warn',
-    LIVE_WAIT_SECONDS: '60',
+    LIVE_WAIT_SECONDS: '25',
   });
   let admin: pg.Client | undefined;
   if (url) {

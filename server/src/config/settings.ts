@@ -233,6 +233,13 @@ export function loadSettings(env: Env = process.env): Settings {
   ) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
+  // A waiting request's connection is idle while it waits: it must outlast the wait.
+  if (
+    integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 28) * 1000 >=
+    integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000) + 5_000
+  ) {
+    throw new SettingsError('LIVE_WAIT_SECONDS must be shorter than REQUEST_TIMEOUT_MS plus 5 seconds');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8787, 0, 65535),
@@ -277,7 +284,8 @@ export function loadSettings(env: Env = process.env): Settings {
     allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
     ...delivery,
     live: {
-      waitSeconds: integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 120),
+      // Below the app's 30-second request time-out, so a wait ends with an answer, not a failure.
+      waitSeconds: integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 28),
       waitsPerMember: integer(env, 'LIVE_WAITS_PER_MEMBER', 4, 1, 50),
     },
     welcomeBonusPoints: integer(env, 'WELCOME_BONUS_POINTS', 45, 0, 1_000_000),
