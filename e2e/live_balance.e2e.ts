@@ -14,6 +14,7 @@ import { expectOutcome, scan, signInOnCounter } from './counter_support';
 const PASSWORD = 'Brivio#2026';
 const WELCOME_BONUS = 45;
 const PHOTO = join(__dirname, '..', 'assets', 'images', 'afiliate.jpeg');
+const OUTPUT = join(__dirname, '..', process.env.E2E_OUTPUT ?? 'test-results', 'live');
 const run = Date.now() % 1_000_000;
 
 /** A national number of Honduras no other journey uses: "9" and seven digits. */
@@ -87,6 +88,7 @@ test.describe('the member app follows the club on the server build', () => {
       page.getByText('El número de documento debe tener 13 dígitos, en la forma 0000-0000-00000.'),
     ).toBeVisible();
     await expect(page.getByText('Captura tu Documento')).toBeVisible();
+    await page.screenshot({ path: join(OUTPUT, 'affiliation_refused.png') });
     await number.fill(`0801-1990-${String(run % 100_000).padStart(5, '0')}`);
     await page.getByText('Continuar con estos datos', { exact: true }).click();
 
@@ -94,6 +96,7 @@ test.describe('the member app follows the club on the server build', () => {
     await expect(dashboard.getByTestId('affiliation-banner')).toHaveCount(0);
     const card = dashboard.getByTestId('loyalty-points-card');
     await expect(card.getByText(`${WELCOME_BONUS} pts`, { exact: true })).toBeVisible();
+    await page.screenshot({ path: join(OUTPUT, 'affiliated_dashboard.png') });
 
     // The clerk, in a browser of their own, reads the member's code and credits L 500.
     const desk = await (
@@ -111,6 +114,7 @@ test.describe('the member app follows the club on the server build', () => {
 
     const credited = `${WELCOME_BONUS + 500} pts`;
     await expect(card.getByText(credited, { exact: true })).toBeVisible({ timeout: 3_000 });
+    await page.screenshot({ path: join(OUTPUT, 'credited_dashboard.png') });
     await page.getByTestId('home-tab-1').click();
     await expect(page.getByTestId('benefits-main-view').getByText(credited, { exact: true })).toBeVisible();
     await page.getByText('Mi Actividad', { exact: true }).click();

@@ -16,7 +16,7 @@ import type { AffiliationData } from '@/features/auth/domain/entities/affiliatio
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
 import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
-import { showSnackBar } from '@/shared/widgets/snackbar_host';
+import { dismissSnackBar, showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
@@ -87,6 +87,7 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
   const [gender, setGender] = useState<Gender>('Masculino');
   const [submitting, setSubmitting] = useState(false);
   const authCubit = useProvidedCubit(AuthCubit);
+  const lastRefusal = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,6 +159,9 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
     const refusal = await authCubit.affiliate(data);
     if (!mounted.current) return;
     setSubmitting(false);
+    // An earlier refusal no longer holds: it does not stay over the next screen.
+    if (lastRefusal.current !== undefined) dismissSnackBar(lastRefusal.current);
+    lastRefusal.current = refusal;
     if (refusal === undefined) {
       closeWithStepper();
       return;

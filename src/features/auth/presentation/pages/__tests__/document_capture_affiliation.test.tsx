@@ -111,6 +111,18 @@ describe('"Continuar con estos datos" with an account back end', () => {
     expect(states).toEqual([]);
   });
 
+  it('a refusal set right goes: its message does not stay over the dashboard', async () => {
+    const repository = new FakeAuthRepository();
+    repository.answers.affiliate = fail(new ValidationFailure('Ya eres socio del club.', {}));
+    await captured(repository);
+    await pressContinue();
+    expect(lastSnackBar()?.message).toBe('Ya eres socio del club.');
+    repository.answers.affiliate = right(makeUser({ loyaltyType: LoyaltyType.exclusivo }));
+    await pressContinue();
+    expect(backLayer.depth).toBe(0);
+    expect(lastSnackBar()?.message).not.toBe('Ya eres socio del club.');
+  });
+
   it('on the demo back end (nothing sent back) closes both and changes nothing', async () => {
     const repository = new FakeAuthRepository();
     const { states, stepperClosed } = await captured(repository);
