@@ -29,6 +29,13 @@ export class MemberBalance {
     this._watcher.stop();
   }
 
+  /** The device is online again: listen again at once, and read the balance. */
+  reconnected(): void {
+    if (!this._watcher.isRunning) return;
+    this._watcher.retryNow();
+    this.refresh();
+  }
+
   get isListening(): boolean {
     return this._watcher.isRunning;
   }

@@ -51,8 +51,13 @@ export function MemberBalanceProvider({ children }: { children: ReactNode }) {
         balance.listen();
       } else balance.pause();
     });
+    // In the browser: the line is back (a cut network), no need to wait for the next retry.
+    const online = () => balance.reconnected();
+    const target = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
+    target?.addEventListener('online', online);
     return () => {
       subscription.remove();
+      target?.removeEventListener('online', online);
       balance.close();
     };
   }, [balance]);

@@ -35,6 +35,11 @@ export class LedgerChangeWatcher {
     void this._run(++this._generation);
   }
 
+  /** The network is back: a wait after a failure ends now instead of at its time. */
+  retryNow(): void {
+    this._wake?.();
+  }
+
   /** A request under way is left to end; its answer is not used. */
   stop(): void {
     if (!this._running) return;

@@ -73,6 +73,17 @@ describe('LedgerChangeWatcher', () => {
     expect(changes.asked).toEqual([undefined, '3', '3', '3', '5']);
   });
 
+  it('asks again at once when told the network is back, without waiting out the retry', async () => {
+    const changes = new ScriptedChanges();
+    const watcher = new LedgerChangeWatcher(changes, jest.fn(), slowClock);
+    watcher.start();
+    await changes.answer(left(new NetworkFailure('No internet connection')));
+    expect(changes.waiting).toBe(0);
+    watcher.retryNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(changes.waiting).toBe(1);
+  });
+
   it('once stopped uses no answer and asks nothing more; started again it goes on from the last version', async () => {
     const changes = new ScriptedChanges();
     const onChange = jest.fn();
