@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { Value } from '@sinclair/typebox/value';
 
-import { ActivitiesAnswer, LoyaltyPointsAnswer, type TSchema } from '@/core/contract/api_schemas';
+import { ActivitiesAnswer, LoyaltyChangesAnswer, LoyaltyPointsAnswer, type TSchema } from '@/core/contract/api_schemas';
 import { HttpTestServer } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 
 // The server checks its answers against the shared schemas: whatever a schema lets through,
@@ -40,6 +41,7 @@ const ENTRY = {
 
 const balance = () => new LoyaltyRemoteDataSourceImpl(client).getLoyaltyPoints();
 const history = () => new ActivitiesRemoteDataSourceImpl(client).getUserActivities('m');
+const changes = () => new LoyaltyChangesRemoteDataSourceImpl(client).waitForChange('7');
 
 const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
   ['the balance', LoyaltyPointsAnswer, balance, BALANCE],
@@ -54,6 +56,11 @@ const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
   ['a colour name', ActivitiesAnswer, history, { activities: [{ ...ENTRY, color_hex: 'green' }] }],
   ['a missing title', ActivitiesAnswer, history, { activities: [{ ...ENTRY, title: undefined }] }],
   ['no list', ActivitiesAnswer, history, { activities: ENTRY }],
+  ['a change', LoyaltyChangesAnswer, changes, { version: '812', changed: true }],
+  ['no change, more fields', LoyaltyChangesAnswer, changes, { version: '7', changed: false, at: 'now' }],
+  ['a version as a number', LoyaltyChangesAnswer, changes, { version: 812, changed: true }],
+  ['a negative version', LoyaltyChangesAnswer, changes, { version: '-1', changed: true }],
+  ['no "changed"', LoyaltyChangesAnswer, changes, { version: '812' }],
 ];
 
 it.each(cases)('the schema and the app agree on %s', async (_name, schema, read, body) => {
