@@ -196,3 +196,19 @@ describe(
     });
   },
 );
+
+describe('a wait longer than the server keeps idle connections', () => {
+  it('is answered, not cut off', async () => {
+    // Connections idle for REQUEST_TIMEOUT_MS + 5 s are closed: 6 s here, against a wait of 8 s.
+    const t = await startTestApp({ REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '1000', LIVE_WAIT_SECONDS: '8' });
+    try {
+      const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const token = await signIn(t.app);
+      const seen = (await changes(base, token)).body.version;
+      const answer = await changes(base, token, seen);
+      assert.deepEqual([answer.status, answer.body], [200, { version: seen, changed: false }]);
+    } finally {
+      await t.close();
+    }
+  });
+});

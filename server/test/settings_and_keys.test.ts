@@ -29,9 +29,8 @@ describe('settings', () => {
       { LOG_SENT_CODES: 'yes' },
       { DATABASE_URL: 'postgres://localhost/club' },
       { NODE_ENV: 'production' },
-      // Longer than the app waits for an answer, or than an idle connection is kept.
+      // Longer than the app waits for an answer.
       { LIVE_WAIT_SECONDS: '29' },
-      { LIVE_WAIT_SECONDS: '20', REQUEST_TIMEOUT_MS: '10000' },
       { WELCOME_BONUS_POINTS: '-5' },
     ];
     for (const env of refused) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));

@@ -233,13 +233,6 @@ export function loadSettings(env: Env = process.env): Settings {
   ) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
-  // A waiting request's connection is idle while it waits: it must outlast the wait.
-  if (
-    integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 28) * 1000 >=
-    integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000) + 5_000
-  ) {
-    throw new SettingsError('LIVE_WAIT_SECONDS must be shorter than REQUEST_TIMEOUT_MS plus 5 seconds');
-  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8787, 0, 65535),

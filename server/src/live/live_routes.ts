@@ -48,6 +48,11 @@ export function registerLiveRoutes(api: FastifyInstance): void {
       const gone = new AbortController();
       const onClose = () => gone.abort();
       reply.raw.once('close', onClose);
+      // The connection is idle while the request waits: it is kept past the wait, whatever
+      // the server's idle time-out of connections.
+      const socket = typeof request.raw.socket?.setTimeout === 'function' ? request.raw.socket : undefined;
+      const idleMs = socket?.timeout;
+      socket?.setTimeout(Math.max(idleMs ?? 0, (settings.live.waitSeconds + 10) * 1000));
       try {
         let version = await ledgerVersion(db, member.id);
         // A version past the current one (a database restored from a backup) is no version to wait for.
@@ -64,6 +69,7 @@ export function registerLiveRoutes(api: FastifyInstance): void {
       } finally {
         waiter.end();
         reply.raw.off('close', onClose);
+        if (idleMs !== undefined) socket?.setTimeout(idleMs);
       }
     },
   );
