@@ -1,5 +1,12 @@
 // The import rules of the app (src/) and the back end (server/src/). `npm run lint` runs them;
 // docs/ARCHITECTURE.md explains them.
+const TESTS = '(^|/)__tests__/';
+/**
+ * The points card, on its way into the loyalty feature: until it reads the member through the
+ * authentication feature's hooks it is the one view that reaches another feature's machine.
+ */
+const POINTS_CARD = '^src/(shared/widgets|features/loyalty/presentation/widgets)/loyalty_points_card\\.tsx$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -32,6 +39,57 @@ module.exports = {
       to: { path: '^src/features/[^/]+/data/datasources/' },
     },
     {
+      name: 'shared-knows-no-feature',
+      severity: 'error',
+      comment:
+        "shared/ holds controls that keep no state of a feature: a widget that reads a feature's state or opens its page lives in that feature.",
+      from: { path: '^src/shared/', pathNot: [TESTS, POINTS_CARD] },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'features-meet-at-front-doors',
+      severity: 'error',
+      comment:
+        "A feature reads another's state through that feature's presentation/hooks.ts, never its state machines.",
+      from: { path: '^src/features/([^/]+)/', pathNot: [TESTS, POINTS_CARD] },
+      to: { path: '^src/features/[^/]+/presentation/cubit/[^/]+_cubit\\.tsx?$', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'no-foreign-pages',
+      severity: 'error',
+      comment:
+        "A feature opens another's screen by its path, not by importing its page; the shell alone holds the member area's tab pages.",
+      from: {
+        path: '^src/features/([^/]+)/',
+        pathNot: [TESTS, '^src/features/shell/presentation/pages/app_shell_page\\.tsx$'],
+      },
+      to: { path: '^src/features/[^/]+/presentation/pages/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'views-skip-the-registry',
+      severity: 'error',
+      comment:
+        'Pages and widgets get what they need from providers and hooks: never from the registry, never from a repository implementation.',
+      from: { path: ['^src/features/[^/]+/presentation/(pages|widgets)/', '^src/shared/'], pathNot: TESTS },
+      to: { path: ['^src/config/injection/', '^src/features/[^/]+/data/repositories/'] },
+    },
+    {
+      name: 'server-reads-only-the-contract',
+      severity: 'error',
+      comment:
+        "The server takes from the app's sources only the contract, the shared rules it names here and the demo club the seed fills in.",
+      from: { path: '^server/src/' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/core/contract/',
+          '^src/core/utils/(password_validator|totp_manager)\\.ts$',
+          '^src/features/auth/data/datasources/demo_accounts\\.ts$',
+          '^src/features/onboarding/data/datasources/onboarding_demo_pages\\.ts$',
+        ],
+      },
+    },
+    {
       name: 'no-dead-modules',
       severity: 'error',
       comment:
@@ -42,6 +100,7 @@ module.exports = {
           '^server/src/main\\.ts$',
           '^server/src/counter/page/counter_app\\.ts$',
           '^server/src/counter/clerk_command\\.ts$',
+          '^server/src/backup_command\\.ts$',
           // The bundler picks a platform variant in place of its plain sibling: what it imports is used.
           '^src/.*\\.(web|native)\\.tsx?$',
           // The browser build's icon component, put in place of the icon set by metro.config.js.
@@ -59,6 +118,7 @@ module.exports = {
           '^server/src/main\\.ts$',
           // The clerks' command is started by npm, like the server.
           '^server/src/counter/clerk_command\\.ts$',
+          '^server/src/backup_command\\.ts$',
           '^src/core/theme/material_icons\\.tsx$',
           // Declarations only: the compiler reads them, nothing imports them.
           '^src/app/route_extras\\.ts$',

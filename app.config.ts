@@ -1,24 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { parse } from 'dotenv';
-import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
 
-// The development build reads its settings from ".env.dev". The map ends up in the public
-// bundle (expo-constants), so the file must never hold a secret.
-function readEnvFile(name: string): Record<string, string> {
-  const file = join(__dirname, name);
-  return existsSync(file) ? parse(readFileSync(file)) : {};
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildVariant } = require('./scripts/build_variant') as {
+  buildVariant: () => { variant: string; backend: 'demo' | 'server'; env: Record<string, string> };
+};
 
+// The build reads its settings from ".env.dev", with the variant's back end (APP_VARIANT, set by
+// the eas.json profiles; APP_BACKEND / APP_BASE_URL for a build against server/). The map ends up
+// in the public bundle (expo-constants), so it never holds a secret; a build against the server
+// carries no demo setting.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const env = readEnvFile('.env.dev');
-  // A build against the back end of server/ names it in its environment (`npm run app:server`).
-  const overrides = {
-    BACKEND: process.env.APP_BACKEND,
-    BASE_URL: process.env.APP_BASE_URL,
-    API_VERSION: process.env.APP_API_VERSION,
-  };
-  for (const [key, value] of Object.entries(overrides)) if (value !== undefined) env[key] = value;
+  const { variant, env } = buildVariant();
   return {
     ...config,
     name: env.APP_NAME || 'Club de Brivios',
@@ -62,6 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { env },
+    extra: { env, variant },
   };
 };

@@ -4,12 +4,55 @@ const expoConfig = require('eslint-config-expo/flat');
 // The same `globals` package Expo's config uses.
 const globals = require(require.resolve('globals', { paths: [require.resolve('eslint-config-expo/flat')] }));
 
+/** The widgets that draw over a screen and register with the back layer themselves. */
+const OVERLAY_WIDGETS = [
+  'src/shared/widgets/app_dialog.tsx',
+  'src/shared/widgets/app_modal.tsx',
+  'src/shared/widgets/app_date_picker.tsx',
+  'src/shared/widgets/more_sheet_frame.tsx',
+  // A tooltip is drawn over the screen but takes no back step.
+  'src/core/theme/app_tooltip.tsx',
+];
+const OVERLAY_MESSAGE =
+  'Draw over a screen with AppDialog, AppModal, AppDatePicker or MoreSheetFrame (src/shared/widgets/): they join the back layer.';
+
+const OVERLAY_IMPORTS = [
+  { name: 'react-native', importNames: ['Modal'], message: OVERLAY_MESSAGE },
+  { name: 'react-native-paper', importNames: ['Modal', 'Portal', 'Dialog'], message: OVERLAY_MESSAGE },
+  {
+    name: 'react-native-paper-dates',
+    importNames: ['DatePickerModal', 'DatePickerInput', 'TimePickerModal'],
+    message: OVERLAY_MESSAGE,
+  },
+];
+const OVERLAY_PATTERNS = [{ group: ['react-native/Libraries/Modal/*'], message: OVERLAY_MESSAGE }];
+
+/** Screens, widgets and the route files: they read state through the features' hooks. */
+const VIEWS = [
+  'src/features/*/presentation/pages/**',
+  'src/features/*/presentation/widgets/**',
+  'src/features/*/*_page.tsx',
+  'src/shared/**',
+  'src/app/**',
+];
+/** The points card, on its way into the loyalty feature's hooks: the last view that reads machines. */
+const POINTS_CARD = [
+  'src/shared/widgets/loyalty_points_card.tsx',
+  'src/features/loyalty/presentation/widgets/loyalty_points_card.tsx',
+];
+const CUBIT_HOOKS = {
+  name: '@/core/state/cubit_react',
+  importNames: ['useCubit', 'useCubitState', 'useCubitListener'],
+  message: "Read a state machine through its feature's hooks (presentation/hooks.ts), e.g. useMember().",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
       'dist/',
       'dist-*/',
+      'server/dist/',
       'node_modules/',
       '.expo/',
       'test-results/',
@@ -43,6 +86,23 @@ module.exports = defineConfig([
           message: 'Take colours from the theme (theme.colors, theme.app.semantic, FixedColors), not a literal.',
         },
       ],
+    },
+  },
+  {
+    // Whatever is drawn over a screen joins the back layer, so one back step closes it alone: the
+    // overlay widgets register themselves, and only they may open a platform or paper modal.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...OVERLAY_WIDGETS, '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: OVERLAY_IMPORTS, patterns: OVERLAY_PATTERNS }] },
+  },
+  {
+    // Views read state machines through their feature's hooks (presentation/hooks.ts); only the
+    // hooks and the providers touch the machines themselves. (The overlay rule holds here too:
+    // one rule's settings replace another's where both apply.)
+    files: VIEWS,
+    ignores: [...OVERLAY_WIDGETS, ...POINTS_CARD, '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...OVERLAY_IMPORTS, CUBIT_HOOKS], patterns: OVERLAY_PATTERNS }],
     },
   },
   {

@@ -8,11 +8,20 @@
 //   hold only the icons the code asks for; scripts/make_icon_subset.js makes them);
 // - packages that would otherwise be bundled twice, at two versions, resolve to one copy;
 // - imports are evaluated where first used (inline requires, as React Native apps do by
-//   default), so a start runs the modules of the screens it shows, not of every screen.
+//   default), so a start runs the modules of the screens it shows, not of every screen;
+// - a build bundles the data sources of its own back end only (scripts/build_variant.js): the
+//   other back end's module resolves to an empty one, so a build against the server carries no
+//   demo source, demo password or demo code secret, and the demo build no REST source.
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { buildVariant } = require('./scripts/build_variant');
 
 const config = getDefaultConfig(__dirname);
+
+const SOURCES_DIR = join(__dirname, 'src', 'config', 'injection', 'modules');
+const BACKEND_MODULES = { demo: join(SOURCES_DIR, 'demo_sources.ts'), server: join(SOURCES_DIR, 'server_sources.ts') };
+const { backend } = buildVariant();
+const UNUSED_BACKEND_MODULE = BACKEND_MODULES[backend === 'server' ? 'demo' : 'server'];
 
 /** Classes whose names appear in text: `Failure.toString()` and `User.toString()`. */
 const KEEP_CLASS_NAMES = '(Failure|^User|^UserModel)$';
@@ -53,7 +62,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (Object.prototype.hasOwnProperty.call(ONE_COPY, moduleName)) {
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   }
-  return resolve(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath === UNUSED_BACKEND_MODULE) return { type: 'empty' };
+  return resolution;
 };
 
 const upstreamTransformOptions = config.transformer.getTransformOptions;

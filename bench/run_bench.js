@@ -11,8 +11,9 @@
 //   BENCH_TREE_SHAKING=0 npm run bench # skip the extra build with Metro's tree shaking
 //   BENCH_APP_DIR=/path npm run bench  # measure another copy of the app (e.g. an older one)
 //   BENCH_PLAIN_SERVER=1 npm run bench # serve every file uncompressed (what compression saves)
-//   BENCH_COUNTER=run npm run bench    # run the server's counter-check bench first (else its
-//                                      # last result, server/bench/results/latest.json, is shown)
+//   BENCH_COUNTER=run npm run bench    # run the server's benches first (counter check, history,
+//                                      # memory; else their last results in server/bench/results/)
+//   LIGHTHOUSE_RUNS=5 npm run bench    # Lighthouse mobile runs of /login and the reference (default 3)
 const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -20,11 +21,13 @@ const { bundleStats } = require('./lib/bundle_stats');
 const { slowLineFrames, timeToFrame, warmTimeToFrame } = require('./lib/cold_start');
 const { counterCheckFigures } = require('./lib/counter_check');
 const { catalogueReactions, loginJourney, qrRefresh, registrationJourney } = require('./lib/journeys');
+const { lighthouseRun } = require('./lib/lighthouse');
 const { exportWeb, launchBrowser, ROOT, serve, summary } = require('./lib/runner');
 const { totpMicrosPerCall } = require('./lib/totp');
 const { readConstant } = require('./lib/ts_module');
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 // The app ÷ reference timings swing most on a shared machine: they get more runs, so that the
 // median (and with it the verdict) holds from one run of the bench to the next.
 const TIMED_RUNS = Math.max(1, Number(process.env.TIMED_RUNS ?? Math.max(RUNS, 11)));
@@ -229,6 +232,54 @@ async function main() {
       reference: `${summary(refWarm).median.toFixed(0)} ms (app ${summary(appWarm).median.toFixed(0)} ms)`,
       budget: { max: 1.15 },
     });
+    const LIGHTHOUSE_ROWS = [
+      'Lighthouse mobile /login: performance',
+      'Lighthouse mobile /login: best practices',
+      'Lighthouse mobile /login: accessibility',
+      'Lighthouse mobile /login: total blocking time / reference',
+      'Lighthouse mobile /login: unused script (KiB)',
+    ];
+    await attempt(LIGHTHOUSE_ROWS, '≥ 0.97 / 1 / 1 / ≤ 1.3', async () => {
+      console.log('Lighthouse mobile runs of /login and of the reference, alternated…');
+      // A returning member's address: the login itself, without the splash.
+      const [appRuns, refRuns] = [[], []];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+        const order = run % 2 ? ['ref', 'app'] : ['app', 'ref'];
+        for (const which of order) {
+          if (which === 'app') appRuns.push(await lighthouseRun(`${appServer.url}/login`));
+          else refRuns.push(await lighthouseRun(`${refServer.url}/`));
+        }
+      }
+      const score = (runs, id) => summary(runs.map((r) => r.scores[id]));
+      figure(LIGHTHOUSE_ROWS[0], score(appRuns, 'performance'), {
+        reference: score(refRuns, 'performance').median.toFixed(2),
+        budget: { min: 0.97 },
+      });
+      figure(LIGHTHOUSE_ROWS[1], score(appRuns, 'best-practices'), {
+        reference: score(refRuns, 'best-practices').median.toFixed(2),
+        budget: { min: 1 },
+      });
+      figure(LIGHTHOUSE_ROWS[2], score(appRuns, 'accessibility'), {
+        reference: score(refRuns, 'accessibility').median.toFixed(2),
+        budget: { min: 1 },
+      });
+      const appTbt = appRuns.map((r) => r.tbtMs);
+      const refTbt = refRuns.map((r) => r.tbtMs);
+      // The reference can block for no time at all: its median stands for it then.
+      const refTbtMedian = Math.max(1, summary(refTbt).median);
+      figure(LIGHTHOUSE_ROWS[3], summary(appTbt.map((ms) => ms / refTbtMedian)), {
+        reference: `${summary(refTbt).median.toFixed(0)} ms (app ${summary(appTbt).median.toFixed(0)} ms)`,
+        budget: { max: 1.3 },
+      });
+      figure(LIGHTHOUSE_ROWS[4], summary(appRuns.map((r) => r.unusedScriptKiB)), {
+        reference: appRuns[0].unusedByScript
+          .map(([name, kib]) => `${name.replace(/-[0-9a-f]+\.js$/, '')} ${kib}`)
+          .join(', '),
+        digits: 0,
+      });
+      const misses = [...new Set(appRuns.flatMap((r) => r.failed))];
+      if (misses.length > 0) notes.push(`Lighthouse /login, audits below 1 in some run: ${misses.join('; ')}`);
+    });
     await attempt(['slow 3G: something branded drawn (s)', 'slow 3G: login usable (s)'], '≤ 3 / ≤ 15', async () => {
       console.log('first starts over a slow line (2 s round trip, 50 kB/s)…');
       const slow = [];
@@ -373,7 +424,7 @@ async function main() {
   }
 
   for (const row of counterCheckFigures()) {
-    if (row.value === undefined) notMeasured(row.name, row.options.missing, '≥ 0.5');
+    if (row.value === undefined) notMeasured(row.name, row.options.missing, row.options.budgetText ?? '');
     else figure(row.name, row.value, row.options);
   }
 

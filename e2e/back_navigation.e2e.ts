@@ -132,6 +132,22 @@ async function openPersonalData(page: Page, build: Build): Promise<void> {
   await expect(page.getByText('Mis Datos Personales', { exact: true })).toBeVisible();
 }
 
+/** The personal data with the full name edited, and the birth-date picker open over them. */
+async function openBirthDatePicker(page: Page, build: Build): Promise<void> {
+  await openPersonalData(page, build);
+  await page.getByLabel('Nombre Completo', { exact: true }).fill('Nombre Editado');
+  await page.getByTestId('birth-date-tap-area').click();
+  await expect(page.getByText('Guardar', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+async function openThemeDialogOverSheet(page: Page, build: Build): Promise<void> {
+  await openSheet(page, build);
+  await page.getByTestId('theme-switcher').click();
+  await expect(page.getByText('Elegir Tema', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
 async function openCatalog(page: Page, build: Build): Promise<void> {
   await openHome(page, build);
   await page.getByTestId('home-tab-1').click();
@@ -204,6 +220,42 @@ const CASES: BackCase[] = [
     location: '/home/profile',
     shown: async (page) => await expect(page.getByText('Mis datos personales', { exact: true })).toBeVisible(),
     gone: async (page) => await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0),
+  },
+  {
+    name: 'birth-date picker open over the edited personal data',
+    reach: openBirthDatePicker,
+    location: '/home/profile',
+    shown: async (page) => {
+      await expect(page.getByText('Mis Datos Personales', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Nombre Completo', { exact: true })).toHaveValue('Nombre Editado');
+    },
+    gone: async (page) => await expect(page.getByText('Guardar', { exact: true })).toHaveCount(0),
+  },
+  {
+    name: 'theme dialog open over the "Más" sheet',
+    reach: openThemeDialogOverSheet,
+    location: '/home',
+    shown: async (page) => await expect(page.getByTestId('more-sheet-body')).toBeVisible(),
+    gone: async (page) => await expect(page.getByText('Elegir Tema', { exact: true })).toHaveCount(0),
+  },
+  {
+    name: 'birth-date picker open over the edited personal data, Escape',
+    reach: openBirthDatePicker,
+    back: 'escape',
+    location: '/home/profile',
+    shown: async (page) => {
+      await expect(page.getByText('Mis Datos Personales', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Nombre Completo', { exact: true })).toHaveValue('Nombre Editado');
+    },
+    gone: async (page) => await expect(page.getByText('Guardar', { exact: true })).toHaveCount(0),
+  },
+  {
+    name: 'theme dialog open over the "Más" sheet, Escape',
+    reach: openThemeDialogOverSheet,
+    back: 'escape',
+    location: '/home',
+    shown: async (page) => await expect(page.getByTestId('more-sheet-body')).toBeVisible(),
+    gone: async (page) => await expect(page.getByText('Elegir Tema', { exact: true })).toHaveCount(0),
   },
   {
     name: 'filters sheet open in the catalogue',

@@ -116,10 +116,11 @@ function startApi(corsOrigin: string, output: string): Promise<ChildProcess> {
       // Every journey of the run comes from 127.0.0.1: the per-client limits would count them as
       // one client.
       SIGN_IN_LIMIT_PER_CLIENT: '10000',
+      COUNTER_SIGN_IN_LIMIT_PER_CLIENT: '10000',
       CODE_SEND_LIMIT_PER_CLIENT: '10000',
       CODE_CHECK_LIMIT_PER_CLIENT: '10000',
       ACCOUNT_CHECK_LIMIT_PER_CLIENT: '10000',
-      // The counter journey waits for its outcome to go back to "Listo".
+      // The counter journey waits for its outcome to go back by itself.
       COUNTER_RESULT_SECONDS: '3',
     },
     'pipe',

@@ -45,7 +45,10 @@ test.describe('the counter page', () => {
     // Typographic quotes, as some keyboards and scanners type them, are read as the app's text.
     await scan(page, '“{”userId”:”no-such-member”,”code”:”123456”,”userName”:”X”}'.replace(/^“/, ''));
     await expectOutcome(page, 'unknown_member', 'SOCIO NO ENCONTRADO');
-    await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(2);
+    const session = page.getByRole('list', { name: 'En esta sesión' });
+    await expect(session.getByRole('listitem')).toHaveCount(2);
+    // The heading shouts; the list names it as a sentence would.
+    await expect(session.getByText('QR no válido', { exact: true })).toBeVisible();
     // The refused sign-in is the one failed request.
     expect(errors.filter((error) => !/status of 401/.test(error))).toEqual([]);
   });

@@ -141,16 +141,16 @@ test.describe('the counter and the member app on the server', () => {
       await expect(desk.getByLabel('Factura', { exact: true })).toBeFocused();
       await desk.keyboard.type('F-1001');
       await desk.getByLabel('Monto (L)').fill('350.75');
-      await expect(desk.getByText('Se acreditarán 350 puntos.')).toBeVisible();
+      await expect(desk.getByText('Se acreditarán 350 puntos (L 350.75).')).toBeVisible();
       await desk.getByRole('button', { name: 'Acreditar puntos' }).click();
       await expectOutcome(desk, 'purchase', 'COMPRA ACREDITADA');
       const result = desk.getByRole('status');
       await expect(result.getByText('+350 puntos · Factura F-1001')).toBeVisible();
       await expect(result.getByText('Saldo: 42419 pts')).toBeVisible();
       await desk.screenshot({ path: join(OUTPUT, 'counter_credited.png') });
-      // Back to "Listo" by itself.
-      await expect(result).toHaveAttribute('data-reason', 'idle', { timeout: (RESULT_SECONDS + 3) * 1000 });
-      await expect(desk.getByRole('list').getByText('+350 pts')).toBeVisible();
+      // Back to the member by itself: the same scan serves further operations.
+      await expect(result).toHaveAttribute('data-reason', 'ok', { timeout: (RESULT_SECONDS + 3) * 1000 });
+      await expect(desk.getByRole('list', { name: 'Operaciones de este socio' }).getByText('+350')).toBeVisible();
 
       // The member's app: 350 more points, the purchase on top of "Mi Actividad".
       const closeQr = page.getByText('Cerrar', { exact: true });
@@ -175,11 +175,12 @@ test.describe('the counter and the member app on the server', () => {
       await expect(result.getByText('Saldo: 42419 pts')).toBeVisible();
 
       code = await readNextCode(dialog, code.stepStart);
-      await expect(desk.getByLabel('Código del socio')).toBeFocused();
+      await desk.getByLabel('Código del socio').focus();
       await scan(desk, JSON.stringify(code.payload));
       await expectOutcome(desk, 'ok', 'VÁLIDO');
       await desk.getByLabel('Premio').selectOption({ label: 'Pelota de Playa Intex — 2500 pts' });
       await desk.getByRole('button', { name: 'Canjear premio' }).click();
+      await desk.getByRole('button', { name: 'Confirmar canje (2500 pts)' }).click();
       await expectOutcome(desk, 'redemption', 'PREMIO CANJEADO');
       await expect(result.getByText('Saldo: 39919 pts')).toBeVisible();
       expect(counterErrors).toEqual([]);

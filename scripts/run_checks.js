@@ -38,6 +38,7 @@ if (wanted('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 if (wanted('lint')) check('import rules', 'npm', ['run', '--silent', 'lint:imports']);
 if (wanted('format')) check('format', 'npx', ['prettier', '--check', '.']);
 if (wanted('native')) check('native configuration', 'node', ['scripts/check_native_config.js']);
+if (wanted('native')) check('production phone bundle', 'node', ['scripts/check_production_bundle.js']);
 
 if (wanted('unit')) {
   const report = join(results, 'jest-report.json');

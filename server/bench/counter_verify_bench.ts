@@ -1,191 +1,298 @@
 // Throughput of the counter check (POST /counter/verify) over real HTTP on 127.0.0.1, the load
-// coming from a worker thread, against the same SQL driven straight through `pg` with the same
-// concurrency. A bounded number of requests, then it stops.
-//   npm run bench -- [requests=3000] [concurrency=16]
+// coming from a worker thread, against the same SQL driven straight through `pg` the same way:
+// CONNECTIONS loops at once, each with a counter session of its own (as tills are: one clerk,
+// one scan at a time), on a pool of CONNECTIONS database connections. Both are run ROUNDS
+// times, alternated, and the stated figures are the medians, with their range.
+//   npm run bench -- [requests=3000] [connections=16] [rounds=5] [server processes=1,4]
 // On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), in a schema of its own that is dropped
 // after; without either, on the embedded database (no direct figure then). The figures go to
-// bench/results/latest.json as {"checksPerSecond", "directPgPerSecond", "ratio", "database"}.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
-import { tmpdir } from 'node:os';
+// bench/results/latest.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 
-import { loadSettings } from '../src/config/settings';
-import { ADMIT_CHECK_SQL } from '../src/counter/counter_session';
-import { ACCEPT_CHECK_SQL, MEMBER_TRY_SQL } from '../src/counter/membership_check';
-import type { Database } from '../src/db/database';
-import { PostgresDatabase } from '../src/db/postgres_database';
-import { SecretBox, newTotpSecret } from '../src/security/secret_box';
 import { tokenHash } from '../src/security/tokens';
-import { startServer } from '../src/server';
+import {
+  BENCH_DIR,
+  RESULTS_DIR,
+  addMembers,
+  ask,
+  firstAnswer,
+  forkServer,
+  startLoadWorkers,
+  type LoadJob,
+  counterSessions,
+  fixturesOf,
+  machineLine,
+  startBenchServer,
+  summary,
+  type BenchServer,
+  type Round,
+} from './bench_server';
+import { directChecks } from './counter_direct_sql';
 
-const HERE = dirname(fileURLToPath(import.meta.url));
 const REQUESTS = Number(process.argv[2] ?? 3000);
-const CONCURRENCY = Number(process.argv[3] ?? 16);
-const POOL_SIZE = 10;
-const RESULTS = join(HERE, 'results', 'latest.json');
+const CONNECTIONS = Number(process.argv[3] ?? 16);
+const ROUNDS = Math.max(1, Number(process.argv[4] ?? 5));
+// Server processes sharing the database and the CONNECTIONS: each count is a configuration.
+const PROCESSES = String(process.argv[5] ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 0 && CONNECTIONS % n === 0);
+const RESULTS = join(RESULTS_DIR, 'latest.json');
+const SERVER_ENV = {
+  // Real tills send a check every few seconds; this bench sends thousands a second.
+  COUNTER_CHECKS_PER_MINUTE: '1000000',
+  COUNTER_SESSION_WRONG_LIMIT: '10000',
+  SIGN_IN_LIMIT_PER_CLIENT: '5000',
+};
 
-interface Round {
-  seconds: number;
-  reasons: Record<string, number>;
-  sent: string[];
+/** BENCH_PROFILE=<file>: a CPU profile of the server's thread during the HTTP rounds. */
+async function startProfile(): Promise<() => Promise<void>> {
+  const { Session } = await import('node:inspector/promises');
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return async () => {
+    const { profile } = await session.post('Profiler.stop');
+    writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+    session.disconnect();
+  };
 }
 
-function perSecond(count: number, seconds: number): number {
-  return Math.round(count / seconds);
+const perSecond = (count: number, seconds: number) => Math.round(count / seconds);
+
+function outcomeText(outcomes: Record<string, number>): string {
+  return Object.entries(outcomes)
+    .map(([reason, count]) => `${reason} ${count}`)
+    .join(', ');
 }
 
-/** Members bench-<prefix>-<i>, each with a code secret of its own. */
-async function addMembers(db: Database, box: SecretBox, prefix: string): Promise<string[]> {
-  const secrets: string[] = [];
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < REQUESTS; i++) {
-      const secret = newTotpSecret();
-      secrets.push(secret);
-      const id = `bench-${prefix}-${i}`;
-      await tx.query(
-        `INSERT INTO members (id, email, email_key, name, is_registration_complete, loyalty_type, totp_secret_sealed)
-         VALUES ($1, $2, $2, $3, true, 'exclusivo', $4)`,
-        [id, `${id}@example.com`, `Socio ${i}`, box.seal(secret)],
-      );
-      await tx.query('INSERT INTO loyalty_balances (member_id, points) VALUES ($1, 100)', [id]);
-    }
+function line(name: string, result: Round): void {
+  console.log(
+    `${name}: ${result.count} checks in ${result.seconds.toFixed(2)} s = ${perSecond(result.count, result.seconds)} checks/s, ` +
+      `p50 ${result.p50.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms (${outcomeText(result.outcomes)})`,
+  );
+}
+
+/** The same SQL through a pool of CONNECTIONS in this process, loop k as session k. */
+async function directRound(bench: BenchServer, sessionHashes: string[], members: string[]): Promise<number> {
+  const pool = new pg.Pool({
+    connectionString: bench.url,
+    max: CONNECTIONS,
+    options: `-c search_path=${bench.schema}`,
   });
-  return secrets;
-}
-
-/**
- * The statements of one accepted check, straight through a `pg` pool: the session's rate
- * count, the member with their count of tries, the acceptance with its new check.
- */
-async function directRound(url: string, schema: string, sessionHash: string, username: string): Promise<number> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, options: `-c search_path=${schema}` });
   try {
-    let next = 0;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < REQUESTS) {
-          const i = next++;
-          const now = new Date();
-          const step = Math.floor(now.getTime() / 5000);
-          await pool.query(ADMIT_CHECK_SQL, [sessionHash, now, new Date(now.getTime() - 60_000)]);
-          const member = `bench-d-${i}`;
-          await pool.query(MEMBER_TRY_SQL, [member, now, new Date(now.getTime() - 900_000)]);
-          await pool.query(ACCEPT_CHECK_SQL, [
-            member,
-            step,
-            tokenHash(randomBytes(18).toString('base64url')),
-            username,
-            null,
-            now,
-            new Date(now.getTime() + 300_000),
-            sessionHash,
-          ]);
-        }
-      }),
-    );
-    return (performance.now() - started) / 1000;
+    // Connections opened before the clock starts, as the server's are.
+    await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
+    return await directChecks(pool, sessionHashes, members, bench.settings.seedCounterUser, bench.settings.counter);
   } finally {
     await pool.end();
   }
 }
 
-async function main(): Promise<void> {
-  const url = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL || undefined;
-  const dataRoot = mkdtempSync(join(tmpdir(), 'counter-bench-'));
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const settings = loadSettings({
-    DATABASE_URL: url,
-    SECRET_KEY: process.env.SECRET_KEY || randomBytes(32).toString('hex'),
-    DATA_DIR: join(dataRoot, 'pglite'),
-    PORT: '0',
-    LOG_LEVEL: 'warn',
-    // The bench is one counter sending thousands of checks: the limits meant for people are lifted.
-    COUNTER_CHECKS_PER_MINUTE: '1000000',
-    COUNTER_SESSION_WRONG_LIMIT: '10000',
-  });
-  let admin: pg.Client | undefined;
-  if (url) {
-    admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  }
-  const db = url ? await PostgresDatabase.open(url, { searchPath: schema, max: POOL_SIZE }) : undefined;
-  const server = await startServer(settings, { logger: false, ...(db ? { db } : {}) });
-  const box = SecretBox.fromHex(settings.secretKey!);
-  let worker: Worker | undefined;
-  try {
-    const secrets = await addMembers(server.db, box, 'h');
-    if (url) await addMembers(server.db, box, 'd');
-    const login = await fetch(`${server.url}/counter/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: settings.seedCounterUser, password: settings.seedCounterPassword }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    worker = new Worker(join(HERE, 'load_worker.mjs'), {
-      workerData: { url: server.url, token, concurrency: CONCURRENCY },
-    });
-    const load = worker;
-    const round = (jobs: unknown[]) =>
-      new Promise<Round>((resolve, reject) => {
-        load.once('message', resolve);
-        load.once('error', reject);
-        load.postMessage({ jobs });
+/** [processes] processes sending the same SQL, CONNECTIONS / processes connections each. */
+async function directProcesses(bench: BenchServer, processes: number, sessionHashes: string[]) {
+  const children = await Promise.all(
+    Array.from({ length: processes }, async (_, j) => {
+      const child = fork(join(BENCH_DIR, 'counter_direct_process.ts'), [], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-    const line = (name: string, result: Round) => {
-      const summary = Object.entries(result.reasons)
-        .map(([reason, count]) => `${reason} ${count}`)
-        .join(', ');
-      console.log(
-        `${name}: ${REQUESTS} checks in ${result.seconds.toFixed(2)} s = ${perSecond(REQUESTS, result.seconds)} checks/s (${summary})`,
+      await firstAnswer(child);
+      await ask(child, {
+        type: 'prepare',
+        url: bench.url,
+        schema: bench.schema,
+        connections: CONNECTIONS / processes,
+        // Loop k goes to process k % processes, as the HTTP loops go to the servers.
+        sessionHashes: sessionHashes.filter((_, k) => k % processes === j),
+        username: bench.settings.seedCounterUser,
+        settings: bench.settings.counter,
+      });
+      return child;
+    }),
+  );
+  return {
+    async run(members: string[]): Promise<number> {
+      const started = performance.now();
+      await Promise.all(
+        children.map((child, j) => ask(child, { type: 'run', members: members.filter((_, i) => i % processes === j) })),
       );
-    };
+      return (performance.now() - started) / 1000;
+    },
+    async stop() {
+      await Promise.all(children.map((child) => ask(child, { type: 'stop' }).catch(() => undefined)));
+    },
+  };
+}
 
-    const where = url ? 'PostgreSQL' : `embedded database in ${dataRoot}`;
-    console.log(`${where}; ${CONCURRENCY} concurrent clients from a worker thread; pool of ${POOL_SIZE}`);
-    const accepted = await round(
-      secrets.map((secret, i) => ({ userId: `bench-h-${i}`, userName: `Socio ${i}`, secret })),
-    );
-    line('accepted codes (each a different member)', accepted);
-    line(
-      'the same payloads again (replayed, or expired once older than a step)',
-      await round(accepted.sent.map((payload) => ({ payload }))),
-    );
-    line(
-      'wrong codes',
-      await round(
-        secrets.map((_, i) => ({ payload: JSON.stringify({ userId: `bench-h-${i}`, code: '000000', userName: 'x' }) })),
-      ),
-    );
+interface Figures {
+  processes: number;
+  http: number[];
+  direct: number[];
+  p50s: number[];
+  busy: number[];
+}
 
-    const checksPerSecond = perSecond(REQUESTS, accepted.seconds);
-    let directPgPerSecond: number | null = null;
-    if (url) {
-      const seconds = await directRound(url, schema, tokenHash(token), settings.seedCounterUser);
-      directPgPerSecond = perSecond(REQUESTS, seconds);
-      console.log(
-        `the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${directPgPerSecond} checks/s`,
+async function main(): Promise<void> {
+  const bench = await startBenchServer(SERVER_ENV, CONNECTIONS);
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const tokens = await counterSessions(bench, CONNECTIONS);
+    const hashes = tokens.map((token) => tokenHash(token));
+    const where = bench.url ? 'PostgreSQL' : 'embedded database';
+    console.log(
+      `${where}; ${CONNECTIONS} loops at once from a worker thread, each with a counter session of its own; ` +
+        `${CONNECTIONS} database connections; ${ROUNDS} rounds of ${REQUESTS}; ${machineLine()}`,
+    );
+    const all: Figures[] = [];
+    let last: { round: Round; secrets: string[]; prefix: string } | undefined;
+    // Several server processes need a server database they share.
+    for (const processes of bench.url ? PROCESSES : [1]) {
+      const figures: Figures = { processes, http: [], direct: [], p50s: [], busy: [] };
+      all.push(figures);
+      const label = processes === 1 ? 'one server process' : `${processes} server processes`;
+      console.log(`\n${label}, ${CONNECTIONS / processes} connections each:`);
+      let round: (jobs: LoadJob[]) => Promise<Round> = (jobs) => bench.round(jobs, CONNECTIONS, tokens);
+      let direct = (members: string[]) => directRound(bench, hashes, members);
+      if (processes > 1) {
+        const servers = await Promise.all(
+          Array.from({ length: processes }, () =>
+            forkServer({
+              DATABASE_URL: bench.url!,
+              BENCH_SCHEMA: bench.schema,
+              BENCH_POOL: String(CONNECTIONS / processes),
+              SECRET_KEY: bench.settings.secretKey!,
+              ...SERVER_ENV,
+            }),
+          ),
+        );
+        const load = startLoadWorkers(servers.map((server) => server.url));
+        const drivers = await directProcesses(bench, processes, hashes);
+        stops.push(
+          () => load.terminate(),
+          () => Promise.all(servers.map((server) => server.stop())).then(() => undefined),
+          () => drivers.stop(),
+        );
+        round = (jobs) => load.round(jobs, CONNECTIONS, tokens);
+        direct = (members) => drivers.run(members);
+      }
+      for (let r = 0; r < ROUNDS; r++) {
+        const prefix = `bench-p${processes}-h${r}`;
+        const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
+        const directMembers = bench.url
+          ? (await addMembers(fixturesOf(bench), `bench-p${processes}-d${r}`, REQUESTS)).map(
+              (_, i) => `bench-p${processes}-d${r}-${i}`,
+            )
+          : [];
+        const httpRound = async () => {
+          const busyBefore = performance.eventLoopUtilization();
+          const profiling = process.env.BENCH_PROFILE && processes === 1 ? await startProfile() : undefined;
+          const result = await round(
+            secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
+          );
+          await profiling?.();
+          if (processes === 1) figures.busy.push(performance.eventLoopUtilization(busyBefore).utilization);
+          line(`  round ${r + 1}, accepted codes over HTTP`, result);
+          figures.http.push(perSecond(result.count, result.seconds));
+          figures.p50s.push(result.p50);
+          if (processes === 1) last = { round: result, secrets, prefix };
+        };
+        const sqlRound = async () => {
+          if (!bench.url) return;
+          const seconds = await direct(directMembers);
+          figures.direct.push(perSecond(REQUESTS, seconds));
+          console.log(
+            `  round ${r + 1}, the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${perSecond(REQUESTS, seconds)} checks/s`,
+          );
+        };
+        // Alternated, so that neither always runs on a warmer database.
+        if (r % 2 === 0) {
+          await httpRound();
+          await sqlRound();
+        } else {
+          await sqlRound();
+          await httpRound();
+        }
+      }
+      while (stops.length > 0) await stops.pop()!();
+    }
+    if (last) {
+      const { round, secrets, prefix } = last;
+      console.log('');
+      line(
+        'one server process, the same payloads again (replayed, or expired once older than a step)',
+        await bench.round(
+          round.sent.map((payload) => ({ payload })),
+          CONNECTIONS,
+          tokens,
+        ),
+      );
+      line(
+        'one server process, wrong codes',
+        await bench.round(
+          secrets.map((_, i) => ({
+            payload: JSON.stringify({ userId: `${prefix}-${i}`, code: '000000', userName: 'x' }),
+          })),
+          CONNECTIONS,
+          tokens,
+        ),
       );
     }
-    const ratio = directPgPerSecond ? Math.round((checksPerSecond / directPgPerSecond) * 1000) / 1000 : null;
-    if (ratio !== null) console.log(`counter check ÷ direct pg: ${(ratio * 100).toFixed(1)} % (target ≥ 50 %)`);
+
+    const spread = (s: { min: number; median: number; max: number }) =>
+      `${s.median}/s (range ${s.min}–${s.max}, ±${Math.round(((s.max - s.min) / 2 / s.median) * 100)} %)`;
+    const configs = all.map((figures) => {
+      const checks = summary(figures.http);
+      const sql = figures.direct.length > 0 ? summary(figures.direct) : undefined;
+      const ratio = sql ? Math.round((checks.median / sql.median) * 1000) / 1000 : null;
+      const label = figures.processes === 1 ? 'one server process' : `${figures.processes} server processes`;
+      console.log(`\n${label}: counter check over HTTP, median of ${ROUNDS}: ${spread(checks)}`);
+      if (sql) console.log(`${label}: the same SQL through pg the same way, median of ${ROUNDS}: ${spread(sql)}`);
+      if (ratio !== null) {
+        console.log(`${label}: counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
+      }
+      if (figures.busy.length > 0) {
+        const busy = summary(figures.busy);
+        console.log(
+          `${label}: the server's event loop busy during the HTTP rounds: median ${Math.round(busy.median * 100)} % ` +
+            `(range ${Math.round(busy.min * 100)}–${Math.round(busy.max * 100)} %)`,
+        );
+      }
+      return {
+        processes: figures.processes,
+        checksPerSecond: checks.median,
+        checksPerSecondRange: [checks.min, checks.max],
+        checksP50Ms: Math.round(summary(figures.p50s).median * 100) / 100,
+        directPgPerSecond: sql?.median ?? null,
+        directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
+        ratio,
+      };
+    });
+    console.log(`\non ${availableParallelism()} cores`);
     mkdirSync(dirname(RESULTS), { recursive: true });
-    const result = { checksPerSecond, directPgPerSecond, ratio, database: url ? 'postgres' : 'embedded' };
+    const main = configs[configs.length - 1];
+    const result = {
+      // The figures of the most server processes; every configuration under "configs".
+      ...main,
+      configs,
+      rounds: ROUNDS,
+      requestsPerRound: REQUESTS,
+      connections: CONNECTIONS,
+      sessions: CONNECTIONS,
+      cores: availableParallelism(),
+      database: bench.database,
+    };
     writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`written to ${RESULTS}`);
   } finally {
-    await worker?.terminate();
-    await server.stop();
-    if (admin) {
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
-    }
-    rmSync(dataRoot, { recursive: true, force: true });
+    while (stops.length > 0) await stops.pop()!().catch(() => undefined);
+    await bench.close();
   }
 }
 

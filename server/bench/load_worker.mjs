@@ -1,6 +1,9 @@
-// The load generator of the counter bench, in a thread of its own so that it does not share the
-// server's event loop: sends one POST /counter/verify per job, CONCURRENCY at a time, and
-// reports the outcomes and the time taken.
+// The load generator of the server's benches, in a thread of its own so that it does not share
+// the server's event loop. Each message is a round: `loops` requests at a time, loop k sending
+// to server k of `urls` with token k of `tokens` (one
+// counter session or member per loop, as real clients are), each
+// job once, or the jobs over and over until `forMs` has passed. Answers with the outcomes, the
+// time taken and the latencies.
 import { Buffer } from 'node:buffer';
 import { createHmac } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -20,32 +23,74 @@ function codeNow(secret) {
   return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
-const { url, token, concurrency } = workerData;
+function percentile(sorted, q) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
 
-parentPort.on('message', async ({ jobs }) => {
-  // jobs: [{ userId, secret? , payload? }] — a secret means "the code of the moment".
-  const reasons = {};
+const { urls } = workerData;
+
+// jobs: [{ path, method?, body?, qr?: { userId, userName, secret }, payload?, as? }]: a `qr` job
+// sends the member's code of the moment to /counter/verify, a `payload` job that text. `tokens`
+// is one list, or lists by name that a job picks with `as` (members' and counters' sessions).
+parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
+  const outcomes = {};
   const sent = new Array(jobs.length);
+  const latencies = [];
   let next = 0;
   const started = performance.now();
+  const more = () => (forMs === undefined ? next < jobs.length : performance.now() - started < forMs);
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next < jobs.length) {
-        const i = next++;
+    Array.from({ length: loops }, async (_, loop) => {
+      const url = urls[loop % urls.length];
+      const tokenOf = (job) => {
+        const list = Array.isArray(tokens) ? tokens : (tokens[job.as] ?? []);
+        return list.length > 0 ? list[loop % list.length] : undefined;
+      };
+      while (more()) {
+        const i = next++ % jobs.length;
         const job = jobs[i];
-        const payload =
-          job.payload ?? JSON.stringify({ userId: job.userId, code: codeNow(job.secret), userName: job.userName });
-        sent[i] = payload;
-        const response = await fetch(`${url}/counter/verify`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: JSON.stringify({ payload }),
-        });
-        const body = await response.json();
-        const reason = body.reason ?? `http ${response.status}`;
-        reasons[reason] = (reasons[reason] ?? 0) + 1;
+        const token = tokenOf(job);
+        let { path, method = 'GET', body } = job;
+        if (job.qr || job.payload !== undefined) {
+          const payload =
+            job.payload ??
+            JSON.stringify({ userId: job.qr.userId, code: codeNow(job.qr.secret), userName: job.qr.userName });
+          sent[i] = payload;
+          path = '/counter/verify';
+          method = 'POST';
+          body = { payload };
+        }
+        const headers = { Accept: 'application/json' };
+        if (body !== undefined) headers['Content-Type'] = 'application/json';
+        if (token) headers.Authorization = `Bearer ${token}`;
+        const at = performance.now();
+        let outcome;
+        try {
+          const response = await fetch(`${url}${path}`, {
+            method,
+            headers,
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          const text = await response.text();
+          outcome = `http ${response.status}`;
+          if (path === '/counter/verify' && response.status === 200) outcome = JSON.parse(text).reason;
+        } catch (error) {
+          outcome = `failed: ${String(error?.cause?.code ?? error?.message ?? error).slice(0, 40)}`;
+        }
+        latencies.push(performance.now() - at);
+        outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
       }
     }),
   );
-  parentPort.postMessage({ seconds: (performance.now() - started) / 1000, reasons, sent });
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  parentPort.postMessage({
+    seconds,
+    count: latencies.length,
+    outcomes,
+    sent,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+  });
 });

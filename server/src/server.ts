@@ -6,18 +6,25 @@ import { SettingsError, type Settings } from './config/settings';
 import type { Database } from './db/database';
 import { migrate } from './db/migrator';
 import { openDatabase } from './db/open_database';
-import { holdsDatabase } from './db/pglite_database';
+import { holdsDatabase, PgliteDatabase } from './db/pglite_database';
+import { PostgresDatabase } from './db/postgres_database';
 import { seed } from './db/seed';
 import { ChannelOutbox, DevLogOutbox, RetryingOutbox, type CodeOutbox, type CodeSender } from './delivery/code_outbox';
 import { SmsGateway } from './delivery/sms_gateway';
 import { SmtpMailer } from './delivery/smtp_mailer';
 import { buildApp, type BuildOptions } from './http/app';
-import { loadSecretBox } from './security/server_key';
+import { watchPool } from './http/metrics';
+import { checkKeyFingerprint } from './security/key_fingerprint';
+import { keyName, loadSecretBox } from './security/server_key';
 
 export interface StartedServer {
   app: FastifyInstance;
   db: Database;
   url: string;
+  /**
+   * Stops accepting connections, lets the requests in flight finish (cut off after
+   * SHUTDOWN_GRACE_SECONDS), then closes the database. Several calls share one stop.
+   */
   stop(): Promise<void>;
 }
 
@@ -25,6 +32,8 @@ export interface StartOptions extends BuildOptions {
   db?: Database;
   outbox?: CodeOutbox;
   now?: () => number;
+  /** The embedded data folder's lock was lost: the server refuses every request and should stop. */
+  onLockLost?: () => void;
 }
 
 /** Opens and migrates the database, seeds it, and listens on HOST:PORT. */
@@ -35,6 +44,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
   try {
     await migrate(db);
     if (!options.db) markCreated(settings);
+    await checkKeyFingerprint(db, box, keyName(settings));
     await seed(db, settings, box);
     // Delivery warnings go to the server's log once it exists.
     let warn: (text: string) => void = (text) => {
@@ -51,6 +61,15 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       options,
     );
     warn = (text) => app.log.warn(text);
+    if (db instanceof PostgresDatabase) watchPool(() => db.poolStats());
+    if (db instanceof PgliteDatabase) {
+      db.onLockLost(() => {
+        app.log.error(
+          'The data folder lock was lost (removed, or taken by another process): refusing requests and stopping',
+        );
+        options.onLockLost?.();
+      });
+    }
     if (!options.outbox) {
       for (const [channel, configured] of [
         ['SMS', settings.smsGatewayUrl],
@@ -63,13 +82,23 @@ export async function startServer(settings: Settings, options: StartOptions = {}
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    let stopped: Promise<void> | undefined;
     return {
       app,
       db,
       url: `http://${host}:${port}`,
-      async stop() {
-        await app.close();
-        await db.close();
+      stop() {
+        stopped ??= (async () => {
+          // Requests still running after the grace are cut off; their connections close.
+          const cutOff = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceSeconds * 1000);
+          try {
+            await app.close();
+          } finally {
+            clearTimeout(cutOff);
+          }
+          await db.close();
+        })();
+        return stopped;
       },
     };
   } catch (error) {
@@ -113,7 +142,13 @@ export function configuredOutbox(settings: Settings, warn: (text: string) => voi
   const retrying = (sender: CodeSender | undefined) =>
     new RetryingOutbox(
       { sms: sender, email: sender },
-      { attempts: settings.deliveryAttempts, backoffMs: settings.deliveryBackoffMs, warn },
+      {
+        attempts: settings.deliveryAttempts,
+        backoffMs: settings.deliveryBackoffMs,
+        timeoutMs: settings.deliveryTimeoutMs,
+        deadlineMs: settings.deliveryDeadlineMs,
+        warn,
+      },
     );
   const pick = (sender: CodeSender | undefined) => (sender || !settings.logSentCodes ? retrying(sender) : dev);
   return new ChannelOutbox({

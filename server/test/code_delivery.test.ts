@@ -19,7 +19,7 @@ interface GatewayRequest {
 
 /** A fake SMS gateway on 127.0.0.1: answers as [mode] says and keeps what it was sent. */
 class FakeGateway {
-  mode: 'ok' | 'error' | 'hang' = 'ok';
+  mode: 'ok' | 'error' | 'missing' | 'hang' = 'ok';
   readonly received: GatewayRequest[] = [];
   private readonly _server: Server = createServer((request: IncomingMessage, response) => {
     let text = '';
@@ -27,7 +27,8 @@ class FakeGateway {
     request.on('end', () => {
       this.received.push({ authorization: request.headers.authorization, body: JSON.parse(text) });
       if (this.mode === 'hang') return;
-      response.writeHead(this.mode === 'ok' ? 202 : 500, { 'content-type': 'application/json' });
+      const status = { ok: 202, error: 500, missing: 404 }[this.mode];
+      response.writeHead(status, { 'content-type': 'application/json' });
       response.end('{}');
     });
   });
@@ -150,22 +151,38 @@ describe('codes delivered to members', () => {
     assert.ok(signedIn.body.token);
   });
 
-  const failures: [string, () => void, () => Promise<Record<string, unknown>>, () => Promise<number>][] = [
+  // What fails, how many tries it gets, and the cause the log gives.
+  const failures: [string, () => void, () => Promise<Record<string, unknown>>, () => Promise<number>, string][] = [
     [
       'the gateway answers 500',
       () => (gateway.mode = 'error'),
       async () => ({ phoneNumber: '+50499993002' }),
       () => sends('+50499993002'),
+      'try 3 of 3, request [0-9a-f]{8}-[0-9a-z]+\\): the gateway answered HTTP 500',
     ],
     [
       'the gateway hangs',
       () => (gateway.mode = 'hang'),
       async () => ({ phoneNumber: '+50499993003' }),
       () => sends('+50499993003'),
+      'try 3 of 3, request [^)]+\\): time-out',
     ],
-    ['the mail server refuses', () => (mail.refuse = true), async () => ({ email: ANA.email }), () => sends(ANA.id)],
+    [
+      'the gateway answers 404, which is not tried again',
+      () => (gateway.mode = 'missing'),
+      async () => ({ phoneNumber: '+50499993004' }),
+      () => sends('+50499993004'),
+      'try 1 of 3, request [^)]+\\): the gateway answered HTTP 404',
+    ],
+    [
+      'the mail server refuses the recipient for good',
+      () => (mail.refuse = true),
+      async () => ({ email: ANA.email }),
+      () => sends(ANA.id),
+      'try 1 of 3, request [^)]+\\): the mail server answered 550',
+    ],
   ];
-  for (const [name, arrange, body, sendsNow] of failures) {
+  for (const [name, arrange, body, sendsNow, logged] of failures) {
     it(
       `answers the app's message after the retries when ${name}, and the limits stay untouched`,
       { timeout: 60_000 },
@@ -176,9 +193,10 @@ describe('codes delivered to members', () => {
         const url = 'phoneNumber' in (await body()) ? '/v1/auth/send-otp' : '/v1/auth/send-email-otp';
         const answer = await call(t.app, 'POST', url, { body: await body() });
         assert.deepEqual([answer.status, answer.body.message], [503, FAILED]);
-        if (url === '/v1/auth/send-otp') assert.equal(gateway.received.length - tries, 3);
+        const expectedTries = Number(/try (\d)/.exec(logged)?.[1]);
+        if (url === '/v1/auth/send-otp') assert.equal(gateway.received.length - tries, expectedTries);
         assert.equal(await sendsNow(), before);
-        assert.match(warnings.at(-1) ?? '', /delivery failed \(try 3 of 3\)/);
+        assert.match(warnings.at(-1) ?? '', new RegExp(`delivery failed \\(${logged}$`));
         const log = [...t.logs, ...warnings].join('\n');
         for (const secret of [GATEWAY_PASSWORD, SMTP_PASSWORD, ...gateway.received.map((r) => r.body.text)]) {
           assert.ok(!log.includes(secret), `the log holds ${secret}`);

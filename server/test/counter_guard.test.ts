@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
 import { TOTPManager } from '../../src/core/utils/totp_manager';
+import { buildApp } from '../src/http/app';
 import { memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
 import { ANA, call, counterSignIn, startTestApp, type TestApp } from './support/test_app';
 
@@ -88,24 +89,74 @@ describe('guessing codes at the counter', () => {
     assert.equal(fresh.body.reason, 'ok');
   });
 
-  it('caps a counter session at a person’s rate of checks', async () => {
+  it('caps a counter session at a person’s rate of checks, counted across server processes', async () => {
     t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '5' });
     const app = t;
     const counter = await counterSignIn(app.app);
-    const statuses: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      const answer = await call(app.app, 'POST', '/counter/verify', {
-        body: { payload: 'not a member QR' },
-        token: counter,
-      });
-      statuses.push(answer.status);
-      if (answer.status === 429) assert.equal(answer.body.error, 'rate');
-    }
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
-    app.clock.advance(60_000);
-    assert.equal(
-      (await call(app.app, 'POST', '/counter/verify', { body: { payload: 'x' }, token: counter })).status,
-      200,
+    // A second server on the same database, as a second process behind a load balancer.
+    const other = await buildApp(
+      { db: app.db, settings: app.settings, box: app.box, outbox: app.outbox, now: app.clock.now },
+      { logger: false },
     );
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const answer = await call(i % 2 ? other : app.app, 'POST', '/counter/verify', {
+          body: { payload: 'not a member QR' },
+          token: counter,
+        });
+        statuses.push(answer.status);
+        if (answer.status === 429) assert.equal(answer.body.error, 'rate');
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+      app.clock.advance(60_000);
+      assert.equal(
+        (await call(other, 'POST', '/counter/verify', { body: { payload: 'x' }, token: counter })).status,
+        200,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('codes read more than once', () => {
+  it('never count toward the member’s lock: only wrong and outdated codes do', async () => {
+    t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '1000', COUNTER_SESSION_WRONG_LIMIT: '1000' });
+    const app = t;
+    const [first, second] = [await counterSignIn(app.app), await counterSignIn(app.app)];
+    const secret = await memberSecret(app);
+    const verify = (payload: string, token = first) =>
+      call(app.app, 'POST', '/counter/verify', { body: { payload }, token }).then((answer) => answer.body.reason);
+
+    // A scanner reading a held-up phone: 8 reads of one code, then the next step's code.
+    nextFreshStep(app);
+    const held = qrText(app, secret);
+    const reads: string[] = [];
+    for (let i = 0; i < 8; i++) reads.push(await verify(held));
+    assert.deepEqual(reads, ['ok', ...Array(7).fill('replayed')]);
+    app.clock.advance(5000);
+    assert.equal(await verify(qrText(app, secret)), 'ok');
+
+    // 20 checks of one right code from two counters at once: one "ok", never "locked".
+    nextFreshStep(app);
+    const shared = qrText(app, secret);
+    const reasons = await Promise.all(Array.from({ length: 20 }, (_, i) => verify(shared, i % 2 ? first : second)));
+    assert.deepEqual(reasons.sort(), ['ok', ...Array(19).fill('replayed')].sort());
+    const [guard] = await app.db.query<{ n: number | string }>(
+      'SELECT count(*) AS n FROM counter_member_guards WHERE member_id = $1',
+      [ANA.id],
+    );
+    assert.equal(Number(guard.n), 0, 'an accepted or replayed code writes no guard row');
+
+    // Wrong codes still count, and an outdated one is one of them.
+    nextFreshStep(app);
+    const wrong = Array.from({ length: app.settings.counter.memberWrongLimit - 1 }, (_, i) =>
+      qrText(app, secret, ANA.id, wrongCode(secret, app.clock.ms, 500 + i)),
+    );
+    for (const payload of wrong) assert.equal(await verify(payload), 'wrong_code');
+    const expired = qrText(app, secret, ANA.id, TOTPManager.getCustomTOTP(secret, app.clock.ms - 15_000).code);
+    assert.equal(await verify(expired), 'expired');
+    assert.equal(await verify(qrText(app, secret)), 'locked');
   });
 });

@@ -198,7 +198,7 @@ describe('counter operations', () => {
     const history = await call(t.app, 'GET', '/v1/activities?limit=1', { token: await signIn(t.app) });
     assert.deepEqual(
       (({ type, title, detail, points }) => ({ type, title, detail, points }))(history.body.activities[0]),
-      { type: 'return', title: 'Devolución', detail: 'Factura F-5005', points: 300 },
+      { type: 'return', title: 'Devolución', detail: 'Factura F-5005 · Sucursal Centro', points: 300 },
     );
   });
 });

@@ -37,6 +37,46 @@ describe('settings', () => {
     const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY, CODES_DISABLED: 'true' });
     assert.deepEqual([production.seedDemoData, production.logSentCodes], [false, false]);
   });
+
+  it('refuses each malformed setting with one line naming it', () => {
+    const refused: [Record<string, string>, RegExp][] = [
+      [{ NODE_ENV: 'prod' }, /^NODE_ENV must be one of development, test, production/],
+      [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL must be one of/],
+      [{ TRUST_PROXY: 'true' }, /^TRUST_PROXY must be the number of proxies/],
+      [{ TRUST_PROXY: '10.0.0.1, proxy.local' }, /^TRUST_PROXY: "proxy.local" is not an address/],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY: "10.0.0.0\/33"/],
+      [{ METRICS_ALLOW: 'everyone' }, /^METRICS_ALLOW/],
+      [{ METRICS_TOKEN: 'short' }, /^METRICS_TOKEN/],
+      [{ AVATAR_SERVICE_URL: 'ftp://avatars.example' }, /^AVATAR_SERVICE_URL/],
+      [{ UV_THREADPOOL_SIZE: 'many' }, /^UV_THREADPOOL_SIZE must be a whole number/],
+      [{ NODE_EXTRA_CA_CERTS: '/nowhere/ca.pem' }, /^NODE_EXTRA_CA_CERTS/],
+      [{ DB_POOL_SIZE: '0' }, /^DB_POOL_SIZE must be between 1 and 1000/],
+      [{ API_VERSION: 'v1/../x' }, /^API_VERSION/],
+      [{ HOST: 'a host' }, /^HOST/],
+      [{ SHUTDOWN_GRACE_SECONDS: '-1' }, /^SHUTDOWN_GRACE_SECONDS/],
+    ];
+    for (const [env, message] of refused) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: Error) =>
+          error instanceof SettingsError && message.test(error.message) && !error.message.includes('\n'),
+        JSON.stringify(env),
+      );
+    }
+  });
+
+  it('reads the proxies to trust as hops or addresses', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['10.0.0.1, 10.1.0.0/16 ,fd00::/8', ['10.0.0.1', '10.1.0.0/16', 'fd00::/8']],
+    ];
+    for (const [raw, expected] of cases) {
+      assert.deepEqual(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy, expected, raw);
+    }
+  });
 });
 
 describe('keys, secrets and passwords', () => {

@@ -7,7 +7,7 @@ import { ProfileRoute } from './routes/profile_route';
 import { SupplementaryRegistrationRoute } from './routes/supplementary_registration_route';
 
 // The screens a first start does not show, in one module: the browser build fetches them as one
-// script chunk (see route_screens.web.ts). One chunk for all of them keeps the bundler from
+// script chunk (see route_chunks.web.ts). One chunk for all of them keeps the bundler from
 // moving what two of them share into a common chunk that the first page would load. Each screen
 // is read through its own function: imports are evaluated where first used, so fetching the
 // chunk runs none of them, and showing a screen runs that screen's modules alone.

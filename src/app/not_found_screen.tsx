@@ -1,6 +1,5 @@
 import { PlainException } from '@/core/errors/exceptions';
 import { MAX_SHOWN_LOCATION } from '@/core/routes/route_linking';
-import type { RouteScreenProps } from '@/core/routes/route_types';
 import { ErrorPage } from '@/shared/widgets/error_page';
 
 /** Text form of the routing error of a location the table does not know (a long location is cut). */
@@ -9,7 +8,11 @@ export function routeNotFoundText(location: string): string {
   return new PlainException(`no routes for location: ${shown}`).toString();
 }
 
-export function NotFoundScreen({ route }: RouteScreenProps) {
+interface NotFoundScreenProps {
+  route: { params?: { location?: unknown }; path?: string };
+}
+
+export function NotFoundScreen({ route }: NotFoundScreenProps) {
   const location = typeof route.params?.location === 'string' ? route.params.location : (route.path ?? '');
   return <ErrorPage error={routeNotFoundText(location)} />;
 }

@@ -1,28 +1,76 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
-import { RoutePaths, type RoutePath } from '@/core/routes/route_paths';
+import type { RouteLoad, RoutePath } from '@/core/routes/route_declaration';
 import type { RouteScreenProps } from '@/core/routes/route_types';
-import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
-import { AccountFoundRoute } from './routes/account_found_route';
-import { EmailAuthOptionsRoute } from './routes/email_auth_options_route';
-import { HomeRoute } from './routes/home_route';
-import { LoginRoute } from './routes/login_route';
-import { OnboardingRoute } from './routes/onboarding_route';
-import { PhoneVerificationRoute } from './routes/phone_verification_route';
-import { PrizesCatalogRoute } from './routes/prizes_catalog_route';
-import { ProfileRoute } from './routes/profile_route';
-import { SupplementaryRegistrationRoute } from './routes/supplementary_registration_route';
+import { APP_ROUTES } from './app_routes';
+import type { RouteChunkName, RouteChunks } from './route_chunk_types';
+import { firstScreen, ROUTE_CHUNKS } from './route_chunks';
 
-/** The screen of each location (on phones every screen is in the one bundle). */
-export const ROUTE_SCREENS: Record<RoutePath, ComponentType<RouteScreenProps>> = {
-  [RoutePaths.splash]: SplashPage,
-  [RoutePaths.onboarding]: OnboardingRoute,
-  [RoutePaths.login]: LoginRoute,
-  [RoutePaths.emailAuthOptions]: EmailAuthOptionsRoute,
-  [RoutePaths.supplementaryRegistration]: SupplementaryRegistrationRoute,
-  [RoutePaths.phoneVerification]: PhoneVerificationRoute,
-  [RoutePaths.accountFound]: AccountFoundRoute,
-  [RoutePaths.home]: HomeRoute,
-  [RoutePaths.profile]: ProfileRoute,
-  [RoutePaths.prizesCatalog]: PrizesCatalogRoute,
-};
+type Screen = ComponentType<RouteScreenProps>;
+
+/** A chunk's screen reader, as the chunk modules write them (`key: () => Screen`). */
+type ScreenReader = () => Screen;
+
+interface RouteScreen {
+  screen: Screen;
+  /** Undefined when the screen can be drawn at once; else its chunk's fetch. */
+  prepare: () => Promise<unknown> | undefined;
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as Promise<T> | undefined)?.then === 'function';
+}
+
+/**
+ * A screen of a chunk. Where the platform has the chunk at once (phones), the screen is drawn at
+ * once; where it is fetched (the browser), the screen waits for it the first time, and draws at
+ * once when the chunk is already in: suspending, even briefly, holds the screen back.
+ */
+function chunkScreen(chunk: RouteChunkName, key: string): RouteScreen {
+  const read = (module: RouteChunks[RouteChunkName]) => (module as unknown as Record<string, ScreenReader>)[key]();
+  let loaded: Screen | undefined;
+  /** The screen now, or the fetch of its chunk. */
+  const get = (): Screen | Promise<Screen> => {
+    if (loaded) return loaded;
+    const module = ROUTE_CHUNKS[chunk]();
+    if (!isPromise(module)) return (loaded = read(module));
+    return module.then((m) => (loaded = read(m)));
+  };
+  const Waiting = lazy(async () => ({ default: await get() }));
+  function ChunkScreen(props: RouteScreenProps) {
+    const now = loaded ?? get();
+    return isPromise(now) ? createElement(Waiting, props) : createElement(now, props);
+  }
+  ChunkScreen.displayName = `Chunk(${chunk}.${key})`;
+  return {
+    screen: ChunkScreen,
+    prepare: () => {
+      const now = get();
+      return isPromise(now) ? now : undefined;
+    },
+  };
+}
+
+function screenOf(load: RouteLoad): RouteScreen {
+  if ('screen' in load) {
+    return { screen: firstScreen(load.screen as Screen, load.prefetches === true), prepare: () => undefined };
+  }
+  return chunkScreen(load.chunk as RouteChunkName, load.key);
+}
+
+const SCREENS = Object.fromEntries(
+  Object.entries(APP_ROUTES).map(([path, declaration]) => [path, screenOf(declaration.load)]),
+) as Record<RoutePath, RouteScreen>;
+
+/** The screen of each location, read from the route table. */
+export const ROUTE_SCREENS = Object.fromEntries(
+  Object.entries(SCREENS).map(([path, { screen }]) => [path, screen]),
+) as Record<RoutePath, Screen>;
+
+/**
+ * Gets a location's screen ready before the router shows it: undefined when it can be drawn at
+ * once, else the fetch of its chunk (the screen on show stays until then).
+ */
+export function prepareScreen(path: RoutePath): Promise<unknown> | undefined {
+  return SCREENS[path]?.prepare();
+}

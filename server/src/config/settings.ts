@@ -1,11 +1,31 @@
+import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CounterSettingsError, loadCounterSettings, type CounterSettings } from '../counter/counter_settings';
 
+// Set by the production build, whose single file lives in server/dist/.
+declare const __SERVER_BUILD__: boolean | undefined;
+
 /** Folder of the server package (server/). */
-export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SERVER_ROOT =
+  typeof __SERVER_BUILD__ !== 'undefined' && __SERVER_BUILD__
+    ? resolve(dirname(fileURLToPath(import.meta.url)), '..')
+    : resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** What NODE_ENV may say; unset is development. */
+export const NODE_ENVIRONMENTS = ['development', 'test', 'production'] as const;
+
+/** Log levels the logger knows. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Which proxies in front of the server are believed about the client's address: none, the
+ * nearest [hops] (each one appends to X-Forwarded-For), or those at the listed addresses or ranges.
+ */
+export type TrustProxy = false | number | readonly string[];
 
 /** Everything the server reads from its environment, with the defaults of a development machine. */
 export interface Settings {
@@ -38,12 +58,13 @@ export interface Settings {
   readonly seedCounterUser: string;
   readonly seedCounterPassword: string;
   readonly avatarServiceUrl: string;
-  readonly logLevel: string;
+  readonly logLevel: (typeof LOG_LEVELS)[number];
+  readonly nodeEnv: (typeof NODE_ENVIRONMENTS)[number];
   readonly production: boolean;
   /** Checks, operations and limits of the counter. */
   readonly counter: CounterSettings;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy of the store's own). */
-  readonly trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For is believed (see [TrustProxy]). */
+  readonly trustProxy: TrustProxy;
   /** Window of the request limits below, in seconds. */
   readonly rateLimitWindowSeconds: number;
   /** Requests per window from one client address, and from all clients together, per group of routes. */
@@ -59,6 +80,13 @@ export interface Settings {
   /** PostgreSQL server: longest statement, and longest wait for a connection of the pool. */
   readonly dbStatementTimeoutMs: number;
   readonly dbConnectTimeoutMs: number;
+  /** PostgreSQL server: connections of this process's pool. */
+  readonly dbPoolSize: number;
+  /** On SIGTERM or SIGINT: how long requests in flight may take to finish before they are cut off. */
+  readonly shutdownGraceSeconds: number;
+  /** Who may read /metrics: clients at these addresses or ranges, or any holding METRICS_TOKEN. */
+  readonly metricsAllow: readonly string[];
+  readonly metricsToken: string | undefined;
   /** Longest time to receive a request's headers, and the whole request with its body. */
   readonly headersTimeoutMs: number;
   readonly requestTimeoutMs: number;
@@ -78,6 +106,8 @@ export interface Settings {
   readonly deliveryAttempts: number;
   readonly deliveryTimeoutMs: number;
   readonly deliveryBackoffMs: number;
+  /** All tries of one delivery together end by then, so the member hears back within the app's 30 s. */
+  readonly deliveryDeadlineMs: number;
   /** Production: this deployment does not send codes, so no delivery needs configuring. */
   readonly codesDisabled: boolean;
   /** A member's app waiting for a change of the ledger: longest wait of one request, and requests at once. */
@@ -115,6 +145,47 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   throw new SettingsError(`${key} must be true or false`);
 }
 
+function oneOf<T extends string>(env: Env, key: string, fallback: T, allowed: readonly T[]): T {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = allowed.find((item) => item === raw.toLowerCase());
+  if (value === undefined) throw new SettingsError(`${key} must be one of ${allowed.join(', ')} (not "${raw}")`);
+  return value;
+}
+
+/** An address ("10.0.0.5", "::1") or a range ("10.0.0.0/8", "fd00::/8"). */
+function isAddressOrRange(item: string): boolean {
+  const [address, bits, ...rest] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function addressList(env: Env, key: string, fallback: string): string[] {
+  const items = text(env, key, fallback)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+  for (const item of items) {
+    if (!isAddressOrRange(item)) throw new SettingsError(`${key}: "${item}" is not an address or range`);
+  }
+  return items;
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase();
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true') {
+    // Every address in X-Forwarded-For would be believed, also the ones a client writes.
+    throw new SettingsError(
+      'TRUST_PROXY must be the number of proxies in front of the server (1 for one) or their addresses, not true',
+    );
+  }
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 0, 10) || false;
+  return addressList(env, 'TRUST_PROXY', '');
+}
+
 function origins(raw: string): string[] {
   return raw
     .split(',')
@@ -133,12 +204,47 @@ function origins(raw: string): string[] {
     });
 }
 
+/** An http(s) address without a trailing slash. */
+function webAddress(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key, fallback);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`${key} must start with https://`);
+  return raw.replace(/\/+$/, '');
+}
+
+function metricsToken(env: Env): string | undefined {
+  const token = env.METRICS_TOKEN?.trim() || undefined;
+  if (token !== undefined && !/^[\x21-\x7e]{24,256}$/.test(token)) {
+    throw new SettingsError('METRICS_TOKEN must be 24 to 256 printable characters without spaces');
+  }
+  return token;
+}
+
 function counterSettings(env: Env): CounterSettings {
   try {
     return loadCounterSettings(env);
   } catch (error) {
     throw error instanceof CounterSettingsError ? new SettingsError(error.message) : error;
   }
+}
+
+function hostSetting(env: Env): string {
+  const host = text(env, 'HOST', '127.0.0.1');
+  if (isIP(host.replace(/^\[|\]$/g, '')) === 0 && !/^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i.test(host)) {
+    throw new SettingsError(`HOST: "${host}" is not an address or host name`);
+  }
+  return host.replace(/^\[|\]$/g, '');
+}
+
+function apiVersion(env: Env): string {
+  const value = text(env, 'API_VERSION', 'v1').replace(/^\/+|\/+$/g, '');
+  if (!/^[A-Za-z0-9._-]{0,32}$/.test(value)) throw new SettingsError('API_VERSION must be a path segment like v1');
+  return value;
 }
 
 /** Whether [host] is this machine, where a connection needs no TLS. */
@@ -196,9 +302,11 @@ function deliverySettings(env: Env, production: boolean) {
     smsGatewayPassword: env.SMS_GATEWAY_PASSWORD || undefined,
     smsSenderId: text(env, 'SMS_SENDER_ID', 'Brivios'),
     smsTemplate,
+    // 3 × 6 s + 0.5 s + 1 s: the member hears back well inside the app's 30 s.
     deliveryAttempts: integer(env, 'DELIVERY_ATTEMPTS', 3, 1, 10),
-    deliveryTimeoutMs: integer(env, 'DELIVERY_TIMEOUT_MS', 10_000, 100, 120_000),
+    deliveryTimeoutMs: integer(env, 'DELIVERY_TIMEOUT_MS', 6_000, 100, 120_000),
     deliveryBackoffMs: integer(env, 'DELIVERY_BACKOFF_MS', 500, 0, 60_000),
+    deliveryDeadlineMs: integer(env, 'DELIVERY_DEADLINE_MS', 25_000, 100, 600_000),
     codesDisabled,
   };
 }
@@ -213,7 +321,8 @@ function limitPair(env: Env, prefix: string, perClient: number, global: number) 
 
 /** Reads the settings; a malformed value stops the start with a message naming the key. */
 export function loadSettings(env: Env = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const nodeEnv = oneOf(env, 'NODE_ENV', 'development', NODE_ENVIRONMENTS);
+  const production = nodeEnv === 'production';
   const dataDirRaw = text(env, 'DATA_DIR', join(SERVER_ROOT, '.data', 'pglite'));
   const dataDir =
     dataDirRaw.startsWith('memory://') || isAbsolute(dataDirRaw) ? dataDirRaw : resolve(process.cwd(), dataDirRaw);
@@ -226,6 +335,11 @@ export function loadSettings(env: Env = process.env): Settings {
     // Several processes (or a restarted one) must decrypt the same secrets.
     throw new SettingsError('SECRET_KEY must be set when DATABASE_URL is used or NODE_ENV is production');
   }
+  // Read by Node itself: checked here so that a typo stops the start with a message.
+  integer(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024);
+  const extraCerts = env.NODE_EXTRA_CA_CERTS?.trim();
+  if (extraCerts && !existsSync(extraCerts))
+    throw new SettingsError(`NODE_EXTRA_CA_CERTS: ${extraCerts} does not exist`);
   const seedDemoData = flag(env, 'SEED_DEMO_DATA', !production);
   const delivery = deliverySettings(env, production);
   if (
@@ -234,9 +348,9 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host: hostSetting(env),
     port: integer(env, 'PORT', 8787, 0, 65535),
-    apiVersion: text(env, 'API_VERSION', 'v1').replace(/^\/+|\/+$/g, ''),
+    apiVersion: apiVersion(env),
     databaseUrl,
     dataDir,
     secretKey,
@@ -253,11 +367,12 @@ export function loadSettings(env: Env = process.env): Settings {
     seedMemberPassword: text(env, 'SEED_MEMBER_PASSWORD', seedDemoData && !production ? 'lanterna947' : ''),
     seedCounterUser: text(env, 'SEED_COUNTER_USER', 'mostrador'),
     seedCounterPassword: text(env, 'SEED_COUNTER_PASSWORD', seedDemoData && !production ? 'Mostrador#2026' : ''),
-    avatarServiceUrl: text(env, 'AVATAR_SERVICE_URL', 'https://ui-avatars.com').replace(/\/+$/, ''),
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    avatarServiceUrl: webAddress(env, 'AVATAR_SERVICE_URL', 'https://ui-avatars.com'),
+    logLevel: oneOf(env, 'LOG_LEVEL', 'info', LOG_LEVELS),
+    nodeEnv,
     production,
     counter: counterSettings(env),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
     rateLimits: {
       codeSend: limitPair(env, 'CODE_SEND_LIMIT', 30, 2000),
@@ -272,6 +387,10 @@ export function loadSettings(env: Env = process.env): Settings {
     hashQueueLimit: integer(env, 'HASH_QUEUE_LIMIT', 64, 0, 100_000),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 15, 0, 3600),
+    metricsAllow: addressList(env, 'METRICS_ALLOW', '127.0.0.1,::1'),
+    metricsToken: metricsToken(env),
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),

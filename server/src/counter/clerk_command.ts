@@ -1,42 +1,150 @@
-// `npm run clerk -- <command>`: the stores and clerks of the counter page, on the server's
-// database (DATABASE_URL, else the embedded one in DATA_DIR: stop the server first then).
+// `npm run clerk -- <command>`: the stores, clerks and point-of-sale keys of the counter, on the
+// server's database (DATABASE_URL, else the embedded one in DATA_DIR: stop the server first
+// then). Only the database settings are read: no key, no delivery settings are needed.
 //   list                                   the clerks, their stores and whether they are enabled
+//   stores                                 every store, with its number of clerks
 //   add-store <id> <name…>                 adds a store (or renames it)
 //   add <user> <store-id> [display name…]  adds a clerk, or sets a new password, name and store;
-//                                          the password from CLERK_PASSWORD or the first line of input
+//                                          the password typed (not shown), from CLERK_PASSWORD or
+//                                          the first line of standard input
 //   disable <user> | enable <user>         disabling also ends the clerk's open sessions
+//   remove <user>                          removes a clerk who has made no operations
+//   till-key add <store-id> [label…]       a new API key for the store's point of sale (shown once)
+//   till-key list | till-key revoke <id>
+import { isAbsolute, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { loadSettings, SettingsError } from '../config/settings';
+import { SERVER_ROOT } from '../config/settings';
+import type { Database } from '../db/database';
 import { migrate } from '../db/migrator';
-import { openDatabase } from '../db/open_database';
-import { addClerk, addStore, listClerks, setClerkDisabled } from './clerks';
+import { PgliteDatabase } from '../db/pglite_database';
+import { PostgresDatabase } from '../db/postgres_database';
+import { addClerk, addStore, listClerks, listStores, removeClerk, setClerkDisabled } from './clerks';
+import { createTillKey, listTillKeys, revokeTillKey } from './till_keys';
 
 const USAGE = `Usage: npm run clerk -- list
+       npm run clerk -- stores
        npm run clerk -- add-store <id> <name…>
-       npm run clerk -- add <user> <store-id> [display name…]   (password: CLERK_PASSWORD or standard input)
+       npm run clerk -- add <user> <store-id> [display name…]   (password: typed, CLERK_PASSWORD or standard input)
        npm run clerk -- disable <user>
-       npm run clerk -- enable <user>`;
+       npm run clerk -- enable <user>
+       npm run clerk -- remove <user>
+       npm run clerk -- till-key add <store-id> [label…]
+       npm run clerk -- till-key list
+       npm run clerk -- till-key revoke <key-id>`;
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
+type Env = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Env, key: string, fallback: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < 100 || Number(raw) > 600_000) {
+    throw new UsageError(`${key} must be a whole number from 100 to 600000`);
+  }
+  return Number(raw);
+}
+
+/** The database the server uses, from the database settings alone. */
+export function openCommandDatabase(env: Env = process.env): Promise<Database> {
+  const url = env.DATABASE_URL?.trim();
+  if (url) {
+    return PostgresDatabase.open(url, {
+      statementTimeoutMs: whole(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
+      connectTimeoutMs: whole(env, 'DB_CONNECT_TIMEOUT_MS', 5_000),
+    });
+  }
+  const raw = env.DATA_DIR?.trim() || join(SERVER_ROOT, '.data', 'pglite');
+  return PgliteDatabase.open(raw.startsWith('memory://') || isAbsolute(raw) ? raw : resolve(process.cwd(), raw));
+}
+
+/** One line typed at a terminal without showing it. */
+function typedSecret(prompt: string): Promise<string> {
+  const input = process.stdin;
+  process.stderr.write(prompt);
+  return new Promise((resolvePromise, reject) => {
+    let typed = '';
+    input.setRawMode(true);
+    input.resume();
+    input.setEncoding('utf8');
+    const done = (error?: Error) => {
+      input.setRawMode(false);
+      input.pause();
+      input.removeListener('data', onData);
+      process.stderr.write('\n');
+      if (error) reject(error);
+      else resolvePromise(typed);
+    };
+    const onData = (chunk: string) => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return done();
+        if (char === '\u0003' || char === '\u0004') return done(new UsageError('Cancelled'));
+        if (char === '\u007f' || char === '\b') typed = typed.slice(0, -1);
+        else if (char >= ' ') typed += char;
+      }
+      return undefined;
+    };
+    input.on('data', onData);
+  });
+}
+
+/** The new password: CLERK_PASSWORD, typed twice at a terminal (not shown), or the first line of input. */
 async function readPassword(): Promise<string> {
   const fromEnv = process.env.CLERK_PASSWORD;
   if (fromEnv) return fromEnv;
-  if (process.stdin.isTTY) process.stderr.write('Password for the clerk (input is shown): ');
+  if (process.stdin.isTTY) {
+    const first = await typedSecret('Password for the clerk (not shown): ');
+    const again = await typedSecret('The same password again: ');
+    if (first !== again) throw new UsageError('The two passwords differ: nothing was changed');
+    return first;
+  }
   const lines = createInterface({ input: process.stdin });
   for await (const line of lines) {
     lines.close();
     return line;
   }
-  throw new UsageError('No password: set CLERK_PASSWORD or write it on the first line of input');
+  throw new UsageError('No password: type it, set CLERK_PASSWORD or write it on the first line of input');
 }
 
-export async function runClerkCommand(args: readonly string[], write: (line: string) => void): Promise<void> {
+async function tillKeyCommand(db: Database, rest: readonly string[], write: (line: string) => void): Promise<void> {
+  const [action, ...args] = rest;
+  switch (action) {
+    case 'add': {
+      const [storeId, ...label] = args;
+      if (!storeId) throw new UsageError(USAGE);
+      const { id, key } = await createTillKey(db, storeId, label.join(' '), new Date());
+      write(`Till key ${id} for store ${storeId} (shown only now; keep it in the point of sale's settings):`);
+      write(key);
+      return;
+    }
+    case 'list':
+      for (const key of await listTillKeys(db)) {
+        write(
+          `${key.id}\t${key.storeId} (${key.storeName ?? '-'})\t${key.label || '-'}\t${key.createdAt}\t${key.revokedAt ? `revoked ${key.revokedAt}` : 'in use'}`,
+        );
+      }
+      return;
+    case 'revoke': {
+      const [id] = args;
+      if (!id) throw new UsageError(USAGE);
+      if (!(await revokeTillKey(db, id, new Date()))) throw new UsageError(`There is no till key "${id}" in use`);
+      write(`Till key ${id} revoked`);
+      return;
+    }
+    default:
+      throw new UsageError(USAGE);
+  }
+}
+
+export async function runClerkCommand(
+  args: readonly string[],
+  write: (line: string) => void,
+  env: Env = process.env,
+): Promise<void> {
   const [command, ...rest] = args;
   if (!command) throw new UsageError(USAGE);
-  const settings = loadSettings();
-  const db = await openDatabase(settings);
+  const db = await openCommandDatabase(env);
   try {
     await migrate(db);
     switch (command) {
@@ -46,6 +154,10 @@ export async function runClerkCommand(args: readonly string[], write: (line: str
             `${clerk.username}\t${clerk.displayName}\t${clerk.storeId ?? '-'} (${clerk.storeName ?? 'sin tienda'})\t${clerk.disabled ? 'disabled' : 'enabled'}`,
           );
         }
+        break;
+      }
+      case 'stores': {
+        for (const store of await listStores(db)) write(`${store.id}\t${store.name}\t${store.clerks} clerk(s)`);
         break;
       }
       case 'add-store': {
@@ -71,6 +183,16 @@ export async function runClerkCommand(args: readonly string[], write: (line: str
         write(`Clerk ${username} ${command}d`);
         break;
       }
+      case 'remove': {
+        const [username] = rest;
+        if (!username) throw new UsageError(USAGE);
+        await removeClerk(db, username);
+        write(`Clerk ${username} removed`);
+        break;
+      }
+      case 'till-key':
+        await tillKeyCommand(db, rest, write);
+        break;
       default:
         throw new UsageError(USAGE);
     }
@@ -81,8 +203,7 @@ export async function runClerkCommand(args: readonly string[], write: (line: str
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
   runClerkCommand(process.argv.slice(2), (line) => process.stdout.write(`${line}\n`)).catch((error: unknown) => {
-    const known = error instanceof UsageError || error instanceof SettingsError || error instanceof Error;
-    process.stderr.write(`${known ? (error as Error).message : String(error)}\n`);
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   });
 }

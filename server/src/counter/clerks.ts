@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/database';
+import type { Database, Queryable } from '../db/database';
 import { hashPassword } from '../security/passwords';
 
 /** A counter account: one clerk, working at one store. */
@@ -98,4 +98,36 @@ export async function setClerkDisabled(
   ]);
   if (disabled) await db.query('DELETE FROM counter_sessions WHERE username = $1', [username]);
   return rows.length > 0;
+}
+
+/** Every store, with how many clerks it has (none too). */
+export async function listStores(db: Queryable): Promise<{ id: string; name: string; clerks: number }[]> {
+  const rows = await db.query<{ id: string; name: string; clerks: number | string }>(
+    `SELECT s.id, s.name, count(a.username) AS clerks FROM stores s LEFT JOIN counter_accounts a ON a.store_id = s.id
+     GROUP BY s.id, s.name ORDER BY s.id`,
+  );
+  return rows.map((row) => ({ id: row.id, name: row.name, clerks: Number(row.clerks) }));
+}
+
+/**
+ * Removes a clerk's account, their sessions and checks. A clerk whose operations are in the
+ * ledger stays (the ledger keeps who made each row): disable them instead.
+ */
+export async function removeClerk(db: Database, username: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const found = await tx.query('SELECT 1 FROM counter_accounts WHERE username = $1 FOR UPDATE', [username]);
+    if (found.length === 0) throw new Error(`There is no clerk "${username}"`);
+    const [made] = await tx.query<{ count: number | string }>(
+      'SELECT count(*) AS count FROM ledger_entries WHERE clerk = $1',
+      [username],
+    );
+    if (Number(made.count) > 0) {
+      throw new Error(
+        `Clerk "${username}" has ${made.count} operation(s) in the ledger, which keeps who made them: disable the clerk instead`,
+      );
+    }
+    await tx.query('DELETE FROM counter_sessions WHERE username = $1', [username]);
+    await tx.query('DELETE FROM counter_checks WHERE clerk = $1', [username]);
+    await tx.query('DELETE FROM counter_accounts WHERE username = $1', [username]);
+  });
 }

@@ -38,21 +38,87 @@ export async function requireClerk(
   return { tokenHash: hash, username: row.username, storeId: row.store_id };
 }
 
-/**
- * The session of a membership check counted against its rate ($1 session hash, $2 now, $3 start
- * of the minute): the clerk, their store and the session's count, window and slow-down.
- */
-export const ADMIT_CHECK_SQL = `UPDATE counter_sessions s SET
-     rate_count = CASE WHEN s.rate_window_started_at <= $3 THEN 1 ELSE s.rate_count + 1 END,
-     rate_window_started_at = CASE WHEN s.rate_window_started_at <= $3 THEN $2 ELSE s.rate_window_started_at END
-   FROM counter_accounts a
-   WHERE s.token_hash = $1 AND s.expires_at > $2 AND a.username = s.username AND a.disabled_at IS NULL
-   RETURNING s.username, a.store_id, s.rate_count, s.rate_window_started_at, s.slowed_until`;
+/** Checks of one session are counted per minute in this many lanes (see counter_check_counts). */
+export const CHECK_LANES = 64;
+
+/** The minute of the clock a check is counted in (minutes since 1970, UTC). */
+export function minuteOf(nowMs: number): number {
+  return Math.floor(nowMs / MINUTE_MS);
+}
 
 /**
- * The clerk of a membership check, counted against the session's rate in the same statement:
- * at most `checksPerMinute` checks per minute, and none while the session is slowed after
- * wrong codes (429 with the seconds to wait).
+ * Counts a check in its session's minute ($1 session hash, $2 minute), in the lane of the
+ * database connection that runs it: one connection runs one statement at a time, so checks
+ * sent together write rows of their own and do not wait on each other. A check with no counter
+ * session (a store's till, session hash '') is not counted here.
+ */
+export const COUNT_CHECK_CTE = `counted AS (
+     INSERT INTO counter_check_counts AS c (token_hash, lane, minute, checks)
+     SELECT $1, pg_backend_pid() % ${CHECK_LANES}, $2, 1 WHERE $1 <> ''
+     ON CONFLICT (token_hash, lane) DO UPDATE SET
+       checks = CASE WHEN c.minute = $2 THEN c.checks + 1 ELSE 1 END, minute = $2
+     RETURNING 1
+   )`;
+
+/** A check counted and nothing else written ($1 session hash, $2 minute). */
+export const COUNT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE} SELECT count(*) AS counted FROM counted`;
+
+/**
+ * What a check reads of its session, joined into the check's own look-up ($1 session hash, $2
+ * now, $3 minute): the clerk, their store, the slow-down and the checks of this minute so far.
+ */
+export const ADMISSION_COLUMNS = `s.username, a.store_id, s.slowed_until,
+     (SELECT COALESCE(SUM(c.checks), 0) FROM counter_check_counts c
+      WHERE c.token_hash = s.token_hash AND c.minute = $3) AS checks_this_minute`;
+export const ADMISSION_FROM = `counter_sessions s
+     JOIN counter_accounts a ON a.username = s.username AND a.disabled_at IS NULL`;
+export const ADMISSION_WHERE = 's.token_hash = $1 AND s.expires_at > $2';
+
+/** The session of a membership check ($1 session hash, $2 now, $3 minute); nothing is written. */
+export const ADMIT_CHECK_SQL = `SELECT ${ADMISSION_COLUMNS} FROM ${ADMISSION_FROM} WHERE ${ADMISSION_WHERE}`;
+
+export type AdmissionRow = {
+  username: string;
+  store_id: string | null;
+  slowed_until: Date | string | null;
+  checks_this_minute: number | string;
+};
+
+/** The session hash of a counter request's bearer token; 401 without one. */
+export function sessionHashOf(authorization: string | string[] | undefined): string {
+  return sessionToken(authorization);
+}
+
+/**
+ * The clerk of a check whose session reads [row]: refused (429 with the seconds to wait) while
+ * the session is slowed after wrong codes, or once it has sent `checksPerMinute` checks this
+ * minute; 401 without a live session. The check itself is counted by the statement that
+ * writes its outcome, so a refusal here writes nothing. Checks sent at the same moment by one
+ * session each read the count before the others' are written: such a burst may pass the
+ * limit by the checks in flight, never more.
+ */
+export function admitted(
+  row: AdmissionRow | undefined,
+  hash: string,
+  nowMs: number,
+  settings: CounterSettings,
+): CounterClerk {
+  if (!row) throw SIGN_IN_REQUIRED();
+  if (row.slowed_until !== null && new Date(row.slowed_until).getTime() > nowMs) {
+    const wait = Math.ceil((new Date(row.slowed_until).getTime() - nowMs) / 1000);
+    throw new CounterRefusal(429, 'slowed', 'Too many wrong codes from this counter: wait', { retryAfter: wait }, wait);
+  }
+  if (Number(row.checks_this_minute) >= settings.checksPerMinute) {
+    const wait = Math.max(1, Math.ceil(((minuteOf(nowMs) + 1) * MINUTE_MS - nowMs) / 1000));
+    throw new CounterRefusal(429, 'rate', 'Too many checks from this counter: wait', { retryAfter: wait }, wait);
+  }
+  return { tokenHash: hash, username: row.username, storeId: row.store_id };
+}
+
+/**
+ * The clerk of a membership check, within the session's rate: at most `checksPerMinute`
+ * checks per minute, and none while the session is slowed after wrong codes (429 with the
+ * seconds to wait). Only reads: the check is counted when its outcome is written.
  */
 export async function admitCheck(
   db: Queryable,
@@ -61,25 +127,8 @@ export async function admitCheck(
   settings: CounterSettings,
 ): Promise<CounterClerk> {
   const hash = sessionToken(authorization);
-  const now = new Date(nowMs);
-  const rows = await db.query<{
-    username: string;
-    store_id: string | null;
-    rate_count: number;
-    rate_window_started_at: Date | string;
-    slowed_until: Date | string | null;
-  }>(ADMIT_CHECK_SQL, [hash, now, new Date(nowMs - MINUTE_MS)]);
-  const row = rows[0];
-  if (!row) throw SIGN_IN_REQUIRED();
-  if (row.slowed_until !== null && new Date(row.slowed_until).getTime() > nowMs) {
-    const wait = Math.ceil((new Date(row.slowed_until).getTime() - nowMs) / 1000);
-    throw new CounterRefusal(429, 'slowed', 'Too many wrong codes from this counter: wait', { retryAfter: wait }, wait);
-  }
-  if (row.rate_count > settings.checksPerMinute) {
-    const wait = Math.max(1, Math.ceil((new Date(row.rate_window_started_at).getTime() + MINUTE_MS - nowMs) / 1000));
-    throw new CounterRefusal(429, 'rate', 'Too many checks from this counter: wait', { retryAfter: wait }, wait);
-  }
-  return { tokenHash: hash, username: row.username, storeId: row.store_id };
+  const rows = await db.query<AdmissionRow>(ADMIT_CHECK_SQL, [hash, new Date(nowMs), minuteOf(nowMs)]);
+  return admitted(rows[0], hash, nowMs, settings);
 }
 
 /**

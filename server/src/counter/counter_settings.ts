@@ -17,6 +17,17 @@ export interface CounterSettings {
   readonly sessionSlowSeconds: number;
   /** The time zone of the club's stores: the history's "Hoy, 2:30 PM" texts are told in it. */
   readonly timeZone: string;
+  /** Most points one purchase may credit, and all purchases of one check together. */
+  readonly maxCreditPoints: number;
+  readonly maxCheckPoints: number;
+  /** How long after an operation its clerk may still void it. */
+  readonly voidMinutes: number;
+  /** Wrong passwords of one clerk before the account waits; the first wait (doubled at each further one). */
+  readonly clerkWrongLimit: number;
+  readonly clerkLockSeconds: number;
+  /** Counter sign-ins per client address and for all clients, per rate window (apart from the members'). */
+  readonly signInLimitPerClient: number;
+  readonly signInLimitGlobal: number;
 }
 
 /** A counter setting that cannot be read; its message names the key. */
@@ -54,5 +65,12 @@ export function loadCounterSettings(env: Env): CounterSettings {
     sessionWrongLimit: whole(env, 'COUNTER_SESSION_WRONG_LIMIT', 10, 1, 10_000),
     sessionSlowSeconds: whole(env, 'COUNTER_SESSION_SLOW_SECONDS', 5, 1, 600),
     timeZone: timeZone(env),
+    maxCreditPoints: whole(env, 'COUNTER_MAX_CREDIT_POINTS', 200_000, 1, 1_000_000_000),
+    maxCheckPoints: whole(env, 'COUNTER_MAX_CHECK_POINTS', 500_000, 1, 1_000_000_000),
+    voidMinutes: whole(env, 'COUNTER_VOID_MINUTES', 30, 1, 7 * 24 * 60),
+    clerkWrongLimit: whole(env, 'COUNTER_CLERK_WRONG_LIMIT', 5, 1, 100),
+    clerkLockSeconds: whole(env, 'COUNTER_CLERK_LOCK_SECONDS', 30, 1, 86_400),
+    signInLimitPerClient: whole(env, 'COUNTER_SIGN_IN_LIMIT_PER_CLIENT', 30, 1, 1_000_000),
+    signInLimitGlobal: whole(env, 'COUNTER_SIGN_IN_LIMIT_GLOBAL', 2000, 1, 10_000_000),
   };
 }

@@ -9,6 +9,7 @@ export function openDatabase(settings: Settings): Promise<Database> {
     ? PostgresDatabase.open(settings.databaseUrl, {
         statementTimeoutMs: settings.dbStatementTimeoutMs,
         connectTimeoutMs: settings.dbConnectTimeoutMs,
+        max: settings.dbPoolSize,
       })
     : PgliteDatabase.open(settings.dataDir);
 }

@@ -150,6 +150,11 @@ export class PostgresDatabase implements Database {
     };
   }
 
+  /** Connections open, idle, and callers waiting for one. */
+  poolStats(): { total: number; idle: number; waiting: number } {
+    return { total: this._pool.totalCount, idle: this._pool.idleCount, waiting: this._pool.waitingCount };
+  }
+
   async close(): Promise<void> {
     await this._pool.end();
   }

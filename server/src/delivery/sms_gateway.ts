@@ -1,14 +1,7 @@
 import type { Settings } from '../config/settings';
 import { codeSms } from './code_messages';
 import type { CodeSender, OutgoingCode } from './code_outbox';
-
-/** The gateway answered with a status other than 2xx. */
-export class GatewayRefusedError extends Error {
-  constructor(readonly status: number) {
-    super(`The SMS gateway answered ${status}`);
-    this.name = 'GatewayRefusedError';
-  }
-}
+import { GatewayRefusedError } from './delivery_failure';
 
 /**
  * SMS codes through an HTTP gateway: POST of {"from", "to", "text"} as JSON to SMS_GATEWAY_URL,
@@ -17,7 +10,7 @@ export class GatewayRefusedError extends Error {
 export class SmsGateway implements CodeSender {
   constructor(private readonly _settings: Settings) {}
 
-  async send({ to, code }: OutgoingCode): Promise<void> {
+  async send({ to, code }: OutgoingCode, timeoutMs: number): Promise<void> {
     const { smsGatewayUrl, smsGatewayUser, smsGatewayPassword, smsSenderId, smsTemplate } = this._settings;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (smsGatewayUser !== undefined) {
@@ -28,7 +21,7 @@ export class SmsGateway implements CodeSender {
       method: 'POST',
       headers,
       body: JSON.stringify({ from: smsSenderId, to, text: codeSms(smsTemplate, code, this._settings.codeTtlSeconds) }),
-      signal: AbortSignal.timeout(this._settings.deliveryTimeoutMs),
+      signal: AbortSignal.timeout(Math.max(1, timeoutMs)),
       redirect: 'error',
     });
     // The body is read and dropped, so the connection can be reused.

@@ -32,7 +32,8 @@ export class SmtpMailer implements CodeSender {
     });
   }
 
-  async send({ to, code }: OutgoingCode): Promise<void> {
+  async send({ to, code }: OutgoingCode, _timeoutMs: number): Promise<void> {
+    // The outbox cuts a try off after its time; the connection's own time-outs end it here.
     const mail = codeEmail(code, this._settings.codeTtlSeconds);
     await this._transport.sendMail({ from: this._settings.mailFrom, to, ...mail });
   }

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAffiliationRoutes } from '../routes/affiliation_routes';
@@ -7,16 +7,28 @@ import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
 import { registerLiveRoutes } from '../live/live_routes';
+import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
 import { installAnswerCheck } from './answer_check';
+import type { Settings } from '../config/settings';
 import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './rate_limits';
+import { registerHealthRoutes } from './health';
+import { countRequest } from './metrics';
 import { installTextRules } from './text_rules';
+import { clientKeyOf, newRequestId, quietRequests, runInRequest } from './request_context';
 
-/** The request line as logged: method and path, never the query, headers or body. */
-function requestForLog(request: { method: string; url: string; id: string }) {
-  return { id: request.id, method: request.method, path: request.url.split('?')[0] };
+/** The request as logged: method, path and client address, never the query, headers or body. */
+function requestForLog(request: { method: string; url: string; ip: string }) {
+  return { method: request.method, path: request.url.split('?')[0], client: request.ip };
+}
+
+/** Fastify's form of TRUST_PROXY: the nearest N hops, or the listed proxies. */
+function trustProxyOption(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return [...trust];
 }
 
 export interface BuildOptions {
@@ -40,12 +52,16 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         };
   const app = Fastify({
     logger,
+    genReqId: newRequestId,
+    // One line per request, written when it is answered (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimitBytes,
     // Bodies are taken as sent: a number where a text is due is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     return503OnClosing: true,
-    forceCloseConnections: true,
-    trustProxy: settings.trustProxy,
+    // On close, requests in flight finish (the server's stop cuts them off after its grace).
+    forceCloseConnections: 'idle',
+    trustProxy: trustProxyOption(settings.trustProxy),
     // A client that sends its request slowly is cut off (408) rather than holding a connection.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs + 5_000,
@@ -66,28 +82,54 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
   });
 
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  // Work done for a request (delivery, hashing) knows its id and client.
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.log.debug({ req: request }, 'incoming request');
+    runInRequest({ requestId: request.id, clientKey: clientKeyOf(request.ip) }, done);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url ?? 'unmatched';
+    countRequest(route, request.method, reply.statusCode, reply.elapsedTime / 1000);
+    if (quietRequests.has(request)) return;
+    request.log.info(
+      { req: request, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+  });
+
   installErrorHandler(app);
   installAnswerCheck(app);
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
-  await app.register(cors, {
+  // The app's web origins may call its API; the counter page is served from this server itself,
+  // so no other origin may call /counter/*.
+  const appCors = {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],
     allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
     maxAge: 600,
-  });
-  app.addHook('onSend', async (_request, reply) => {
+  };
+  await app.register(
+    cors,
+    () => (request: { url?: string }, callback: (error: Error | null, options: object) => void) => {
+      const path = (request.url ?? '').split('?')[0];
+      callback(null, path === '/counter' || path.startsWith('/counter/') ? { origin: false } : appCors);
+    },
+  );
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+    // While stopping, each connection closes after its answer, so the stop is not kept waiting.
+    if (stopping) reply.header('Connection', 'close');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
-  // The database answers, and (embedded) its data folder is still there and still this process's.
-  app.get('/health', async () => {
-    await deps.db.query('SELECT 1');
-    await deps.db.check?.();
-    return { status: 'ok', database: deps.db.kind };
-  });
+  registerHealthRoutes(app, () => stopping);
   await app.register(
     async (api) => {
       registerAuthRoutes(api);
@@ -98,5 +140,6 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
   await app.register(registerCounterRoutes, { prefix: '/counter' });
+  await app.register(registerTillRoutes, { prefix: '/till/v1' });
   return app;
 }

@@ -8,6 +8,7 @@ export const LEDGER_KINDS = [
   'return',
   'welcome_bonus',
   'adjustment',
+  'void',
 ] as const;
 export type LedgerKind = (typeof LEDGER_KINDS)[number];
 
@@ -22,6 +23,12 @@ export interface LedgerRow {
   storeId?: string | null;
   clerk?: string | null;
   occurredAt: Date;
+  /** The row this one refers to: the row a void reverses, the purchase a return takes back. */
+  refersTo?: string | null;
+  /** The counter check (its id's hash) the row was written on. */
+  checkHash?: string | null;
+  /** A void of a redemption gives back redeemed points: it lowers the redeemed total, not the earned. */
+  countsAsRedeemed?: boolean;
 }
 
 export interface Balance {
@@ -60,11 +67,13 @@ export async function appendLedgerRow(tx: Queryable, row: LedgerRow): Promise<{ 
   );
   const before = Number(locked[0]?.points ?? 0);
   if (before + row.points < 0) throw new InsufficientBalanceError(before, -row.points);
-  const redeemed = row.kind === 'prize_redemption' ? -row.points : 0;
-  const earned = row.kind === 'prize_redemption' ? 0 : row.points;
+  const asRedeemed = row.kind === 'prize_redemption' || row.countsAsRedeemed === true;
+  const redeemed = asRedeemed ? -row.points : 0;
+  const earned = asRedeemed ? 0 : row.points;
   const inserted = await tx.query<{ id: string | number }>(
-    `INSERT INTO ledger_entries (member_id, kind, points, reference, detail, amount_cents, store_id, clerk, occurred_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+    `INSERT INTO ledger_entries (member_id, kind, points, reference, detail, amount_cents, store_id, clerk, occurred_at,
+       refers_to, check_hash)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
     [
       row.memberId,
       row.kind,
@@ -75,6 +84,8 @@ export async function appendLedgerRow(tx: Queryable, row: LedgerRow): Promise<{ 
       row.storeId ?? null,
       row.clerk ?? null,
       row.occurredAt,
+      row.refersTo ?? null,
+      row.checkHash ?? null,
     ],
   );
   let updated: { points: number | string; total_earned: number | string; total_redeemed: number | string }[];

@@ -257,20 +257,13 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       if (!(await proofMayServe(db, phoneProof, phoneNumber, deps.now()))) throw new HttpError(403, NOT_VERIFIED);
       const passwordHash = await hashPassword(password);
       try {
-        return await db.transaction(async (tx) => {
+        const outcome = await db.transaction(async (tx) => {
           const now = new Date(deps.now());
           const proof = await phoneProofForUpdate(tx, phoneProof);
           if (!proof || proof.phone_number !== phoneNumber) throw new HttpError(403, NOT_VERIFIED);
-          if (proof.member_id !== null) {
-            // A repeat of a completion whose answer was lost: the same account's new session.
-            const registered = await memberById(tx, proof.member_id);
-            const same =
-              registered !== undefined &&
-              emailKey(registered.email) === emailKey(email) &&
-              (await verifyPassword(password, registered.password_hash));
-            if (!registered || !same) throw new HttpError(403, NOT_VERIFIED);
-            return { user: user(registered), token: await openMemberSession(tx, deps, registered.id) };
-          }
+          // A repeat of a completion whose answer was lost: its password is checked below, after
+          // this transaction, so that no hash runs while the proof's row is locked.
+          if (proof.member_id !== null) return { repeatOf: proof.member_id };
           if (new Date(proof.expires_at).getTime() <= now.getTime()) throw new HttpError(403, NOT_VERIFIED);
           let holder = await memberByPhone(tx, phoneNumber);
           const existing = await memberByEmailForUpdate(tx, email);
@@ -330,8 +323,20 @@ export function registerAuthRoutes(api: FastifyInstance): void {
           const token = await openMemberSession(tx, deps, memberId);
           const member = await memberById(tx, memberId);
           if (!member) throw new Error('The registered member vanished');
-          return { user: user(member), token };
+          return { answer: { user: user(member), token } };
         });
+        if ('answer' in outcome) return outcome.answer;
+        // The same account's new session, for the same e-mail and password.
+        const registered = await memberById(db, outcome.repeatOf);
+        const same =
+          registered !== undefined &&
+          emailKey(registered.email) === emailKey(email) &&
+          (await verifyPassword(password, registered.password_hash));
+        if (!registered || !same) throw new HttpError(403, NOT_VERIFIED);
+        return {
+          user: user(registered),
+          token: await db.transaction((tx) => openMemberSession(tx, deps, registered.id)),
+        };
       } catch (error) {
         // Two registrations racing for one address or number: the later one is refused.
         if (isUniqueViolation(error)) throw new HttpError(409, 'Account already registered');

@@ -1,22 +1,37 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
-import { clerkForSignIn } from '../counter/clerks';
+import { signInClerk } from '../counter/clerk_sign_in';
 import { counterAssets } from '../counter/counter_assets';
-import { creditPurchase, finishCheck, listPrizes, recordReturn, redeemPrize } from '../counter/counter_operations';
+import {
+  creditPurchase,
+  finishCheck,
+  listPrizes,
+  recordReturn,
+  redeemPrize,
+  voidOperation,
+} from '../counter/counter_operations';
 import { CounterRefusal } from '../counter/counter_refusal';
 import {
   finishBody,
+  phoneCheckBody,
+  phoneSendBody,
   purchaseBody,
   redemptionBody,
   returnBody,
   signInBody,
   verifyBody,
+  voidBody,
 } from '../counter/counter_schemas';
-import { admitCheck, countWrongCode, requireClerk } from '../counter/counter_session';
-import { checkMembershipCode } from '../counter/membership_check';
+import { requireClerk } from '../counter/counter_session';
+import type { CounterSettings } from '../counter/counter_settings';
+import { shiftOf } from '../counter/counter_shift';
+import { verifyAtCounter } from '../counter/membership_check';
+import { checkCounterCode, sendCounterCode } from '../counter/phone_check';
+import { refuseUnknownFields } from '../counter/unknown_fields';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
-import { verifyPassword } from '../security/passwords';
+import { countCounterOutcome } from '../http/metrics';
+import { TOO_MANY_REQUESTS } from '../http/rate_limits';
 import { bearerToken, newToken, tokenHash } from '../security/tokens';
 
 const PAGE_POLICY = [
@@ -32,12 +47,47 @@ const PAGE_POLICY = [
 ].join('; ');
 
 /**
+ * The counter's own limit on sign-ins, per client address and for all clients, apart from the
+ * members' sign-ins: a flood of the app's sign-ins from a store's address does not lock its
+ * clerks out, nor the other way round. The first refusal of a window is logged.
+ */
+function signInLimit(counter: FastifyInstance, settings: CounterSettings, windowSeconds: number): onRequestHookHandler {
+  const timeWindow = windowSeconds * 1000;
+  const checks = [
+    counter.createRateLimit({
+      max: settings.signInLimitPerClient,
+      timeWindow,
+      keyGenerator: (request) => `counterSignIn:ip:${request.ip}`,
+    }),
+    counter.createRateLimit({ max: settings.signInLimitGlobal, timeWindow, keyGenerator: () => 'counterSignIn:all' }),
+  ];
+  // Keys already logged in this process, until their window ends.
+  const logged = new Map<string, number>();
+  return async (request, reply) => {
+    for (const [i, check] of checks.entries()) {
+      const outcome = await check(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        reply.header('Retry-After', String(Math.max(1, outcome.ttlInSeconds)));
+        const now = Date.now();
+        if ((logged.get(outcome.key) ?? 0) <= now) {
+          if (logged.size > 1000) logged.clear();
+          logged.set(outcome.key, now + outcome.ttl);
+          request.log.warn({ limit: 'counterSignIn', scope: i === 0 ? 'client' : 'global' }, 'request limit reached');
+        }
+        throw new HttpError(429, TOO_MANY_REQUESTS);
+      }
+    }
+  };
+}
+
+/**
  * The counter page for the store's clerks ("/counter"), their sign-in, the check of a member's
  * code and the operations on an accepted check: credit a purchase, redeem a prize, record a return.
  */
 export async function registerCounterRoutes(counter: FastifyInstance): Promise<void> {
   const deps: AppDeps = counter.deps;
   const { db, box, settings } = deps;
+  refuseUnknownFields(counter);
 
   counter.get('/', async (_request, reply) => {
     const { html } = await counterAssets();
@@ -63,28 +113,35 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
 
   counter.post<{ Body: { username: string; password: string } }>(
     '/login',
-    { schema: { body: signInBody } },
-    async (request) => {
-      const { username, password } = request.body;
-      const clerk = await clerkForSignIn(db, username);
-      const valid = await verifyPassword(password, clerk?.passwordHash);
-      if (!clerk || !valid || clerk.disabled) throw new HttpError(401, 'Invalid user or password');
-      const token = newToken();
-      const now = new Date(deps.now());
-      await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [clerk.username, now]);
-      await db.query('DELETE FROM counter_checks WHERE clerk = $1 AND expires_at <= $2', [clerk.username, now]);
-      await db.query(
-        `INSERT INTO counter_sessions (token_hash, username, expires_at, rate_window_started_at)
-         VALUES ($1, $2, $3, $4)`,
-        [tokenHash(token), clerk.username, new Date(deps.now() + settings.counterSessionTtlSeconds * 1000), now],
-      );
-      return {
-        token,
-        name: clerk.displayName,
-        store: clerk.storeName,
-        resultSeconds: settings.counter.resultSeconds,
-      };
+    {
+      schema: { body: signInBody },
+      onRequest: signInLimit(counter, settings.counter, settings.rateLimitWindowSeconds),
     },
+    (request, reply) =>
+      answer(reply, async () => {
+        const clerk = await signInClerk(db, request.log, request.body, settings.counter, deps.now());
+        const token = newToken();
+        const now = new Date(deps.now());
+        await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [clerk.username, now]);
+        await db.query('DELETE FROM counter_checks WHERE clerk = $1 AND expires_at <= $2 AND created_at < $3', [
+          clerk.username,
+          now,
+          new Date(deps.now() - 2 * 86_400_000),
+        ]);
+        await db.query(
+          `INSERT INTO counter_sessions (token_hash, username, expires_at, rate_window_started_at)
+           VALUES ($1, $2, $3, $4)`,
+          [tokenHash(token), clerk.username, new Date(deps.now() + settings.counterSessionTtlSeconds * 1000), now],
+        );
+        return {
+          token,
+          name: clerk.displayName,
+          store: clerk.storeName,
+          resultSeconds: settings.counter.resultSeconds,
+          voidMinutes: settings.counter.voidMinutes,
+          maxCreditPoints: settings.counter.maxCreditPoints,
+        };
+      }),
   );
 
   counter.post('/logout', async (request) => {
@@ -107,21 +164,46 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
   // The decoded QR text under "payload"; the outcome under "reason" (200 for every outcome).
   counter.post<{ Body: { payload: string } }>('/verify', { schema: { body: verifyBody } }, (request, reply) =>
     answer(reply, async () => {
-      const nowMs = deps.now();
-      const clerk = await admitCheck(db, request.headers.authorization, nowMs, settings.counter);
-      const result = await checkMembershipCode(db, box, request.body.payload, {
-        clerk,
-        nowMs,
-        checkTtlSeconds: settings.counter.checkTtlSeconds,
-        memberWrongLimit: settings.counter.memberWrongLimit,
-        memberWindowSeconds: settings.counter.memberWindowSeconds,
-        memberLockSeconds: settings.counter.memberLockSeconds,
-        onWrongCode: (memberId, tries) =>
-          countWrongCode(db, request.log, clerk, memberId, tries, nowMs, settings.counter),
+      const { clerk, result } = await verifyAtCounter(db, box, request.headers.authorization, request.body.payload, {
+        nowMs: deps.now(),
+        settings: settings.counter,
+        log: request.log,
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
+      countCounterOutcome(result.reason);
       return { ok: result.reason === 'ok', ...result };
     }),
+  );
+
+  // A member without their QR: an SMS code to their number, read out to the clerk.
+  counter.post<{ Body: { memberPhone: string } }>(
+    '/phone/send',
+    { schema: { body: phoneSendBody } },
+    (request, reply) =>
+      answer(reply, async () => {
+        await requireClerk(db, request.headers.authorization, deps.now());
+        await sendCounterCode(db, box, deps.outbox, request.body.memberPhone, settings, deps.now());
+        return { message: 'Code sent' };
+      }),
+  );
+
+  counter.post<{ Body: { memberPhone: string; code: string } }>(
+    '/phone/verify',
+    { schema: { body: phoneCheckBody } },
+    (request, reply) =>
+      answer(reply, async () => {
+        const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+        const result = await checkCounterCode(
+          db,
+          box,
+          clerk,
+          { phoneText: request.body.memberPhone, code: request.body.code },
+          settings,
+          deps.now(),
+        );
+        request.log.info({ reason: result.reason, clerk: clerk.username, how: 'phone' }, 'membership check');
+        return { ok: true, ...result };
+      }),
   );
 
   counter.get('/prizes', (request, reply) =>
@@ -131,13 +213,20 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
     }),
   );
 
+  counter.get('/shift', (request, reply) =>
+    answer(reply, async () => {
+      const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+      return shiftOf(db, clerk, deps.now(), settings.counter.timeZone);
+    }),
+  );
+
   counter.post<{ Body: { checkId: string; invoice: string; amount: string } }>(
     '/purchases',
     { schema: { body: purchaseBody } },
     (request, reply) =>
       answer(reply, async () => {
         const clerk = await requireClerk(db, request.headers.authorization, deps.now());
-        const result = await creditPurchase(db, clerk, request.body, deps.now());
+        const result = await creditPurchase(db, clerk, request.body, settings.counter, deps.now());
         request.log.info(
           { clerk: clerk.username, entry: result.entryId, repeated: result.repeated },
           'purchase credited',
@@ -158,7 +247,7 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
       }),
   );
 
-  counter.post<{ Body: { checkId: string; invoice: string; amount?: string } }>(
+  counter.post<{ Body: { checkId: string; invoice: string; amount?: string; store?: string } }>(
     '/returns',
     { schema: { body: returnBody } },
     (request, reply) =>
@@ -168,6 +257,15 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
         request.log.info({ clerk: clerk.username, entry: result.entryId }, 'return recorded');
         return result;
       }),
+  );
+
+  counter.post<{ Body: { entryId: string } }>('/voids', { schema: { body: voidBody } }, (request, reply) =>
+    answer(reply, async () => {
+      const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+      const result = await voidOperation(db, clerk, request.body, settings.counter, deps.now());
+      request.log.info({ clerk: clerk.username, entry: result.entryId, voids: result.voids }, 'operation voided');
+      return result;
+    }),
   );
 
   counter.post<{ Body: { checkId: string } }>('/checks/finish', { schema: { body: finishBody } }, (request, reply) =>

@@ -1,5 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { countHashRefusal } from '../http/metrics';
+import { currentRequest } from '../http/request_context';
+
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 // Cost of 2^15 with blocks of 8: about 32 MiB and some tens of milliseconds per hash.
@@ -16,7 +19,17 @@ export class HashingBusyError extends Error {
 // Hashes run on libuv's thread pool: at most [concurrency] at once, at most [queueLimit] waiting.
 const limits = { concurrency: 4, queueLimit: 64 };
 let running = 0;
-const waiting: (() => void)[] = [];
+
+/** A hash waiting for its turn. */
+interface Waiting {
+  start: () => void;
+  refuse: (error: Error) => void;
+}
+
+// Waiting hashes by client, served in turn (one of each client's in rotation), so a flood from
+// some addresses does not push a member from another address out or to the back.
+const waiting = new Map<string, Waiting[]>();
+let waitingCount = 0;
 
 /** Sets how many hashes run at once and how many may wait (the process's one queue). */
 export function configureHashing(concurrency: number, queueLimit: number): void {
@@ -24,18 +37,60 @@ export function configureHashing(concurrency: number, queueLimit: number): void 
   limits.queueLimit = Math.max(0, queueLimit);
 }
 
+/**
+ * A place in the queue for [client]. When it is full, the client with the most waiting gives up
+ * its latest one, unless that would leave it no more than [client] would have: then [client] is refused.
+ */
+function makeRoom(client: string): void {
+  if (waitingCount < limits.queueLimit) return;
+  let largest: Waiting[] | undefined;
+  let largestClient = '';
+  for (const [other, queue] of waiting) {
+    if (!largest || queue.length > largest.length) [largest, largestClient] = [queue, other];
+  }
+  const mine = waiting.get(client)?.length ?? 0;
+  if (!largest || largest.length <= mine + 1) {
+    countHashRefusal();
+    throw new HashingBusyError();
+  }
+  const evicted = largest.pop()!;
+  waitingCount -= 1;
+  if (largest.length === 0) waiting.delete(largestClient);
+  countHashRefusal();
+  evicted.refuse(new HashingBusyError());
+}
+
+/** The slot passes to the next client in turn, or is given back. */
+function handOn(): void {
+  const first = waiting.entries().next();
+  if (first.done) {
+    running -= 1;
+    return;
+  }
+  const [client, queue] = first.value;
+  const next = queue.shift()!;
+  waitingCount -= 1;
+  // To the back of the rotation, or out of it.
+  waiting.delete(client);
+  if (queue.length > 0) waiting.set(client, queue);
+  next.start();
+}
+
 async function queued<T>(work: () => Promise<T>): Promise<T> {
   if (running >= limits.concurrency) {
-    if (waiting.length >= limits.queueLimit) throw new HashingBusyError();
-    await new Promise<void>((resolve) => waiting.push(resolve));
+    const client = currentRequest()?.clientKey ?? 'this server';
+    makeRoom(client);
+    await new Promise<void>((start, refuse) => {
+      const queue = waiting.get(client) ?? [];
+      queue.push({ start, refuse });
+      waiting.set(client, queue);
+      waitingCount += 1;
+    });
   } else running += 1;
   try {
     return await work();
   } finally {
-    // The slot passes to the next in line, or is given back.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+    handOn();
   }
 }
 

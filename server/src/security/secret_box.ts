@@ -27,12 +27,15 @@ export function newTotpSecret(): string {
 export class SecretBox {
   private readonly _encryptionKey: Buffer;
   private readonly _hashKey: Buffer;
+  /** Names the key without giving it away: an HMAC of a fixed text, 128 bits in hexadecimal. */
+  readonly fingerprint: string;
 
   constructor(key: Buffer) {
     if (key.length !== 32) throw new Error('The server key must be 32 bytes');
     // Two keys derived from one, each for its own use.
     this._encryptionKey = createHmac('sha256', key).update('member-secret-encryption').digest();
     this._hashKey = createHmac('sha256', key).update('one-time-code-hash').digest();
+    this.fingerprint = createHmac('sha256', key).update('server-key-fingerprint').digest('hex').slice(0, 32);
   }
 
   static fromHex(hex: string): SecretBox {

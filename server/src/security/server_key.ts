@@ -5,6 +5,16 @@ import { randomBytes } from 'node:crypto';
 import type { Settings } from '../config/settings';
 import { SecretBox } from './secret_box';
 
+/** Where a development machine keeps its generated key: server.key beside the data folder. */
+export function keyFile(settings: Settings): string {
+  return join(dirname(settings.dataDir), 'server.key');
+}
+
+/** The key as a person would look for it. */
+export function keyName(settings: Settings): string {
+  return settings.secretKey ? 'SECRET_KEY' : `The key in ${keyFile(settings)}`;
+}
+
 /**
  * The server key: the SECRET_KEY setting; on a development machine without it, a random key
  * kept beside the embedded database (readable by its owner only), or one for this process
@@ -13,7 +23,7 @@ import { SecretBox } from './secret_box';
 export function loadSecretBox(settings: Settings): SecretBox {
   if (settings.secretKey) return SecretBox.fromHex(settings.secretKey);
   if (settings.dataDir.startsWith('memory://')) return new SecretBox(randomBytes(32));
-  const file = join(dirname(settings.dataDir), 'server.key');
+  const file = keyFile(settings);
   if (existsSync(file)) {
     const hex = readFileSync(file, 'utf8').trim();
     if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} does not hold a 32-byte key`);

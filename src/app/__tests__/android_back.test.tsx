@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
-import { backLayer, pushPage } from '@/core/routes/back_layer';
+import { backLayer, pushPage } from '@/core/routes/app_back_layer';
 import type { AppRouter } from '@/core/routes/app_router';
+import type { RoutePath } from '@/core/routes/route_paths';
 import { clearToken, saveToken } from '@/core/services/token_storage';
 import { configureDependencies } from '@/config/injection/injection';
 import { AppRouterToken, HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import { MyApp } from '@/my_app';
-import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
+import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 
 // The Android back button: the platform's own dispatcher of the back press, as on a phone.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -35,7 +36,7 @@ function locationNow(): string | undefined {
   return router.currentLocation;
 }
 
-async function startSignedIn(location = '/home'): Promise<void> {
+async function startSignedIn(location: RoutePath = '/home'): Promise<void> {
   await saveToken('mock_token_1');
   render(<MyApp />);
   router = getIt.get(AppRouterToken);

@@ -57,7 +57,7 @@ describe('AppRouter', () => {
     await going;
   });
 
-  test.each(['/home', '/home/profile', '/home/prizes-catalog'])(
+  test.each(['/home', '/home/profile', '/home/prizes-catalog'] as const)(
     '%s without a token lands on /login',
     async (location) => {
       const router = mount();
@@ -100,7 +100,7 @@ describe('AppRouter', () => {
 
   test('a location that is not in the table shows the error page', async () => {
     const router = mount();
-    await act(async () => router.go('/no-such-place'));
+    await act(async () => router.goToAddress('/no-such-place'));
     expect(await screen.findByText('Exception: no routes for location: /no-such-place')).toBeTruthy();
     expect(screen.getByText('Go Home')).toBeTruthy();
   });
@@ -124,7 +124,7 @@ describe('AppRouter', () => {
     await settle();
     act(() => {
       void router.push('/login');
-      void router.push('/email-auth-options?email=a%40b.example');
+      void router.pushAddress('/email-auth-options?email=a%40b.example');
     });
     await waitFor(() => expect(stackNames(router)).toEqual(['/', '/login', '/email-auth-options']));
     act(() => {

@@ -97,14 +97,4 @@ export class AppEnvironment {
   static get whatsAppChatBaseUrl(): string {
     return AppEnvironment.value('WHATSAPP_CHAT_BASE_URL', 'https://wa.me/');
   }
-
-  /** Password of the demo back end's members; an empty setting takes the default, never "". */
-  static get demoPassword(): string {
-    return AppEnvironment.nonEmptyValue('DEMO_PASSWORD', 'lanterna947');
-  }
-
-  /** One-time-password secret (base32) given to every demo and social sign-in member; never "". */
-  static get demoTotpSecret(): string {
-    return AppEnvironment.nonEmptyValue('DEMO_TOTP_SECRET', 'KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
-  }
 }

@@ -5,6 +5,7 @@ import { HiveService } from '@/core/services/hive_service';
 import { ThemeService } from '@/core/services/theme_service';
 import { registerAuthCubits } from './modules/auth_cubit_registrations';
 import { registerAuthData } from './modules/auth_data_registrations';
+import { registerBackendSources } from './modules/backend_sources';
 import { registerContent } from './modules/content_registrations';
 import type { ServiceRegistry } from './service_registry';
 import { ApiClientToken, AppRouterToken, HiveServiceToken, ThemeServiceToken } from './tokens';
@@ -18,6 +19,7 @@ export function registerAll(registry: ServiceRegistry): void {
   registry.registerSingleton(AppRouterToken, () => new AppRouter(buildRouteTable));
   registry.registerSingleton(HiveServiceToken, () => new HiveService());
   registry.registerSingleton(ThemeServiceToken, () => new ThemeService());
+  registerBackendSources(registry);
   registerAuthData(registry);
   registerContent(registry);
   registerAuthCubits(registry);

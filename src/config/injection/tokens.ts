@@ -12,13 +12,11 @@ import type { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_
 import type { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import type { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
-import type { ActivitiesMockDataSource } from '@/features/benefits/data/datasources/activities_mock_datasource';
 import type { ActivitiesRemoteDataSource } from '@/features/benefits/data/datasources/activities_remote_datasource';
-import type { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import type { PrizeFiltersRepository } from '@/features/benefits/domain/repositories/prize_filters_repository';
 import type { ActivitiesRepository } from '@/features/benefits/domain/repositories/activities_repository';
 import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import type { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
-import type { LoyaltyMockDataSource } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
 import type { LoyaltyChangesRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
@@ -63,7 +61,6 @@ export const SupplementaryRegistrationCubitToken = createToken<SupplementaryRegi
 );
 
 // features/benefits
-export const ActivitiesMockDataSourceToken = createToken<ActivitiesMockDataSource>('ActivitiesMockDataSource');
 export const ActivitiesRemoteDataSourceToken = createToken<ActivitiesRemoteDataSource>('ActivitiesRemoteDataSource');
 export const ActivitiesRepositoryToken = createToken<ActivitiesRepository>('ActivitiesRepository');
 export const GetUserActivitiesUseCaseToken = createToken<GetUserActivitiesUseCase>('GetUserActivitiesUseCase');
@@ -71,7 +68,6 @@ export const PrizeFiltersRepositoryToken = createToken<PrizeFiltersRepository>('
 export const ActivitiesCubitToken = createToken<ActivitiesCubit>('ActivitiesCubit');
 
 // features/loyalty
-export const LoyaltyMockDataSourceToken = createToken<LoyaltyMockDataSource>('LoyaltyMockDataSource');
 export const LoyaltyRemoteDataSourceToken = createToken<LoyaltyRemoteDataSource>('LoyaltyRemoteDataSource');
 export const LoyaltyRepositoryToken = createToken<LoyaltyRepository>('LoyaltyRepository');
 export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');

@@ -18,6 +18,7 @@ export const ACTIVITY_LOOKS = {
   return: { title: 'Devolución', iconName: 'undo', colorHex: '#FF6B6B' },
   welcome_bonus: { title: 'Bono de bienvenida', iconName: 'star', colorHex: '#90EE90' },
   adjustment: { title: 'Ajuste de puntos', iconName: 'history', colorHex: '#B0BEC5' },
+  void: { title: 'Anulación', iconName: 'history', colorHex: '#FFB74D' },
 } as const satisfies Record<string, ActivityLook>;
 
 export type ActivityKind = keyof typeof ACTIVITY_LOOKS;

@@ -1,11 +1,12 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { debugPrint } from '@/core/utils/debug_print';
-import { backLayer as appBackLayer, type BackLayer } from './back_layer';
-import { isGuarded, memberAreaGuard } from './route_guard';
+import { backLayer as appBackLayer } from './app_back_layer';
+import type { BackLayer } from './back_layer';
+import { memberAreaGuard } from './route_guard';
 import { safeHistoryPath } from './route_linking';
 import type { NavigationOptions } from './route_params';
-import { isRoutePath, NOT_FOUND_ROUTE, parseLocation, stackOf, type RoutePath } from './route_paths';
+import { NOT_FOUND_ROUTE, parseLocation, type RoutePath } from './route_paths';
 import { queryOf, type RouteParams, type RouteTable } from './route_types';
 
 /** Query parameters and the argument object of a navigation, as the router passes them on. */
@@ -31,7 +32,7 @@ export class AppRouter {
 
   constructor(
     private readonly _buildTable: () => RouteTable,
-    private readonly _guard: Guard = (path) => memberAreaGuard(path),
+    private readonly _guard: Guard = () => memberAreaGuard(),
     readonly backLayer: BackLayer = appBackLayer,
   ) {
     backLayer.attach({
@@ -47,19 +48,30 @@ export class AppRouter {
     return this._router;
   }
 
-  /** Goes to a location: the screen stack becomes the stack of that location. */
-  go<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void>;
-  /** Goes to a location written out (a path with its query, or one the table does not know). */
-  go(location: string): Promise<void>;
-  go(location: string, options?: AnyNavigationOptions): Promise<void> {
-    return this._navigate('go', location, options);
+  /**
+   * Goes to a declared location, with the parameters its declaration names: the screen stack
+   * becomes the stack of that location (its parents under it).
+   */
+  go<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void> {
+    return this._navigate('go', path, options as AnyNavigationOptions | undefined);
   }
 
-  /** Pushes a location on top of the current screen; a back step returns. */
-  push<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void>;
-  push(location: string): Promise<void>;
-  push(location: string, options?: AnyNavigationOptions): Promise<void> {
-    return this._navigate('push', location, options);
+  /** Pushes a declared location on top of the current screen; a back step returns. */
+  push<P extends RoutePath>(path: P, options?: NavigationOptions<P>): Promise<void> {
+    return this._navigate('push', path, options as AnyNavigationOptions | undefined);
+  }
+
+  /**
+   * Goes to a location written out, as an address gives it: a path with its query texts, or one
+   * the table does not know (which shows the error page).
+   */
+  goToAddress(location: string): Promise<void> {
+    return this._navigate('go', location);
+  }
+
+  /** Pushes a location written out (see `goToAddress`). */
+  pushAddress(location: string): Promise<void> {
+    return this._navigate('push', location);
   }
 
   pop(): void {
@@ -70,7 +82,7 @@ export class AppRouter {
    * A screen's own back arrow: closes what is drawn on top of the screen, else pops the screen,
    * else (the screen was opened by its address and stands alone) goes to `fallback`.
    */
-  back(fallback?: string): void {
+  back(fallback?: RoutePath): void {
     if (this.backLayer.back()) return;
     if (this.canPop()) this.pop();
     else if (fallback !== undefined) void this.go(fallback);
@@ -117,16 +129,23 @@ export class AppRouter {
     delete params.location;
     delete params.extra;
     if (options?.extra !== undefined) params.extra = options.extra;
-    if (!isRoutePath(path)) {
+    const map = this.router.map;
+    if (!map.has(path)) {
       return this._whenReady(() => this._dispatch(verb, location, undefined, params), verb, safeHistoryPath(location));
     }
-    if (isGuarded(path)) {
+    if (map.isGuarded(path)) {
       const redirect = await this._guard(path);
       if (ticket !== this._sequence) return;
       if (redirect !== undefined) {
         debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
         return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go', redirect);
       }
+    }
+    // A screen whose script is still on its way: the screen on show stays until it is in.
+    const preparing = this.router.prepare?.(path);
+    if (preparing) {
+      await preparing.catch(() => undefined);
+      if (ticket !== this._sequence) return;
     }
     return this._whenReady(() => this._dispatch(verb, location, path, params), verb, location);
   }
@@ -142,7 +161,7 @@ export class AppRouter {
       this.navigatorKey.dispatch(StackActions.push(target, params));
       return;
     }
-    const stack = stackOf(target);
+    const stack = this.router.map.stackOf(target);
     const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
     this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   }

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -10,10 +11,14 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { backLayer as appBackLayer, type BackLayer, type ClosePage } from './back_layer';
+import { backLayer as appBackLayer } from './app_back_layer';
+import type { BackLayer, ClosePage } from './back_layer';
 import { useTabVisible } from './tab_visibility';
 
 const PageCloseContext = createContext<ClosePage<unknown> | undefined>(undefined);
+
+/** The back layer the overlays below register with: the app's, unless a test gives its own. */
+export const BackLayerContext = createContext<BackLayer>(appBackLayer);
 
 /** The close operation of the pushed page this component is drawn in (undefined outside one). */
 export function usePageClose<T>(): ClosePage<T> | undefined {
@@ -26,17 +31,16 @@ export function usePageClose<T>(): ClosePage<T> | undefined {
  * Returns the `onRequestClose` for a platform modal: on Android the modal hears the back button
  * itself and hands it to the layer; in the browser the layer hears Escape itself.
  */
-export function useBackEntry(onBack: () => void, active = true, layer: BackLayer = appBackLayer): () => void {
+export function useBackEntry(onBack: () => void, active = true): () => void {
+  const layer = useContext(BackLayerContext);
   const handle = useEffectEvent(onBack);
   useEffect(() => {
     if (!active) return undefined;
     const entry = layer.register(() => handle());
     return () => entry.release();
   }, [active, layer]);
-  return Platform.OS === 'web' ? ignore : () => void layer.back();
+  return useCallback(() => layer.modalRequestsClose(), [layer]);
 }
-
-function ignore(): void {}
 
 /** A sub-view kept alive under another entry of the member area hears back steps only while shown. */
 export function useSubViewBack(onBack: () => void): void {

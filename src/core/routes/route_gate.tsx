@@ -5,6 +5,7 @@ import type { RoutePath } from './route_paths';
 import { useAppRouter } from './use_app_router';
 
 interface RouteGateProps {
+  /** The guarded location (a new location runs the guard again). */
   path: RoutePath;
   children: ReactNode;
 }
@@ -18,7 +19,7 @@ export function RouteGate({ path, children }: RouteGateProps) {
   const [allowed, setAllowed] = useState(false);
   useEffect(() => {
     let active = true;
-    void memberAreaGuard(path).then((redirect) => {
+    void memberAreaGuard().then((redirect) => {
       if (!active) return;
       if (redirect === undefined) setAllowed(true);
       else void router.go(redirect);

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { ALL_ROUTE_PATHS, NOT_FOUND_ROUTE } from './route_paths';
+import type { RoutePath } from './route_declaration';
+import { NOT_FOUND_ROUTE } from './route_paths';
 import type { RouteParams } from './route_types';
 
 type Linking = LinkingOptions<Record<string, RouteParams | undefined>>;
@@ -20,9 +21,9 @@ export function isForeignLookingPath(path: string): boolean {
   return /^[/\\]{2}/.test(path) || /^\/\\/.test(path);
 }
 
-function screensConfig(): LinkingConfig['screens'] {
+function screensConfig(paths: readonly RoutePath[]): LinkingConfig['screens'] {
   const screens: Record<string, unknown> = {};
-  for (const path of ALL_ROUTE_PATHS) {
+  for (const path of paths) {
     screens[path] = { path: path.slice(1), exact: true, stringify: { extra: dropArgument, location: dropArgument } };
   }
   screens[NOT_FOUND_ROUTE] = { path: '*', stringify: { location: dropArgument } };
@@ -56,8 +57,8 @@ export function safeHistoryPath(path: string): string {
  * How addresses map to screens on the web: each location's path, the error page for any other
  * (including paths a browser would read as another site), and no argument object from the address.
  */
-export function routeLinking(): Linking {
-  const config: LinkingConfig = { screens: screensConfig() };
+export function routeLinking(paths: readonly RoutePath[]): Linking {
+  const config: LinkingConfig = { screens: screensConfig(paths) };
   return {
     prefixes: [],
     config,

@@ -1,31 +1,27 @@
-import type { RoutePath } from './route_paths';
+import type { DeclaredRoutes, RoutePath } from './route_declaration';
 
 /** The longest e-mail address there is; a longer text from an address is cut to it. */
 export const MAX_EMAIL_LENGTH = 320;
 
-/** The query parameters a location reads from its address: texts only, and only these. */
-export interface RouteQueries {
-  '/email-auth-options': { email?: string };
-}
+type DeclarationOf<P extends RoutePath> = DeclaredRoutes[P];
 
-/**
- * The argument object a location takes along with an in-app navigation (never read from an
- * address). The screens' own types live with the screens: the app level fills this list in.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RouteExtras {}
+/** The query parameters a location reads from its address, as its declaration names them. */
+type QueryOf<P extends RoutePath> =
+  DeclarationOf<P> extends { query: readonly (infer K extends string)[] }
+    ? { [Q in K]?: string }
+    : Record<never, string>;
 
-/** The one parameter list of the app, keyed by route path. */
+/** The argument object a location takes with an in-app navigation (never read from an address). */
+type ExtraOf<P extends RoutePath> = DeclarationOf<P> extends { extra: infer E } ? E : never;
+
+/** The one parameter list of the app, keyed by route path, derived from the route table. */
 export type RouteParamList = {
-  [P in RoutePath]: {
-    query: P extends keyof RouteQueries ? RouteQueries[P] : Record<never, string>;
-    extra: P extends keyof RouteExtras ? RouteExtras[P] : never;
-  };
+  [P in RoutePath]: { query: QueryOf<P>; extra: ExtraOf<P> };
 };
 
-/** What a navigation to `P` may carry. */
+/** What a navigation to `P` may carry: only what its declaration names. */
 export interface NavigationOptions<P extends RoutePath> {
-  queryParameters?: RouteParamList[P]['query'];
+  queryParameters?: keyof RouteParamList[P]['query'] extends never ? never : RouteParamList[P]['query'];
   extra?: RouteParamList[P]['extra'];
 }
 

@@ -1,4 +1,11 @@
-/** Every location of the app. Route names are the same texts as their paths. */
+import type { RoutePath } from './route_declaration';
+
+export type { RoutePath } from './route_declaration';
+
+/**
+ * Names for the locations the app's code navigates to. The locations themselves are declared in
+ * the app's route table; each text here must be one of them (route names are the paths).
+ */
 export const RoutePaths = {
   splash: '/',
   onboarding: '/onboarding',
@@ -10,18 +17,10 @@ export const RoutePaths = {
   home: '/home',
   profile: '/home/profile',
   prizesCatalog: '/home/prizes-catalog',
-} as const;
-
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
+} as const satisfies Record<string, RoutePath>;
 
 /** The screen that shows a location the table does not know. */
 export const NOT_FOUND_ROUTE = '*not-found';
-
-export const ALL_ROUTE_PATHS: readonly RoutePath[] = Object.values(RoutePaths);
-
-export function isRoutePath(value: string): value is RoutePath {
-  return (ALL_ROUTE_PATHS as readonly string[]).includes(value);
-}
 
 /** A location split into its path and query parameters. */
 export function parseLocation(location: string): { path: string; query: Record<string, string> } {
@@ -31,12 +30,4 @@ export function parseLocation(location: string): { path: string; query: Record<s
   const query: Record<string, string> = {};
   for (const [key, value] of new URLSearchParams(rawQuery)) query[key] = value;
   return { path, query };
-}
-
-/**
- * The screen stack of a location: member pages stand on "/home"; every other location is alone.
- */
-export function stackOf(path: RoutePath): RoutePath[] {
-  if (path === RoutePaths.profile || path === RoutePaths.prizesCatalog) return [RoutePaths.home, path];
-  return [path];
 }

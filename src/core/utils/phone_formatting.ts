@@ -28,14 +28,12 @@ export async function initPhoneFormatting(): Promise<void> {
 }
 
 /**
- * The start-up step: loads the masks before the first screen where a first screen may need them;
- * in the browser none does, so the load goes on behind it (the later screens wait for it).
+ * The start-up step: loads the masks before the first screen where a first screen may need them.
+ * In the browser none does: the masks come with the later screens' chunk, which waits for them,
+ * so start-up leaves the line and the processor to the sign-in.
  */
 export async function initPhoneFormattingAtStartup(): Promise<void> {
   if (MASKS_BEFORE_FIRST_SCREEN) return initPhoneFormatting();
-  initPhoneFormatting().catch(() => {
-    // Retried, and reported, when a later screen asks for the masks.
-  });
 }
 
 /** Every region with its masks, in the library's order; `initPhoneFormatting` must have run. */

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { COUNTRIES, countryByAlpha3, dialCodeOf, type Country } from './country_data';
+import { AppModal } from './app_modal';
 import { DISABLED_OPACITY, MUTED_TEXT_OPACITY } from './text_contrast';
 
 interface CountryCodePickerProps {
@@ -73,7 +73,6 @@ interface CountrySheetProps {
 /** The bottom sheet listing every country in alpha-3 order. */
 function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheetProps) {
   const theme = useAppTheme();
-  const onRequestClose = useBackEntry(onClose);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const sheetStyle = [
@@ -108,14 +107,7 @@ function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheet
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={onRequestClose}
-      statusBarTranslucent
-      aria-label="Seleccionar país"
-    >
+    <AppModal animationType="slide" onClose={onClose} statusBarTranslucent aria-label="Seleccionar país">
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -142,7 +134,7 @@ function CountrySheet({ selectedCountryCode, onSelected, onClose }: CountrySheet
           />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

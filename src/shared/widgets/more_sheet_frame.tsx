@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Portal } from 'react-native-paper';
+
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -9,7 +11,10 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 const SHEET_HEIGHT_FACTOR = 0.85;
 const SLIDE_MS = 250;
 
-/** The dimmed backdrop (a tap closes the sheet) and the sheet itself, sliding up at 85 % height. */
+/**
+ * The dimmed backdrop (a tap closes the sheet) and the sheet itself, sliding up at 85 % height,
+ * drawn over everything while mounted and on top of the back layer.
+ */
 export function MoreSheetFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const theme = useAppTheme();
   const { height: screenHeight } = useWindowDimensions();
@@ -34,27 +39,29 @@ export function MoreSheetFrame({ onClose, children }: { onClose: () => void; chi
   ];
   const handleStyle = [styles.handle, { backgroundColor: withOpacity(theme.colors.onSurfaceVariant, 0.4) }];
   return (
-    <View style={styles.overlay} testID="more-sheet">
-      <Pressable
-        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar menú"
-        testID="more-sheet-backdrop"
-      />
-      <Animated.View
-        style={sheetStyle}
-        accessibilityViewIsModal
-        onAccessibilityEscape={onClose}
-        role="dialog"
-        aria-modal
-        aria-label="Más opciones"
-        testID="more-sheet-body"
-      >
-        <View style={handleStyle} />
-        {children}
-      </Animated.View>
-    </View>
+    <Portal>
+      <View style={styles.overlay} testID="more-sheet">
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          testID="more-sheet-backdrop"
+        />
+        <Animated.View
+          style={sheetStyle}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+          role="dialog"
+          aria-modal
+          aria-label="Más opciones"
+          testID="more-sheet-body"
+        >
+          <View style={handleStyle} />
+          {children}
+        </Animated.View>
+      </View>
+    </Portal>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorText } from '@/core/errors/exceptions';
 import { ThemeMode } from '@/core/services/theme_service';
@@ -50,43 +50,39 @@ export function ThemeSwitcher() {
           testID="theme-switcher"
         />
       </AppTooltip>
-      <Portal>
-        <AppDialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
-          <Dialog.Title>Elegir Tema</Dialog.Title>
-          <Dialog.Content style={styles.content} accessibilityRole="radiogroup">
-            {CHOICES.map((choice) => {
-              const current = choice.mode === mode;
-              const color = current ? theme.colors.primary : theme.colors.onSurface;
-              return (
-                <TouchableRipple
-                  key={choice.mode}
-                  onPress={() => choose(choice.mode)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: current }}
-                  aria-checked={current}
-                  style={styles.row}
-                  testID={`theme-choice-${choice.label}`}
-                >
-                  <View style={styles.rowContent}>
-                    <MaterialIcons name={choice.icon} size={24} color={current ? color : theme.app.icon.color} />
-                    <Text style={[theme.app.text.bodyLarge, styles.label, { color }, current && styles.currentLabel]}>
-                      {choice.label}
-                    </Text>
-                    {current ? (
-                      <MaterialIcons name="check" size={24} color={color} testID="theme-choice-check" />
-                    ) : null}
-                  </View>
-                </TouchableRipple>
-              );
-            })}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button {...textButtonProps(theme)} onPress={() => setOpen(false)}>
-              Cancelar
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
+      <AppDialog visible={open} onDismiss={() => setOpen(false)} testID="theme-dialog">
+        <AppDialog.Title>Elegir Tema</AppDialog.Title>
+        <AppDialog.Content style={styles.content} accessibilityRole="radiogroup">
+          {CHOICES.map((choice) => {
+            const current = choice.mode === mode;
+            const color = current ? theme.colors.primary : theme.colors.onSurface;
+            return (
+              <TouchableRipple
+                key={choice.mode}
+                onPress={() => choose(choice.mode)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: current }}
+                aria-checked={current}
+                style={styles.row}
+                testID={`theme-choice-${choice.label}`}
+              >
+                <View style={styles.rowContent}>
+                  <MaterialIcons name={choice.icon} size={24} color={current ? color : theme.app.icon.color} />
+                  <Text style={[theme.app.text.bodyLarge, styles.label, { color }, current && styles.currentLabel]}>
+                    {choice.label}
+                  </Text>
+                  {current ? <MaterialIcons name="check" size={24} color={color} testID="theme-choice-check" /> : null}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </AppDialog.Content>
+        <AppDialog.Actions>
+          <Button {...textButtonProps(theme)} onPress={() => setOpen(false)}>
+            Cancelar
+          </Button>
+        </AppDialog.Actions>
+      </AppDialog>
     </>
   );
 }

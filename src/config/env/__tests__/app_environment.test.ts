@@ -3,6 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { AppEnvironment } from '@/config/env/app_environment';
+import { DemoSecrets } from '@/features/auth/data/datasources/demo_secrets';
 
 const bundledLoader = AppEnvironment.loader;
 
@@ -71,14 +72,14 @@ describe('AppEnvironment', () => {
     ['blank', '   '],
   ])('a %s demo password or one-time-password secret takes the default', async (_label, value) => {
     await loadEnv(value === undefined ? {} : { DEMO_PASSWORD: value, DEMO_TOTP_SECRET: value });
-    expect(AppEnvironment.demoPassword).toBe('lanterna947');
-    expect(AppEnvironment.demoTotpSecret).toBe('KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
+    expect(DemoSecrets.password).toBe('lanterna947');
+    expect(DemoSecrets.totpSecret).toBe('KD7RWQ4ZPLE2MN5VTYXJ3HAU6BSC4GFO7QIRW2KZNMP5DLTX3YEA');
   });
 
   it('takes set demo values as they are', async () => {
     await loadEnv({ DEMO_PASSWORD: 'otra-clave', DEMO_TOTP_SECRET: 'JBSWY3DPEHPK3PXP' });
-    expect(AppEnvironment.demoPassword).toBe('otra-clave');
-    expect(AppEnvironment.demoTotpSecret).toBe('JBSWY3DPEHPK3PXP');
+    expect(DemoSecrets.password).toBe('otra-clave');
+    expect(DemoSecrets.totpSecret).toBe('JBSWY3DPEHPK3PXP');
   });
 
   it('reads only keys of the map itself', async () => {

@@ -1,6 +1,4 @@
 import { AuthLocalDataSourceImpl } from '@/features/auth/data/datasources/auth_local_datasource';
-import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
 import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
@@ -9,9 +7,7 @@ import { SocialLoginUseCase } from '@/features/auth/domain/usecases/social_login
 import { VerifyOTPUseCase } from '@/features/auth/domain/usecases/verify_otp_usecase';
 import type { ServiceRegistry } from '@/config/injection/service_registry';
 import {
-  ApiClientToken,
   AuthLocalDataSourceToken,
-  AuthRemoteDataSourceToken,
   AuthRepositoryToken,
   CompleteSupplementaryRegistrationUseCaseToken,
   HiveServiceToken,
@@ -23,16 +19,11 @@ import {
 import { backendSources } from './backend_sources';
 
 /**
- * The account data layer: data sources, repository and sign-in use cases, all new on every
- * lookup. The repository is given the source of the selected back end (`BACKEND_SOURCES`). Needs the single `ApiClient` and `HiveService` registered first.
+ * The account data layer: the cached member's source, the repository and the sign-in use cases,
+ * all new on every lookup. The repository is given the source of the selected back end
+ * (`backendSources()`; `registerBackendSources` adds their recipes). Needs the single `HiveService`.
  */
 export function registerAuthData(registry: ServiceRegistry): void {
-  registry.registerFactory(AuthRemoteDataSourceToken, () => new AuthMockDataSource(), 'mock');
-  registry.registerFactory(
-    AuthRemoteDataSourceToken,
-    (r) => new AuthRemoteDataSourceImpl(r.get(ApiClientToken)),
-    'real',
-  );
   registry.registerFactory(AuthLocalDataSourceToken, (r) => new AuthLocalDataSourceImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     AuthRepositoryToken,

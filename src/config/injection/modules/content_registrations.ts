@@ -1,18 +1,11 @@
-import { ActivitiesMockDataSourceImpl } from '@/features/benefits/data/datasources/activities_mock_datasource';
-import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ActivitiesRepositoryImpl } from '@/features/benefits/data/repositories/activities_repository_impl';
-import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositories/prize_filters_repository_impl';
 import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
-import { LoyaltyMockDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
-import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
-import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { LoyaltyChangesRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_changes_repository_impl';
 import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
-import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
-import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
 import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
@@ -20,45 +13,26 @@ import type { ServiceRegistry } from '@/config/injection/service_registry';
 import { backendSources } from './backend_sources';
 import {
   ActivitiesCubitToken,
-  ActivitiesMockDataSourceToken,
-  ActivitiesRemoteDataSourceToken,
   ActivitiesRepositoryToken,
-  ApiClientToken,
   GetLoyaltyPointsUseCaseToken,
   GetOnboardingItemsUseCaseToken,
   GetUserActivitiesUseCaseToken,
   HiveServiceToken,
-  LoyaltyChangesRemoteDataSourceToken,
   LoyaltyChangesRepositoryToken,
   LoyaltyCubitToken,
-  LoyaltyMockDataSourceToken,
-  LoyaltyRemoteDataSourceToken,
   LoyaltyRepositoryToken,
   OnboardingCubitToken,
-  OnboardingRemoteDataSourceToken,
   OnboardingRepositoryToken,
   PrizeFiltersRepositoryToken,
 } from '@/config/injection/tokens';
 
 /**
  * Onboarding content, points and activities: every recipe builds a new object on each lookup.
- * The repositories read the sources of the selected back end (`BACKEND_SOURCES`).
+ * The repositories read the sources of the selected back end (`backendSources()`), whose recipes
+ * `registerBackendSources` adds.
  */
 export function registerContent(registry: ServiceRegistry): void {
-  registry.registerFactory(ActivitiesMockDataSourceToken, () => new ActivitiesMockDataSourceImpl());
-  registry.registerFactory(
-    OnboardingRemoteDataSourceToken,
-    (r) => new OnboardingRemoteDataSourceImpl(r.get(ApiClientToken)),
-    'real',
-  );
-  registry.registerFactory(OnboardingRemoteDataSourceToken, () => new OnboardingMockDataSource(), 'mock');
-  registry.registerFactory(
-    ActivitiesRemoteDataSourceToken,
-    (r) => new ActivitiesRemoteDataSourceImpl(r.get(ApiClientToken)),
-  );
-  registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
-  registry.registerFactory(LoyaltyRemoteDataSourceToken, (r) => new LoyaltyRemoteDataSourceImpl(r.get(ApiClientToken)));
-  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepository(r.get(HiveServiceToken)));
+  registry.registerFactory(PrizeFiltersRepositoryToken, (r) => new PrizeFiltersRepositoryImpl(r.get(HiveServiceToken)));
   registry.registerFactory(
     ActivitiesRepositoryToken,
     (r) => new ActivitiesRepositoryImpl(backendSources().activities(r)),
@@ -68,10 +42,6 @@ export function registerContent(registry: ServiceRegistry): void {
     (r) => new OnboardingRepositoryImpl(r.get(HiveServiceToken), backendSources().onboarding(r)),
   );
   registry.registerFactory(LoyaltyRepositoryToken, (r) => new LoyaltyRepositoryImpl(backendSources().loyalty(r)));
-  registry.registerFactory(
-    LoyaltyChangesRemoteDataSourceToken,
-    (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
-  );
   registry.registerFactory(
     LoyaltyChangesRepositoryToken,
     (r) => new LoyaltyChangesRepositoryImpl(backendSources().loyaltyChanges(r)),

@@ -1,4 +1,5 @@
 import { BackLayer } from '@/core/routes/back_layer';
+import { WebBackAdapter } from '@/core/routes/web_back_adapter';
 
 /** A tab's history and session store, which a reload keeps. */
 interface Tab {
@@ -71,7 +72,7 @@ async function navigatorShows(layer: BackLayer, win: Window, id: string, url: st
 async function tabWithTwoEntries(): Promise<Tab> {
   const tab: Tab = { entries: [{ state: null, url: '/login' }], index: 0, store: new Map() };
   const win = loadPage(tab);
-  const layer = new BackLayer(() => win);
+  const layer = new BackLayer(new WebBackAdapter(() => win));
   layer.attach(SCREENS);
   await navigatorShows(layer, win, 'a', '/login', false);
   await navigatorShows(layer, win, 'b', '/email-auth-options', true);
@@ -82,7 +83,7 @@ describe('the back layer across a reload', () => {
   test('a go after a reload still steps back to the first entry and cuts what follows', async () => {
     const tab = await tabWithTwoEntries();
     const win = loadPage(tab);
-    const reloaded = new BackLayer(() => win);
+    const reloaded = new BackLayer(new WebBackAdapter(() => win));
     reloaded.attach(SCREENS);
     await navigatorShows(reloaded, win, 'b', '/email-auth-options', false);
 
@@ -103,7 +104,7 @@ describe('the back layer across a reload', () => {
     else tab.entries[tab.index] = { state: null, url: '/home' };
     tab.index = tab.entries.length - 1;
     const win = loadPage(tab);
-    const layer = new BackLayer(() => win);
+    const layer = new BackLayer(new WebBackAdapter(() => win));
     layer.attach(SCREENS);
     await navigatorShows(layer, win, 'c', '/home', false);
     const before = tab.entries.length;

@@ -1,38 +1,25 @@
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import { memberAreaGuard } from '@/core/routes/route_guard';
+import { RouteMap } from '@/core/routes/route_map';
 import { clearToken, getToken, saveToken } from '@/core/services/token_storage';
-import { parseLocation, RoutePaths, stackOf, type RoutePath } from '@/core/routes/route_paths';
+import { parseLocation, type RoutePath } from '@/core/routes/route_paths';
 
 describe('memberAreaGuard', () => {
-  const memberArea: RoutePath[] = [RoutePaths.home, RoutePaths.profile, RoutePaths.prizesCatalog];
-  const tokens: [string, string | undefined, RoutePath | undefined][] = [
-    ['no token', undefined, RoutePaths.login],
-    ['an empty token', '', RoutePaths.login],
+  test.each([
+    ['no token', undefined, '/login'],
+    ['an empty token', '', '/login'],
     ['any non-empty token', 'not-even-valid', undefined],
-  ];
-
-  describe.each(memberArea)('%s', (path) => {
-    test.each(tokens)('with %s', async (_label, token, expected) => {
-      await expect(memberAreaGuard(path, async () => token)).resolves.toBe(expected);
-    });
+  ])('with %s', async (_label, token, expected) => {
+    await expect(memberAreaGuard(async () => token)).resolves.toBe(expected);
   });
 
   test('a token that cannot be read counts as none', async () => {
     await expect(
-      memberAreaGuard(RoutePaths.home, async () => {
+      memberAreaGuard(async () => {
         throw new Error('store locked');
       }),
-    ).resolves.toBe(RoutePaths.login);
+    ).resolves.toBe('/login');
   });
-
-  test.each([RoutePaths.splash, RoutePaths.login, RoutePaths.onboarding, RoutePaths.accountFound])(
-    '%s is not guarded and never reads the token',
-    async (path) => {
-      const readToken = jest.fn(async () => undefined);
-      await expect(memberAreaGuard(path, readToken)).resolves.toBeUndefined();
-      expect(readToken).not.toHaveBeenCalled();
-    },
-  );
 });
 
 describe('a token whose removal is pending', () => {
@@ -44,7 +31,7 @@ describe('a token whose removal is pending', () => {
   test('does not open the member area, and is removed', async () => {
     await saveToken('stale');
     await pendingTokenRemoval.mark();
-    await expect(memberAreaGuard(RoutePaths.home)).resolves.toBe(RoutePaths.login);
+    await expect(memberAreaGuard()).resolves.toBe('/login');
     await expect(getToken()).resolves.toBeUndefined();
   });
 });
@@ -57,10 +44,37 @@ describe('locations', () => {
   ])('parseLocation(%j)', (location, path, query) => {
     expect(parseLocation(location)).toEqual({ path, query });
   });
+});
 
-  test('member pages stand on /home; other locations are alone', () => {
-    expect(stackOf(RoutePaths.profile)).toEqual(['/home', '/home/profile']);
-    expect(stackOf(RoutePaths.prizesCatalog)).toEqual(['/home', '/home/prizes-catalog']);
-    expect(stackOf(RoutePaths.login)).toEqual(['/login']);
+describe('RouteMap', () => {
+  // Paths of a table of its own: the map reads whatever table it is given.
+  const map = new RouteMap({
+    '/a': { guard: 'member' },
+    '/a/b': { guard: 'member', parent: '/a' },
+    '/a/b/c': { parent: '/a/b' },
+    '/stray': { parent: '/gone' },
+    '/loop': { parent: '/loop' },
+  });
+  const path = (text: string) => text as RoutePath;
+
+  test.each([
+    ['/a', ['/a']],
+    ['/a/b/c', ['/a', '/a/b', '/a/b/c']],
+    // A parent the table does not hold, or the location itself, adds nothing.
+    ['/stray', ['/stray']],
+    ['/loop', ['/loop']],
+  ])('the stack of %s', (location, stack) => {
+    expect(map.stackOf(path(location))).toEqual(stack);
+  });
+
+  test('knows its paths and their guards, and nothing else', () => {
+    expect(map.paths).toEqual(['/a', '/a/b', '/a/b/c', '/stray', '/loop']);
+    expect(['/a', '/a/b', '/a/b/c', '/nope'].map((p) => map.has(p) && map.isGuarded(path(p)))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(map.has('constructor')).toBe(false);
   });
 });

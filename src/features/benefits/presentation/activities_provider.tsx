@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
 import { ActivitiesCubitToken } from '@/config/injection/tokens';
-import { CubitProvider, useCubit } from '@/core/state/cubit_react';
+import { CubitProvider } from '@/core/state/cubit_react';
 import { ActivitiesCubit } from './cubit/activities_cubit';
 
 /** Gives the views below an activity-history machine of their own, made when first asked for. */
@@ -12,9 +12,4 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       {children}
     </CubitProvider>
   );
-}
-
-/** The activity-history machine provided above. */
-export function useActivitiesCubit(): ActivitiesCubit {
-  return useCubit(ActivitiesCubit);
 }

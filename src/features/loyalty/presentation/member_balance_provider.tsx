@@ -3,9 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { getIt } from '@/config/injection/service_registry';
 import { LoyaltyChangesRepositoryToken, LoyaltyCubitToken } from '@/config/injection/tokens';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { useMember } from '@/features/auth/presentation/hooks';
 import { MemberBalance } from './member_balance';
 
 const MemberBalanceContext = createContext<MemberBalance | undefined>(undefined);
@@ -27,8 +25,7 @@ function isForeground(status: AppStateStatus | null | undefined): boolean {
  * out (or another member signing in) ends that member's balance.
  */
 export function MemberBalanceProvider({ children }: { children: ReactNode }) {
-  const authState = useCubitState(useCubit(AuthCubit));
-  const memberId = authState instanceof Authenticated ? authState.user.id : undefined;
+  const memberId = useMember()?.id;
   const balance = useMemo(
     // A new balance for each member (and none shared between a member and the next).
     () =>

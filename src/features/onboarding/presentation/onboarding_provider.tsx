@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
 import { OnboardingCubitToken } from '@/config/injection/tokens';
-import { CubitProvider, useCubit } from '@/core/state/cubit_react';
+import { CubitProvider } from '@/core/state/cubit_react';
 import { OnboardingCubit } from './cubit/onboarding_cubit';
 
 /** Gives the views below an onboarding machine of their own, made when first asked for. */
@@ -12,9 +12,4 @@ export function OnboardingProvider({ children }: { children: ReactNode }) {
       {children}
     </CubitProvider>
   );
-}
-
-/** The onboarding machine provided above. */
-export function useOnboardingCubit(): OnboardingCubit {
-  return useCubit(OnboardingCubit);
 }

@@ -19,11 +19,13 @@ import {
   VerifyOTPUseCaseToken,
 } from '@/config/injection/tokens';
 import { registerAuthData } from '@/config/injection/modules/auth_data_registrations';
+import { registerBackendSources } from '@/config/injection/modules/backend_sources';
 
 function registry(): ServiceRegistry {
   const r = new ServiceRegistry();
   r.registerSingleton(HiveServiceToken, () => new HiveService());
   r.registerSingleton(ApiClientToken, () => new ApiClient({ debugMode: false }));
+  registerBackendSources(r);
   registerAuthData(r);
   return r;
 }

@@ -24,12 +24,14 @@ import {
   OnboardingRemoteDataSourceToken,
   OnboardingRepositoryToken,
 } from '@/config/injection/tokens';
+import { registerBackendSources } from '@/config/injection/modules/backend_sources';
 import { registerContent } from '@/config/injection/modules/content_registrations';
 
 function configured() {
   const registry = new ServiceRegistry();
   registry.registerSingleton(ApiClientToken, () => new ApiClient({ baseUrl: 'http://127.0.0.1:9', debugMode: false }));
   registry.registerSingleton(HiveServiceToken, () => new HiveService());
+  registerBackendSources(registry);
   registerContent(registry);
   return registry;
 }

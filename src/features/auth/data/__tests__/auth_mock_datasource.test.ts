@@ -1,4 +1,5 @@
 import { AppEnvironment } from '@/config/env/app_environment';
+import { DemoSecrets } from '@/features/auth/data/datasources/demo_secrets';
 import { InvalidOTPException, UnauthorizedException } from '@/core/errors/exceptions';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { LoyaltyType } from '@/enums/loyalty_enum';
@@ -13,7 +14,7 @@ import { parseDateTime } from '@/core/utils/date_time';
 
 const NOW = new Date(2025, 5, 15, 10, 30, 0, 0);
 const DAY = 24 * 3600_000;
-const PASSWORD = AppEnvironment.demoPassword;
+const PASSWORD = DemoSecrets.password;
 const mock = new AuthMockDataSource();
 
 /** Runs an operation; it must still be pending 1 ms before its delay and settled at it. */
@@ -89,7 +90,7 @@ describe('login', () => {
       phoneNumber: undefined,
       isSupplementaryRegistrationComplete: true,
       loyaltyType: LoyaltyType.exclusivo,
-      totpSecret: AppEnvironment.demoTotpSecret,
+      totpSecret: DemoSecrets.totpSecret,
     });
     const answeredAt = NOW.getTime() + 1500;
     expect(user?.createdAt.getTime()).toBe(answeredAt - 30 * DAY);
@@ -192,7 +193,7 @@ describe('getCurrentUser', () => {
       avatar: `${AppEnvironment.avatarServiceUrl}/api/?name=Demo%20User&background=2196F3&color=fff`,
       isSupplementaryRegistrationComplete: false,
       loyaltyType: LoyaltyType.exclusivo,
-      totpSecret: AppEnvironment.demoTotpSecret,
+      totpSecret: DemoSecrets.totpSecret,
     });
   });
 });

@@ -1,6 +1,7 @@
 import { join } from 'path';
 
 import { AppEnvironment } from '@/config/env/app_environment';
+import { DemoSecrets } from '@/features/auth/data/datasources/demo_secrets';
 import type { Either } from '@/core/errors/either';
 import { right, unit } from '@/core/errors/either';
 import { ErrorMessages } from '@/core/errors/error_messages';
@@ -65,6 +66,7 @@ class FakeRemote implements AuthRemoteDataSource {
     return this.answers[op] as T;
   }
 
+  socialCodeSecret = () => DemoSecrets.totpSecret;
   login = () => this._run<UserModel>('login');
   sendOTP = () => this._run<void>('sendOTP');
   verifyOTP = () => this._run<void>('verifyOTP');
@@ -494,7 +496,7 @@ describe('socialLogin', () => {
         phoneNumber: undefined,
         isSupplementaryRegistrationComplete: false,
         loyaltyType: LoyaltyType.invitado,
-        totpSecret: AppEnvironment.demoTotpSecret,
+        totpSecret: DemoSecrets.totpSecret,
       });
       expect(await AuthInterceptor.getToken()).toBe('g-id-token');
       expect((await local.getCachedUser())?.equals(user)).toBe(true);
@@ -532,7 +534,7 @@ describe('socialLogin', () => {
         avatar: 'https://pic/fb',
         isSupplementaryRegistrationComplete: false,
         loyaltyType: LoyaltyType.invitado,
-        totpSecret: AppEnvironment.demoTotpSecret,
+        totpSecret: DemoSecrets.totpSecret,
       });
       expect(await AuthInterceptor.getToken()).toBe('fb-token');
       expect((await local.getCachedUser())?.equals(user)).toBe(true);
@@ -605,7 +607,7 @@ describe('against the demo back end', () => {
   }
 
   it('an address outside the list is "Invalid credentials"', async () => {
-    const result = await settled(demo.login('nobody@else.org', AppEnvironment.demoPassword), 1500);
+    const result = await settled(demo.login('nobody@else.org', DemoSecrets.password), 1500);
     expect(failureOf(result)).toStrictEqual(new AuthenticationFailure('Invalid credentials'));
   });
 
@@ -621,7 +623,7 @@ describe('against the demo back end', () => {
 
   it('a demo sign-in stores the token and member; the cached member stays current', async () => {
     const email = 'carlos.lopez@example.com';
-    const user = valueOf(await settled(demo.login(email, AppEnvironment.demoPassword), 1500));
+    const user = valueOf(await settled(demo.login(email, DemoSecrets.password), 1500));
     expect(valueOf(await demo.isAuthenticated())).toBe(true);
     expect(valueOf(await demo.getCurrentUser()).equals(user)).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { AppEnvironment } from '@/config/env/app_environment';
+import { DemoSecrets } from './demo_secrets';
 import { InvalidOTPException, UnauthorizedException } from '@/core/errors/exceptions';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { debugPrint } from '@/core/utils/debug_print';
@@ -71,11 +72,16 @@ async function storeDemoToken(): Promise<void> {
 
 /** The account back end without a server: fixed demo data after a simulated delay. */
 export class AuthMockDataSource implements AuthRemoteDataSource {
+  /** Every demo member, social sign-in included, shares the demo secret. */
+  socialCodeSecret(): string {
+    return DemoSecrets.totpSecret;
+  }
+
   async login(email: string, password: string): Promise<UserModel> {
     await delay(MOCK_DELAYS_MS.login);
     const address = demoAddress(email);
     if (address === undefined) throw new UnauthorizedException('User not found');
-    if (password !== AppEnvironment.demoPassword) throw new UnauthorizedException('Invalid password');
+    if (password !== DemoSecrets.password) throw new UnauthorizedException('Invalid password');
     await storeDemoToken();
     return this._memberFor(address);
   }
@@ -101,7 +107,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
       avatar: avatarUrl(name),
       isSupplementaryRegistrationComplete: false,
       loyaltyType: LoyaltyType.exclusivo,
-      totpSecret: AppEnvironment.demoTotpSecret,
+      totpSecret: DemoSecrets.totpSecret,
       createdAt: ago(30 * DAY_MS),
       updatedAt: new Date(),
     });
@@ -124,7 +130,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
       phoneNumber,
       isSupplementaryRegistrationComplete: true,
       loyaltyType: LoyaltyType.invitado,
-      totpSecret: AppEnvironment.demoTotpSecret,
+      totpSecret: DemoSecrets.totpSecret,
       createdAt: ago(DAY_MS),
       updatedAt: new Date(),
     });
@@ -190,7 +196,7 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
       phoneNumber,
       isSupplementaryRegistrationComplete: email.includes('example'),
       loyaltyType: LoyaltyType.exclusivo,
-      totpSecret: AppEnvironment.demoTotpSecret,
+      totpSecret: DemoSecrets.totpSecret,
       createdAt: ago(30 * DAY_MS),
       updatedAt: new Date(),
     });

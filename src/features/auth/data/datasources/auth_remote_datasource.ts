@@ -1,3 +1,4 @@
+import { newCodeSecret } from '@/core/services/code_secret';
 import { NotFoundException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
@@ -40,6 +41,8 @@ export interface AuthRemoteDataSource {
     phone?: string,
     channel?: SignInCodeChannel,
   ): Promise<UserModel | undefined>;
+  /** The one-time-code secret of a member who came through Google or Facebook. */
+  socialCodeSecret(): string;
 }
 
 export interface RegistrationOptions {
@@ -100,6 +103,11 @@ function keepPhoneProof(phoneNumber: string, body: unknown): void {
 /** The account operations over the back-end REST service. */
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   constructor(private readonly _api: ApiClient) {}
+
+  /** The back end knows no social member: this device makes the member a secret of its own. */
+  socialCodeSecret(): string {
+    return newCodeSecret();
+  }
 
   async login(email: string, password: string): Promise<UserModel> {
     const { data } = await this._api.post('/auth/login', { email, password });

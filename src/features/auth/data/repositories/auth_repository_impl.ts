@@ -6,8 +6,6 @@ import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import type { FacebookLoginClient } from '@/core/services/social/facebook_login_client';
 import type { GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
-import { createPlatformFacebookLoginClient } from '@/core/services/social/platform_facebook_login_client';
-import { createPlatformGoogleSignInClient } from '@/core/services/social/platform_google_sign_in_client';
 import { debugPrint } from '@/core/utils/debug_print';
 import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { User } from '@/features/auth/domain/entities/user';
@@ -19,24 +17,41 @@ import type {
 } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { affiliationFailure } from './affiliation_failure';
 import { CODE_CHECK, guarded, NO_INTERNET, QUERY, REGISTRATION, SIGN_IN } from './auth_failure_mapping';
-import { SocialSignIn } from './social_sign_in';
-
-export { FACEBOOK_PERMISSIONS, FACEBOOK_USER_FIELDS } from './social_sign_in';
+import { loadSocialSignIn } from './load_social_sign_in';
+import type { SocialSignIn } from './social_sign_in';
 
 /**
  * The account data of the app: the account back end, the cached member record and the token,
  * and Google and Facebook sign-in. Every operation returns a result and never raises.
  */
 export class AuthRepositoryImpl implements AuthRepository {
-  private readonly _social: SocialSignIn;
+  private _social: Promise<SocialSignIn> | undefined;
 
+  /** Without clients, the platform's own Google and Facebook clients, made at the first social sign-in. */
   constructor(
     private readonly _remote: AuthRemoteDataSource,
     private readonly _local: AuthLocalDataSource,
-    google: GoogleSignInClient = createPlatformGoogleSignInClient(),
-    facebook: FacebookLoginClient = createPlatformFacebookLoginClient(),
-  ) {
-    this._social = new SocialSignIn(_local, google, facebook);
+    private readonly _google?: GoogleSignInClient,
+    private readonly _facebook?: FacebookLoginClient,
+  ) {}
+
+  /**
+   * Google and Facebook sign-in, loaded at the first social sign-in: most members sign in by
+   * e-mail, so the first page's script does not carry the platforms' clients.
+   */
+  private _socialSignIn(): Promise<SocialSignIn> {
+    this._social ??= loadSocialSignIn().then(
+      (kit) =>
+        new kit.SocialSignIn(
+          this._local,
+          this._google ?? kit.createPlatformGoogleSignInClient(),
+          this._facebook ?? kit.createPlatformFacebookLoginClient(),
+          () => this._remote.socialCodeSecret(),
+        ),
+    );
+    // A fetch that failed (the line dropped) is tried again at the next press.
+    this._social.catch(() => (this._social = undefined));
+    return this._social;
   }
 
   login(email: string, password: string): Result<User> {
@@ -48,14 +63,14 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async socialLogin(provider: string): Result<User> {
-    switch (provider) {
-      case 'google':
-        return this._social.google();
-      case 'facebook':
-        return this._social.facebook();
-      default:
-        return left(new UnknownFailure('Invalid provider'));
+    if (provider !== 'google' && provider !== 'facebook') return left(new UnknownFailure('Invalid provider'));
+    let social: SocialSignIn;
+    try {
+      social = await this._socialSignIn();
+    } catch {
+      return left(new NetworkFailure(NO_INTERNET));
     }
+    return provider === 'google' ? social.google() : social.facebook();
   }
 
   async getCurrentUser(): Result<User> {

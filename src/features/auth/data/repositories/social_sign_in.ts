@@ -31,14 +31,17 @@ function pictureUrl(data: JsonMap): string | undefined {
   return typeof url === 'string' ? url : undefined;
 }
 
-/** A member who came through Google or Facebook: never complete, a guest, the demo code secret. */
-function socialMember(fields: { id: string; email: string; name: string; avatar: string | undefined }): UserModel {
+/** A member who came through Google or Facebook: never complete, a guest, the back end's social code secret. */
+function socialMember(
+  fields: { id: string; email: string; name: string; avatar: string | undefined },
+  totpSecret: string,
+): UserModel {
   const now = new Date();
   return new UserModel({
     ...fields,
     isSupplementaryRegistrationComplete: false,
     loyaltyType: LoyaltyType.invitado,
-    totpSecret: AppEnvironment.demoTotpSecret,
+    totpSecret,
     createdAt: now,
     updatedAt: new Date(now.getTime()),
   });
@@ -50,6 +53,7 @@ export class SocialSignIn {
     private readonly _local: AuthLocalDataSource,
     private readonly _google: GoogleSignInClient,
     private readonly _facebook: FacebookLoginClient,
+    private readonly _codeSecret: () => string,
   ) {}
 
   async facebook(): Result<User> {
@@ -70,12 +74,15 @@ export class SocialSignIn {
         throw new TypeError('The Facebook login gave no access token');
       await AuthInterceptor.saveToken(token);
       const data = await this._facebook.getUserData(FACEBOOK_USER_FIELDS);
-      const user = socialMember({
-        id: requiredText(data, 'id'),
-        email: requiredText(data, 'email'),
-        name: requiredText(data, 'name'),
-        avatar: pictureUrl(data),
-      });
+      const user = socialMember(
+        {
+          id: requiredText(data, 'id'),
+          email: requiredText(data, 'email'),
+          name: requiredText(data, 'name'),
+          avatar: pictureUrl(data),
+        },
+        this._codeSecret(),
+      );
       await AuthInterceptor.saveToken(token);
       await this._local.cacheUser(user);
       return right(user);
@@ -91,12 +98,15 @@ export class SocialSignIn {
       await this._google.configure(AppEnvironment.googleAuthClientId, AppEnvironment.googleAuthServerClientId);
       await this._google.signOut();
       const account = await this._google.signIn();
-      const user = socialMember({
-        id: account.id,
-        email: account.email,
-        name: account.name ?? '',
-        avatar: account.photo,
-      });
+      const user = socialMember(
+        {
+          id: account.id,
+          email: account.email,
+          name: account.name ?? '',
+          avatar: account.photo,
+        },
+        this._codeSecret(),
+      );
       await AuthInterceptor.saveToken(account.idToken);
       await this._local.cacheUser(user);
       return right(user);

@@ -8,7 +8,7 @@ import { withOpacity } from '@/core/extensions/color_extensions';
 import { useBackEntry } from '@/core/routes/back_layer_host';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { CubitProvider, useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
+import { CubitProvider } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { parseDateTime } from '@/core/utils/date_time';
 import { AccountFoundCubit } from '@/features/auth/presentation/cubit/account_found_cubit';
@@ -18,12 +18,18 @@ import {
   AccountFoundEmailOTPVerified,
   AccountFoundEmailOTPVerifying,
 } from '@/features/auth/presentation/cubit/account_found_state';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import {
   AuthError,
   Authenticated,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
+import {
+  useAccountFound,
+  useAccountFoundListener,
+  useAccountFoundState,
+  useAuth,
+  useAuthListener,
+} from '@/features/auth/presentation/hooks';
 import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';
@@ -111,7 +117,7 @@ interface AccountFoundPageProps {
 
 /** The existing-account screen: one confirmation state machine per visit, on the app's `AuthCubit`. */
 export function AccountFoundPage({ account }: AccountFoundPageProps) {
-  const authCubit = useCubit(AuthCubit);
+  const authCubit = useAuth();
   return (
     <CubitProvider type={AccountFoundCubit} create={() => new AccountFoundCubit(authCubit)}>
       <AccountFoundPageContent account={account} />
@@ -126,9 +132,9 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
  * yes leads to a code sent to its e-mail, no keeps the new account and enters the app.
  */
 function AccountFoundPageContent({ account }: AccountFoundPageProps) {
-  const cubit = useCubit(AccountFoundCubit);
-  const authCubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const cubit = useAccountFound();
+  const authCubit = useAuth();
+  const state = useAccountFoundState();
   const router = useAppRouter();
   const theme = useAppTheme();
   const [record] = useState(() => readFoundAccount(account));
@@ -137,13 +143,13 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
   const errorSnack = (message: string) =>
     showSnackBar({ message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
 
-  useCubitListener(cubit, (next) => {
+  useAccountFoundListener((next) => {
     if (next instanceof AccountFoundEmailOTPError) errorSnack(next.message);
     else if (next instanceof AccountFoundEmailOTPVerified) void router.go(RoutePaths.home);
   });
 
   // Screens underneath react to the same states: only the first that claims a state acts on it.
-  useCubitListener(authCubit, (next) => {
+  useAuthListener((next) => {
     const reacts =
       next instanceof Authenticated || next instanceof AuthError || next instanceof SupplementaryRegistrationRequired;
     if (!reacts || !claimAuthState(next)) return;

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
-import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
+import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
 import { dismissSnackBar, showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 

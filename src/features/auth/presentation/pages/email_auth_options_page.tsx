@@ -7,10 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthLoading } from '@/features/auth/presentation/cubit/auth_state';
+import { useAuth, useAuthState } from '@/features/auth/presentation/hooks';
 import { useAuthStateReactions } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { AuthTextField } from '@/features/auth/presentation/widgets/auth_text_field';
 import { BrandLogo } from '@/features/auth/presentation/widgets/brand_logo';
@@ -34,8 +33,8 @@ interface EmailAuthOptionsPageProps {
  * announced by e-mail, or the password.
  */
 export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
-  const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const cubit = useAuth();
+  const state = useAuthState();
   const router = useAppRouter();
   const theme = useAppTheme();
   const [method, setMethod] = useState<SignInMethod>('sms');
@@ -44,7 +43,7 @@ export function EmailAuthOptionsPage({ email }: EmailAuthOptionsPageProps) {
   const [codeSent, setCodeSent] = useState(false);
   const [codeController] = useState(() => new OTPVerificationController());
 
-  useAuthStateReactions(cubit);
+  useAuthStateReactions();
   // The first frame draws the bar, the title and the choices; the form below them follows in a
   // render React splits into short slices.
   const belowShown = useDeferredValue(true, false);

@@ -5,11 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { AuthOrigin } from '@/enums/auth_origin';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthLoading } from '@/features/auth/presentation/cubit/auth_state';
+import { useAuth, useAuthState } from '@/features/auth/presentation/hooks';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { useAuthStateReactions } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import {
@@ -54,8 +53,8 @@ const SOCIAL_BUTTONS: readonly { name: SocialName; icon: SocialIconName; size: n
  * to the e-mail sign-in options (account found) or to the registration (no account).
  */
 export function LoginPage() {
-  const cubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const cubit = useAuth();
+  const state = useAuthState();
   const router = useAppRouter();
   const theme = useAppTheme();
   const [email, setEmail] = useState('');
@@ -72,7 +71,7 @@ export function LoginPage() {
     };
   }, []);
 
-  useAuthStateReactions(cubit);
+  useAuthStateReactions();
 
   const busy = state instanceof AuthLoading || checkingEmail;
 

@@ -7,11 +7,8 @@ import { ErrorMessages } from '@/core/errors/error_messages';
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { AuthError, Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import {
   SupplementaryRegistrationAlreadyRegistered,
   SupplementaryRegistrationCompleted,
@@ -20,6 +17,13 @@ import {
   SupplementaryRegistrationOTPSent,
   SupplementaryRegistrationPhoneInUse,
 } from '@/features/auth/presentation/cubit/supplementary_registration_state';
+import {
+  useAuth,
+  useAuthListener,
+  useSupplementaryRegistration,
+  useSupplementaryRegistrationListener,
+  useSupplementaryRegistrationState,
+} from '@/features/auth/presentation/hooks';
 import { REGISTRATION_RECORD_MISSING } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { dialCodeOf, HONDURAS, type Country } from '@/shared/widgets/country_data';
@@ -48,9 +52,9 @@ const RESEND_SECONDS = 14;
  * to the existing-account screen; otherwise the member enters the app.
  */
 export function PhoneVerificationPage() {
-  const cubit = useCubit(SupplementaryRegistrationCubit);
-  const authCubit = useCubit(AuthCubit);
-  const state = useCubitState(cubit);
+  const cubit = useSupplementaryRegistration();
+  const authCubit = useAuth();
+  const state = useSupplementaryRegistrationState();
   const router = useAppRouter();
   const theme = useAppTheme();
   const phoneController = useTextFieldController();
@@ -128,7 +132,7 @@ export function PhoneVerificationPage() {
   const _showError = (message: string) =>
     showSnackBar({ message, backgroundColor: theme.colors.error, textColor: theme.colors.onError });
 
-  useCubitListener(cubit, (next) => {
+  useSupplementaryRegistrationListener((next) => {
     if (next instanceof SupplementaryRegistrationOTPSent) {
       codeController.clear();
       codeController.unfocusAll();
@@ -149,7 +153,7 @@ export function PhoneVerificationPage() {
   });
 
   // Screens underneath react to the same states: only the first that claims a state acts on it.
-  useCubitListener(authCubit, (next) => {
+  useAuthListener((next) => {
     if (!(next instanceof Authenticated || next instanceof AuthError) || !claimAuthState(next)) return;
     if (next instanceof Authenticated) {
       void router.go(RoutePaths.home);

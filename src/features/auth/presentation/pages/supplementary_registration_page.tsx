@@ -8,11 +8,14 @@ import { withOpacity } from '@/core/extensions/color_extensions';
 import { isValidEmail } from '@/core/extensions/string_extensions';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { PasswordValidator } from '@/core/utils/password_validator';
 import { AuthOrigin } from '@/enums/auth_origin';
-import { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
+import {
+  useSupplementaryRegistration,
+  useSupplementaryRegistrationListener,
+  useSupplementaryRegistrationState,
+} from '@/features/auth/presentation/hooks';
 import {
   SupplementaryRegistrationError,
   SupplementaryRegistrationLoading,
@@ -89,8 +92,8 @@ function textOf(value: unknown): string {
  * verification screen.
  */
 export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegistrationPageProps) {
-  const cubit = useCubit(SupplementaryRegistrationCubit);
-  const state = useCubitState(cubit);
+  const cubit = useSupplementaryRegistration();
+  const state = useSupplementaryRegistrationState();
   const router = useAppRouter();
   const theme = useAppTheme();
   const isSocial = initialData?.authOrigin === AuthOrigin.social;
@@ -112,7 +115,7 @@ export function SupplementaryRegistrationPage({ initialData }: SupplementaryRegi
     void router.go(RoutePaths.login);
   }, [missingRecord, router]);
 
-  useCubitListener(cubit, (next) => {
+  useSupplementaryRegistrationListener((next) => {
     if (next instanceof SupplementaryRegistrationProfileUpdated) {
       void router.push(RoutePaths.phoneVerification, {
         extra: { preferredName: name.trim(), email: email.trim(), password: isSocial ? '' : password },

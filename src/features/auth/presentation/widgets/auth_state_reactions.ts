@@ -1,8 +1,6 @@
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubitListener } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import type { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import {
   AuthError,
   Authenticated,
@@ -10,6 +8,7 @@ import {
   MemberRecordRefreshed,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
+import { useAuthListener } from '@/features/auth/presentation/hooks';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
@@ -36,10 +35,10 @@ export function claimAuthState(state: AuthState): boolean {
  * error colour. Other states change nothing. The reaction waits until every listener has seen
  * the state and is skipped when one of them claimed it.
  */
-export function useAuthStateReactions(cubit: AuthCubit): void {
+export function useAuthStateReactions(): void {
   const router = useAppRouter();
   const theme = useAppTheme();
-  useCubitListener(cubit, (state) => {
+  useAuthListener((state) => {
     const reacts =
       state instanceof Authenticated ||
       state instanceof SupplementaryRegistrationRequired ||

@@ -14,14 +14,28 @@ interface BrandLogoProps {
   width?: number;
 }
 
+/** Width over height of the word mark's picture (900 × 300). */
+const LOGO_ASPECT = 3;
+
 /**
- * The store's word mark. If the picture cannot be loaded, a primary-coloured box of the same
- * height spells the name instead.
+ * The box the picture is drawn in: the largest box of its own proportions inside the space it is
+ * given, centred there. A picture drawn in a box of other proportions would be stretched, or
+ * (fitted inside) leave the browser a picture element at the wrong aspect ratio.
+ */
+function pictureBox(height: number, width: number | undefined): ImageStyle {
+  const drawnWidth = Math.min(width ?? height * LOGO_ASPECT, height * LOGO_ASPECT);
+  return { width: drawnWidth, height: drawnWidth / LOGO_ASPECT, maxWidth: '100%', alignSelf: 'center' };
+}
+
+/**
+ * The store's word mark, at its own proportions. If the picture cannot be loaded, a
+ * primary-coloured box of the space it was given spells the name instead.
  */
 export function BrandLogo({ height, width }: BrandLogoProps) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
   const size: ImageStyle & ViewStyle = { height, width: width ?? '100%' };
+  const picture = pictureBox(height, width);
 
   if (failed) {
     const box: ViewStyle = { backgroundColor: theme.colors.primary };
@@ -44,7 +58,7 @@ export function BrandLogo({ height, width }: BrandLogoProps) {
       accessibilityLabel={LOGO_LABEL}
       resizeMode="contain"
       onError={() => setFailed(true)}
-      style={size}
+      style={picture}
     />
   );
 }

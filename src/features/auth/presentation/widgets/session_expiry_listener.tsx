@@ -4,9 +4,8 @@ import { ErrorMessages } from '@/core/errors/error_messages';
 import { onSessionExpired } from '@/core/network/session_expiry';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuth } from '@/features/auth/presentation/hooks';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
 /**
@@ -15,7 +14,7 @@ import { showSnackBar } from '@/shared/widgets/snackbar_host';
  * snackbar says why. Draws nothing; mounted once below the app-wide `AuthCubit`.
  */
 export function SessionExpiryListener() {
-  const authCubit = useCubit(AuthCubit);
+  const authCubit = useAuth();
   const router = useAppRouter();
   const theme = useAppTheme();
   const { error, onError } = theme.colors;

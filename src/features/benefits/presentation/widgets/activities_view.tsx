@@ -4,18 +4,16 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { raisedButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { useMember } from '@/features/auth/presentation/hooks';
 import {
   ActivitiesError,
   ActivitiesInitial,
   ActivitiesLoaded,
   ActivitiesLoading,
 } from '@/features/benefits/presentation/cubit/activities_state';
+import { useActivities, useActivitiesState } from '@/features/benefits/presentation/hooks';
 import { useLedgerChanges } from '@/features/loyalty/presentation/hooks';
 import { ActivityItem } from './activity_item';
 import { BackLink } from './back_link';
@@ -29,12 +27,12 @@ const FIRST_PAGE_LIMIT = 20;
 export function ActivitiesView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
   const text = theme.app.text;
-  const cubit = useCubit(ActivitiesCubit);
-  const state = useCubitState(cubit);
-  const authState = useCubitState(useCubit(AuthCubit));
+  const cubit = useActivities();
+  const state = useActivitiesState();
+  const member = useMember();
   useSubViewBack(onBack);
 
-  const memberId = authState instanceof Authenticated ? authState.user.id : undefined;
+  const memberId = member?.id;
 
   const load = () => {
     if (memberId !== undefined) void cubit.loadUserActivities(memberId, { limit: FIRST_PAGE_LIMIT });

@@ -1,8 +1,6 @@
 import { isStringKeyedMap, ownValue } from '@/core/utils/type_guards';
 import { ALL_FILTER } from './prize_catalog_rules';
 
-export { FILTERS_BOX, FILTERS_KEY } from '@/features/benefits/data/repositories/prize_filters_repository';
-
 export const SORT_OPTIONS = ['suggested', 'rating', 'pointsLow', 'pointsHigh'] as const;
 export type SortOption = (typeof SORT_OPTIONS)[number];
 export const DEFAULT_SORT_OPTION: SortOption = 'suggested';

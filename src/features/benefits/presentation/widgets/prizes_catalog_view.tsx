@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppEnvironment } from '@/config/env/app_environment';
@@ -19,7 +19,8 @@ import { ReactionFilterDialog } from './reaction_filter_dialog';
 import { useFloatingEmoji } from './use_floating_emoji';
 import { usePrizeReactions } from './use_prize_reactions';
 import { useSavedPrizeFilters } from './use_saved_prize_filters';
-import { useBackEntry, useSubViewBack } from '@/core/routes/back_layer_host';
+import { useSubViewBack } from '@/core/routes/back_layer_host';
+import { AppModal } from '@/shared/widgets/app_modal';
 
 // Identity of a record object: a card whose record was replaced gets a new key and starts afresh.
 const recordIds = new WeakMap<object, number>();
@@ -31,21 +32,6 @@ function identityOf(record: object): number {
     recordIds.set(record, id);
   }
   return id;
-}
-
-/** The name a dialog is announced by (the browser build draws a modal as a dialog element). */
-function dialogName(name: string): ModalProps {
-  return { 'aria-label': name } as ModalProps;
-}
-
-/** A dialog over the catalogue; a back step closes it and leaves the catalogue open. */
-function CatalogModal({ name, onClose, children }: { name: string; onClose: () => void; children: ReactNode }) {
-  const onRequestClose = useBackEntry(onClose);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} {...dialogName(name)}>
-      {children}
-    </Modal>
-  );
 }
 
 /**
@@ -176,19 +162,19 @@ export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
       ) : null}
 
       {filtersOpen ? (
-        <CatalogModal name="Filtros y Ordenamiento" onClose={() => setFiltersOpen(false)}>
+        <AppModal animationType="fade" aria-label="Filtros y Ordenamiento" onClose={() => setFiltersOpen(false)}>
           <FiltersModal
             initialFilters={_savedFilters}
             onApplyFilters={_onApplyFilters}
             onClose={() => setFiltersOpen(false)}
           />
-        </CatalogModal>
+        </AppModal>
       ) : null}
 
       {imagePrize ? (
-        <CatalogModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)}>
+        <AppModal animationType="fade" aria-label={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)}>
           <BenefitImageModal name={prizeName(imagePrize)} onClose={() => setImagePrize(undefined)} />
-        </CatalogModal>
+        </AppModal>
       ) : null}
     </View>
   );

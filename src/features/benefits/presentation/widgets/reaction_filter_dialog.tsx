@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { REACTION_OPTIONS } from './prize_catalog_rules';
 
@@ -18,9 +19,13 @@ interface ReactionFilterDialogProps {
   onSelect: () => void;
 }
 
-/** The panel of "Mis Favoritos": the reactions to filter by, over a layer that closes it. */
+/**
+ * The panel of "Mis Favoritos": the reactions to filter by, over a layer that closes it. While
+ * mounted it is on top of the back layer: a back step closes the panel and leaves the catalogue.
+ */
 export function ReactionFilterDialog({ onClose, onSelect }: ReactionFilterDialogProps) {
   const theme = useAppTheme();
+  useBackEntry(onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable

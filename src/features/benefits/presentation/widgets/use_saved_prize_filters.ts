@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { errorText } from '@/core/errors/exceptions';
 import { debugPrint } from '@/core/utils/debug_print';
-import type { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
-import { usePrizeFilters } from '@/features/benefits/presentation/use_prize_filters';
+import type { PrizeFiltersRepository } from '@/features/benefits/domain/repositories/prize_filters_repository';
+import { usePrizeFilters } from '@/features/benefits/presentation/hooks';
 import {
   availableFiltersOf,
   defaultFilterRecord,

@@ -3,17 +3,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pushPage } from '@/core/routes/back_layer';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
+import { pushPage } from '@/core/routes/app_back_layer';
 import { textButtonProps } from '@/core/theme/button_props';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuthState } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
-import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
+import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
+import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
 import { LoyaltyPointsCard, LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
@@ -72,7 +71,7 @@ export function DashboardPage() {
 
 function Greeting() {
   const theme = useAppTheme();
-  const state = useCubitState(useCubit(AuthCubit));
+  const state = useAuthState();
   if (!(state instanceof Authenticated)) return null;
   const name = state.user.name.trim();
   return (
@@ -137,7 +136,7 @@ function DataErrorWarning() {
 }
 
 function PointsArea({ onAffiliate }: { onAffiliate: () => void }) {
-  const state = useCubitState(useCubit(AuthCubit));
+  const state = useAuthState();
   if (!(state instanceof Authenticated)) return null;
   if (state.user.loyaltyType === LoyaltyType.invitado) {
     return (

@@ -28,7 +28,7 @@ import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubi
 import { LoyaltyError, LoyaltyLoaded, LoyaltyLoading } from '@/features/loyalty/presentation/cubit/loyalty_state';
 import { AppErrorWidget } from '@/shared/widgets/error_widget';
 import { LoadingWidget } from '@/shared/widgets/loading_widget';
-import { UserQrCodeModal } from '@/shared/widgets/user_qr_code_modal';
+import { UserQrCodeModal } from '@/features/auth/presentation/widgets/user_qr_code_modal';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 

@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { OnboardingError, OnboardingNotSeen } from '@/features/onboarding/presentation/cubit/onboarding_state';
+import { useOnboarding, useOnboardingState } from '@/features/onboarding/presentation/hooks';
 import { OnboardingErrorView } from '@/features/onboarding/presentation/widgets/onboarding_error_view';
 import { OnboardingLoadingView } from '@/features/onboarding/presentation/widgets/onboarding_loading_view';
 import { OnboardingSlider } from '@/features/onboarding/presentation/widgets/onboarding_slider';
@@ -17,8 +16,8 @@ const NO_ITEMS_MESSAGE = 'No se encontraron elementos del onboarding';
  * (the route gives the page its own instance).
  */
 export function OnboardingPage() {
-  const cubit = useCubit(OnboardingCubit);
-  const state = useCubitState(cubit);
+  const cubit = useOnboarding();
+  const state = useOnboardingState();
   const router = useAppRouter();
   const theme = useAppTheme();
 

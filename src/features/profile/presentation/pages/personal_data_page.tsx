@@ -1,18 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { usePageClose } from '@/core/routes/back_layer_host';
-import { useCubit } from '@/core/state/cubit_react';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuth } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { AppDatePicker } from '@/shared/widgets/app_date_picker';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
-
-registerTranslation('es', es);
 
 /** The birth date shown to a signed-in member until another is picked. */
 export const DEMO_BIRTH_DATE = new Date(1990, 6, 15);
@@ -66,7 +63,7 @@ interface Errors {
 export function PersonalDataPage() {
   const theme = useTheme();
   const close = usePageClose();
-  const authCubit = useCubit(AuthCubit);
+  const authCubit = useAuth();
   // Read once when the screen starts; later states do not change the form.
   const [start] = useState(() => startValues(authCubit.state));
   const [fullName, setFullName] = useState(start.name);
@@ -174,9 +171,7 @@ export function PersonalDataPage() {
       <View style={styles.footer}>
         <SubmitButton text="Guardar Cambios" mode={SubmitButtonMode.primary} isLoading={false} onPressed={save} />
       </View>
-      <DatePickerModal
-        locale="es"
-        mode="single"
+      <AppDatePicker
         visible={pickerOpen}
         date={birthDate ?? today()}
         validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: today() }}

@@ -5,11 +5,10 @@ import { ActivityIndicator, Appbar, Button, Card, HelperText, Text, TextInput, u
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { isValidEmail } from '@/core/extensions/string_extensions';
-import { pushPage } from '@/core/routes/back_layer';
+import { pushPage } from '@/core/routes/app_back_layer';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { PasswordValidator } from '@/core/utils/password_validator';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuthState } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { PersonalDataPage } from '@/features/profile/presentation/pages/personal_data_page';
 import { dialCodeOf, HONDURAS, type Country } from '@/shared/widgets/country_data';
@@ -48,7 +47,7 @@ export function emailError(text: string): string | undefined {
 export function ProfilePage() {
   const theme = useTheme();
   const router = useAppRouter();
-  const state = useCubitState(useCubit(AuthCubit));
+  const state = useAuthState();
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="profile-page">
       <Appbar.Header>

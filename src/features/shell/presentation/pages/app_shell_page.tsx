@@ -5,10 +5,9 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitListener } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuthListener } from '@/features/auth/presentation/hooks';
 import { Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
 import { BatteriesPage } from '@/features/batteries/batteries_page';
 import { TabVisibilityContext } from '@/core/routes/tab_visibility';
@@ -17,7 +16,7 @@ import { DashboardPage } from '@/features/home/presentation/pages/dashboard_page
 import { OrdersPage } from '@/features/orders/presentation/pages/orders_page';
 import { CustomAppBar } from '@/shared/widgets/custom_app_bar';
 import { CustomSearchBar } from '@/shared/widgets/custom_search_bar';
-import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
+import { MoreBottomSheet } from '@/features/shell/presentation/widgets/more_bottom_sheet';
 import { useTextFieldController } from '@/shared/widgets/text_field_controller';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -61,11 +60,10 @@ export function HomePage() {
     if (!pagesShown) return;
     startTransition(() => setMade((was) => was.map((isMade, index) => isMade || _pages[index] !== null)));
   }, [pagesShown, _pages]);
-  const auth = useCubit(AuthCubit);
   const router = useAppRouter();
   const theme = useAppTheme();
 
-  useCubitListener(auth, (state: AuthState) => {
+  useAuthListener((state: AuthState) => {
     if (state instanceof Unauthenticated) void router.go('/login');
   });
 

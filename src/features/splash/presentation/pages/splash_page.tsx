@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit, useCubitListener } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useAuth, useAuthListener } from '@/features/auth/presentation/hooks';
 import { Authenticated, Unauthenticated, type AuthState } from '@/features/auth/presentation/cubit/auth_state';
-import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
+import { useOnboarding, useOnboardingListener } from '@/features/onboarding/presentation/hooks';
 import {
   OnboardingCompleted,
   OnboardingNotSeen,
@@ -22,17 +21,17 @@ const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
  * or the member area), using the app-wide onboarding and authentication cubits.
  */
 export function SplashPage() {
-  const onboarding = useCubit(OnboardingCubit);
-  const auth = useCubit(AuthCubit);
+  const onboarding = useOnboarding();
+  const auth = useAuth();
   const router = useAppRouter();
   const theme = useAppTheme();
 
-  useCubitListener(onboarding, (state: OnboardingState) => {
+  useOnboardingListener((state: OnboardingState) => {
     if (state instanceof OnboardingCompleted) void auth.checkAuthStatus();
     else if (state instanceof OnboardingNotSeen) router.go('/onboarding');
   });
 
-  useCubitListener(auth, (state: AuthState) => {
+  useAuthListener((state: AuthState) => {
     if (state instanceof Authenticated) router.go('/home');
     else if (state instanceof Unauthenticated) router.go('/login');
   });

@@ -1,4 +1,4 @@
-import { backLayer } from '@/core/routes/back_layer';
+import { backLayer } from '@/core/routes/app_back_layer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { getIt } from '@/config/injection/service_registry';
+import { backLayer } from '@/core/routes/app_back_layer';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { captureLog } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { clampZoom } from '@/features/benefits/presentation/widgets/benefit_image_modal';
@@ -251,6 +252,22 @@ describe('reactions', () => {
     expect(screen.queryByText('Filtrar por Reacción')).toBeNull();
     expect(shownIds()).toEqual(['2', '3', '5', '6', '8']);
     expect(screen.getByTestId('filter-chip-Mis Favoritos').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('a back step closes the reaction filter alone: the catalogue stays open', async () => {
+    const settings = memoryBox('settings_box');
+    settings.data.set(STORED_KEY, JSON.stringify({ availableFilters: ['Mis Favoritos'] }));
+    await registerBenefits({ settings });
+    const { onBack } = await renderCatalog();
+    fireEvent.press(screen.getByTestId('filter-chip-Mis Favoritos'));
+    expect(screen.getByText('Filtrar por Reacción')).toBeTruthy();
+
+    act(() => void backLayer.back());
+
+    expect(screen.queryByText('Filtrar por Reacción')).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+    act(() => void backLayer.back());
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { right } from '@/core/errors/either';
 import { getIt } from '@/config/injection/service_registry';
-import { backLayer } from '@/core/routes/back_layer';
+import { backLayer } from '@/core/routes/app_back_layer';
 import { AppTheme } from '@/core/theme/app_theme';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { LoyaltyType } from '@/enums/loyalty_enum';
@@ -28,7 +28,7 @@ jest.mock('@/features/loyalty/presentation/widgets/loyalty_points_card', () => {
     },
   };
 });
-jest.mock('@/shared/widgets/affiliation_stepper', () => ({ AffiliationStepper: () => null }));
+jest.mock('@/features/auth/presentation/widgets/affiliation_stepper', () => ({ AffiliationStepper: () => null }));
 
 const WARNING =
   'Por favor, abócate a la tienda más cercana para terminar tu proceso de afiliación; debido a conflictos con los datos escaneados.';

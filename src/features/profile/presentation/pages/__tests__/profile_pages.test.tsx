@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { right } from '@/core/errors/either';
-import { backLayer, pushPage } from '@/core/routes/back_layer';
+import { backLayer, pushPage } from '@/core/routes/app_back_layer';
 import { BackLayerHost } from '@/core/routes/back_layer_host';
 import { CubitProvider } from '@/core/state/cubit_react';
 import { AppTheme } from '@/core/theme/app_theme';

@@ -4,7 +4,7 @@ import { getIt } from '@/config/injection/service_registry';
 import { AuthLoading, Authenticated, Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { HomePage } from '@/features/shell/presentation/pages/app_shell_page';
-import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
+import { MoreBottomSheet } from '@/features/shell/presentation/widgets/more_bottom_sheet';
 import {
   FakeAuthCubit,
   registerThemeService,

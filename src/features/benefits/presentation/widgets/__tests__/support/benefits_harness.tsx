@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
 import { HiveServiceToken, LoyaltyCubitToken, PrizeFiltersRepositoryToken } from '@/config/injection/tokens';
-import { PrizeFiltersRepository } from '@/features/benefits/data/repositories/prize_filters_repository';
+import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositories/prize_filters_repository_impl';
 import { right } from '@/core/errors/either';
 import { HiveService } from '@/core/services/hive_service';
 import type { KeyValueBox } from '@/core/services/key_value_box';
@@ -74,7 +74,7 @@ export async function registerBenefits({
   });
   if (openBoxes) await hive.init();
   getIt.registerSingleton(HiveServiceToken, () => hive);
-  getIt.registerFactory(PrizeFiltersRepositoryToken, () => new PrizeFiltersRepository(hive));
+  getIt.registerFactory(PrizeFiltersRepositoryToken, () => new PrizeFiltersRepositoryImpl(hive));
   getIt.registerFactory(LoyaltyCubitToken, () => new LoyaltyCubit(points));
   return { hive, settings, points };
 }

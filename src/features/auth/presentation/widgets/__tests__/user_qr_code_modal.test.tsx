@@ -17,7 +17,7 @@ import {
   MAX_QR_NAME_LENGTH,
   QR_CAPTURE_KEY,
   UserQrCodeModal,
-} from '@/shared/widgets/user_qr_code_modal';
+} from '@/features/auth/presentation/widgets/user_qr_code_modal';
 import { platformCallsSettled } from '@/shared/widgets/__tests__/support/platform_calls';
 
 jest.mock('expo-brightness', () => ({

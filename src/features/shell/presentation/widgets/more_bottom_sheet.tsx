@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useBackEntry } from '@/core/routes/back_layer_host';
 import { useAppRouter } from '@/core/routes/use_app_router';
-import { useCubit } from '@/core/state/cubit_react';
 import { textButtonProps } from '@/core/theme/button_props';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
+import { useSignOut } from '@/features/auth/presentation/hooks';
 import { launchWhatsApp } from '@/shared/widgets/custom_app_bar';
 import { MoreSheetFrame } from '@/shared/widgets/more_sheet_frame';
-import { MoreSheetMenu } from '@/shared/widgets/more_sheet_menu';
-import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/shared/widgets/more_sheet_store';
+import { MoreSheetMenu } from '@/features/shell/presentation/widgets/more_sheet_menu';
+import { isSheetOpen, setSheetOpen, useSheetOpen } from '@/features/shell/presentation/widgets/more_sheet_store';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 
 const SHEET_MESSAGE = 'Hola, necesito información sobre productos Tarvo';
@@ -24,7 +22,7 @@ export function MoreBottomSheet() {
   const open = useSheetOpen();
   const [logoutDialogOpen, setLogoutDialogOpen] = useState(false);
   const router = useAppRouter();
-  const auth = useCubit(AuthCubit);
+  const logout = useSignOut();
   const theme = useAppTheme();
 
   useEffect(() => () => setSheetOpen(false), []);
@@ -37,16 +35,14 @@ export function MoreBottomSheet() {
   };
   const _launchWhatsApp = () => void launchWhatsApp(SHEET_MESSAGE);
   const _showLogoutDialog = () => setLogoutDialogOpen(true);
-  // The confirmation is on top while shown: a back step (browser back, Escape) dismisses it.
-  useBackEntry(() => setLogoutDialogOpen(false), logoutDialogOpen);
   const signOut = () => {
     setLogoutDialogOpen(false);
-    void auth.logout();
+    void logout();
     void router.go('/login');
   };
 
   return (
-    <Portal>
+    <>
       {open ? (
         <MoreSheetFrame onClose={close}>
           <MoreSheetMenu
@@ -58,20 +54,20 @@ export function MoreBottomSheet() {
         </MoreSheetFrame>
       ) : null}
       <AppDialog visible={logoutDialogOpen} onDismiss={() => setLogoutDialogOpen(false)} testID="logout-dialog">
-        <Dialog.Title>Cerrar sesión</Dialog.Title>
-        <Dialog.Content>
+        <AppDialog.Title>Cerrar sesión</AppDialog.Title>
+        <AppDialog.Content>
           <Text style={theme.app.text.bodyMedium}>¿Estás seguro de que quieres cerrar sesión?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button {...textButtonProps(theme)} onPress={() => setLogoutDialogOpen(false)}>
             Cancelar
           </Button>
           <Button {...textButtonProps(theme)} onPress={signOut} testID="logout-confirm">
             Cerrar sesión
           </Button>
-        </Dialog.Actions>
+        </AppDialog.Actions>
       </AppDialog>
-    </Portal>
+    </>
   );
 }
 

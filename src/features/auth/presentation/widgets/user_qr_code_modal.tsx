@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppState, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useBackEntry } from '@/core/routes/back_layer_host';
 import { screenBrightness, type RestoreBrightness } from '@/core/services/screen_brightness';
 import { screenCapture } from '@/core/services/screen_capture';
 import { raisedButtonProps } from '@/core/theme/button_props';
@@ -10,6 +9,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import { TOTPManager } from '@/core/utils/totp_manager';
 import type { User } from '@/features/auth/domain/entities/user';
+import { AppModal } from '@/shared/widgets/app_modal';
 import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 import { FixedColors } from '@/core/theme/fixed_colors';
 
@@ -82,7 +82,6 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   // On Android the dialog's own window takes the capture protection from the screen only when it
   // is created: it is put up once the blocker has answered, never before.
   const [captureBlocked, setCaptureBlocked] = useState(false);
-  const onRequestClose = useBackEntry(onClose);
 
   useEffect(() => {
     let live = true;
@@ -127,11 +126,10 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
   const button = raisedButtonProps(theme);
 
   return (
-    <Modal
-      transparent
+    <AppModal
       visible={captureBlocked}
       animationType="fade"
-      onRequestClose={onRequestClose}
+      onClose={onClose}
       statusBarTranslucent
       accessibilityLabel="Tu Código QR"
     >
@@ -154,7 +152,7 @@ export function UserQrCodeModal({ user, onClose }: UserQrCodeModalProps) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -6,8 +6,12 @@ import { getIt } from '@/config/injection/service_registry';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AuthError, AuthLoading, Authenticated, Unauthenticated } from '@/features/auth/presentation/cubit/auth_state';
 import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
-import { MoreBottomSheet } from '@/shared/widgets/more_bottom_sheet';
-import { FakeAuthCubit, registerThemeService, renderInApp } from './support/member_area_harness';
+import { MoreBottomSheet } from '@/features/shell/presentation/widgets/more_bottom_sheet';
+import {
+  FakeAuthCubit,
+  registerThemeService,
+  renderInApp,
+} from '@/shared/widgets/__tests__/support/member_area_harness';
 
 const mockRouter = { go: jest.fn(async () => undefined), push: jest.fn(async () => undefined), pop: jest.fn() };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));

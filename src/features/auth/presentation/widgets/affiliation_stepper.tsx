@@ -7,13 +7,13 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { pushPage } from '@/core/routes/back_layer';
+import { pushPage } from '@/core/routes/app_back_layer';
 import { usePageClose } from '@/core/routes/back_layer_host';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { DocumentCapturePage } from '@/features/auth/presentation/pages/document_capture_page';
 import { FixedColors } from '@/core/theme/fixed_colors';
 
-const LOGO = require('../../../assets/images/tarvo_logo_texto.png');
+const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
 
 /** One page of the stepper. */
 export interface StepperStep {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BackLayer, backLayer, pushPage } from '@/core/routes/back_layer';
+import { backLayer, pushPage } from '@/core/routes/app_back_layer';
+import { BackLayer } from '@/core/routes/back_layer';
 import { BackLayerHost } from '@/core/routes/back_layer_host';
 import type { CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -10,8 +11,8 @@ import {
   DEMO_SCAN,
   DocumentCapturePage,
 } from '@/features/auth/presentation/pages/document_capture_page';
-import { DATA_INCORRECT } from '@/shared/widgets/affiliation_result';
-import { AffiliationStepper } from '@/shared/widgets/affiliation_stepper';
+import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
+import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 import { showSnackBar, SnackBarHost } from '@/shared/widgets/snackbar_host';
 import { hideSnackBar, lastSnackBar } from '@/shared/widgets/__tests__/support/snackbar_reader';
 
@@ -245,7 +246,7 @@ describe('DocumentCapturePage', () => {
 
 describe('BackLayer pages', () => {
   test('a page completes once, with the value it was closed with', async () => {
-    const stack = new BackLayer(() => undefined);
+    const stack = new BackLayer();
     const opened = stack.push<number>(() => null);
     const page = stack.pages[0];
     page.close(7);

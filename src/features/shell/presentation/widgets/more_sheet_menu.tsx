@@ -3,11 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { useMember } from '@/features/auth/presentation/hooks';
 import { WhatsAppGlyph } from '@/shared/widgets/custom_app_bar';
 import { ThemeSwitcher } from '@/shared/widgets/theme_switcher';
 import { WordFitText } from '@/shared/widgets/word_fit_text';
@@ -29,12 +27,11 @@ export function MoreSheetMenu({ onProfile, onWhatsApp, onClose, onLogout }: More
   // The sign-out row is red: the theme's error red, which keeps its text readable on the sheet in
   // both themes (plain red 500 reaches only about 3.5:1 on white and on the dark surface).
   const signOutRed = theme.colors.error;
-  const auth = useCubit(AuthCubit);
-  const state = useCubitState(auth);
+  const member = useMember();
   return (
     <ScrollView contentContainerStyle={styles.column}>
-      {state instanceof Authenticated ? <UserProfileSection user={state.user} /> : null}
-      {state instanceof Authenticated ? <View style={styles.gap32} /> : null}
+      {member ? <UserProfileSection user={member} /> : null}
+      {member ? <View style={styles.gap32} /> : null}
       <MenuItem icon="person-outline" title="Información Personal" onPress={onProfile} />
       <MenuItem icon="whatsapp" title="WhatsApp" onPress={onWhatsApp} />
       <MenuItem icon="card-giftcard" title="Catálogo de Premios" onPress={onClose} />

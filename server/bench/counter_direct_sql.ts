@@ -1,0 +1,68 @@
+// The statements the server runs for one accepted counter check, in the same order with the
+// same parameters, for the bench's "same SQL straight through pg" figure. Kept beside the bench
+// so that a change of the check's SQL shows in both figures.
+import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import type pg from 'pg';
+
+import { minuteOf } from '../src/counter/counter_session';
+import type { CounterSettings } from '../src/counter/counter_settings';
+import { ACCEPT_CHECK_SQL, CHECK_LOOKUP_SQL } from '../src/counter/membership_check';
+import { tokenHash } from '../src/security/tokens';
+
+export interface DirectCheck {
+  sessionHash: string;
+  memberId: string;
+  username: string;
+  checkHash: string;
+  nowMs: number;
+  settings: CounterSettings;
+}
+
+/** The read (session, member, guard), then the one write of the acceptance. */
+export async function directAcceptedCheck(pool: pg.Pool, check: DirectCheck): Promise<void> {
+  const now = new Date(check.nowMs);
+  const minute = minuteOf(check.nowMs);
+  const found = await pool.query(CHECK_LOOKUP_SQL, [check.sessionHash, now, minute, check.memberId]);
+  if (found.rows[0]?.member_id !== check.memberId) throw new Error('direct check: no session or member');
+  const accepted = await pool.query(ACCEPT_CHECK_SQL, [
+    check.sessionHash,
+    minute,
+    check.memberId,
+    Math.floor(check.nowMs / 5000),
+    check.checkHash,
+    check.username,
+    null,
+    now,
+    new Date(check.nowMs + check.settings.checkTtlSeconds * 1000),
+  ]);
+  if (accepted.rowCount !== 1) throw new Error('direct check not accepted');
+}
+
+/** One accepted check per member of [members], a loop per session of [sessionHashes] at once. */
+export async function directChecks(
+  pool: pg.Pool,
+  sessionHashes: string[],
+  members: string[],
+  username: string,
+  settings: CounterSettings,
+): Promise<number> {
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    sessionHashes.map(async (sessionHash) => {
+      while (next < members.length) {
+        const memberId = members[next++];
+        await directAcceptedCheck(pool, {
+          sessionHash,
+          memberId,
+          username,
+          checkHash: tokenHash(randomBytes(18).toString('base64url')),
+          nowMs: Date.now(),
+          settings,
+        });
+      }
+    }),
+  );
+  return (performance.now() - started) / 1000;
+}

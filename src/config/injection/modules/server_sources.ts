@@ -1,0 +1,50 @@
+import type { ServiceRegistry } from '@/config/injection/service_registry';
+import {
+  ActivitiesRemoteDataSourceToken,
+  ApiClientToken,
+  AuthRemoteDataSourceToken,
+  LoyaltyChangesRemoteDataSourceToken,
+  LoyaltyRemoteDataSourceToken,
+  OnboardingRemoteDataSourceToken,
+} from '@/config/injection/tokens';
+import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
+import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
+import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import type { BackendSourceSet } from './backend_source_set';
+
+/** The club's server: the REST sources, new on every lookup, on the single `ApiClient`. */
+export const SERVER_SOURCES: BackendSourceSet = {
+  register(registry: ServiceRegistry): void {
+    registry.registerFactory(
+      AuthRemoteDataSourceToken,
+      (r) => new AuthRemoteDataSourceImpl(r.get(ApiClientToken)),
+      'real',
+    );
+    registry.registerFactory(
+      OnboardingRemoteDataSourceToken,
+      (r) => new OnboardingRemoteDataSourceImpl(r.get(ApiClientToken)),
+      'real',
+    );
+    registry.registerFactory(
+      LoyaltyRemoteDataSourceToken,
+      (r) => new LoyaltyRemoteDataSourceImpl(r.get(ApiClientToken)),
+    );
+    registry.registerFactory(
+      ActivitiesRemoteDataSourceToken,
+      (r) => new ActivitiesRemoteDataSourceImpl(r.get(ApiClientToken)),
+    );
+    registry.registerFactory(
+      LoyaltyChangesRemoteDataSourceToken,
+      (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
+    );
+  },
+  sources: {
+    auth: (r) => r.get(AuthRemoteDataSourceToken, 'real'),
+    onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'real'),
+    loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
+    activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
+    loyaltyChanges: (r) => r.get(LoyaltyChangesRemoteDataSourceToken),
+  },
+};

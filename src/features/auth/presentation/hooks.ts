@@ -1,0 +1,65 @@
+import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
+import type { User } from '@/features/auth/domain/entities/user';
+import { AccountFoundCubit } from './cubit/account_found_cubit';
+import type { AccountFoundState } from './cubit/account_found_state';
+import { AuthCubit } from './cubit/auth_cubit';
+import { Authenticated, type AuthState } from './cubit/auth_state';
+import { SupplementaryRegistrationCubit } from './cubit/supplementary_registration_cubit';
+import type { SupplementaryRegistrationState } from './cubit/supplementary_registration_state';
+
+// The authentication feature's front door: views read and drive its state machines through these
+// hooks, never through the machines' classes. The machines come from the providers above
+// (`AuthProvider`, `SupplementaryRegistrationProvider`, the account-found page's own).
+
+/** The app's one authentication machine, for views that start a sign-in, a check or a sign-out. */
+export function useAuth(): AuthCubit {
+  return useCubit(AuthCubit);
+}
+
+/** The authentication state; the view redraws on every new one. */
+export function useAuthState(): AuthState {
+  return useCubitState(useAuth());
+}
+
+/** Runs `onState` for every new authentication state while the view is mounted. */
+export function useAuthListener(onState: (state: AuthState) => void): void {
+  useCubitListener(useAuth(), onState);
+}
+
+/** The signed-in member, or undefined while nobody is signed in. */
+export function useMember(): User | undefined {
+  const state = useAuthState();
+  return state instanceof Authenticated ? state.user : undefined;
+}
+
+/** Signs the member out (the session is dropped; screens that listen go to the sign-in). */
+export function useSignOut(): () => Promise<void> {
+  const auth = useAuth();
+  return () => auth.logout();
+}
+
+/** The registration machine provided above (registration form and phone step). */
+export function useSupplementaryRegistration(): SupplementaryRegistrationCubit {
+  return useCubit(SupplementaryRegistrationCubit);
+}
+
+export function useSupplementaryRegistrationState(): SupplementaryRegistrationState {
+  return useCubitState(useSupplementaryRegistration());
+}
+
+export function useSupplementaryRegistrationListener(onState: (state: SupplementaryRegistrationState) => void): void {
+  useCubitListener(useSupplementaryRegistration(), onState);
+}
+
+/** The existing-account confirmation machine of the account-found page. */
+export function useAccountFound(): AccountFoundCubit {
+  return useCubit(AccountFoundCubit);
+}
+
+export function useAccountFoundState(): AccountFoundState {
+  return useCubitState(useAccountFound());
+}
+
+export function useAccountFoundListener(onState: (state: AccountFoundState) => void): void {
+  useCubitListener(useAccountFound(), onState);
+}
