@@ -93,7 +93,7 @@ module.exports = {
       name: 'no-dead-modules',
       severity: 'error',
       comment:
-        "Every module is reached from an entry point: the app (and its platform variants), the server, the clerks' command or the counter page.",
+        "Every module is reached from an entry point: the app (and its platform variants), the server, the clerks' and managers' commands, the counter page or the back office's page.",
       from: {
         path: [
           '^index\\.ts$',
@@ -101,6 +101,8 @@ module.exports = {
           '^server/src/counter/page/counter_app\\.ts$',
           '^server/src/counter/clerk_command\\.ts$',
           '^server/src/backup_command\\.ts$',
+          '^server/src/admin/admin_command\\.ts$',
+          '^server/src/admin/page/admin_main\\.tsx$',
           // The bundler picks a platform variant in place of its plain sibling: what it imports is used.
           '^src/.*\\.(web|native)\\.tsx?$',
           // The browser build's icon component, put in place of the icon set by metro.config.js.
@@ -123,6 +125,9 @@ module.exports = {
           // Declarations only: the compiler reads them, nothing imports them.
           '^src/app/route_extras\\.ts$',
           '^server/src/counter/page/counter_app\\.ts$',
+          // The managers' command, and the back office's page script (bundled when it is served).
+          '^server/src/admin/admin_command\\.ts$',
+          '^server/src/admin/page/admin_main\\.tsx$',
         ],
         reachable: false,
       },

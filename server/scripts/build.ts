@@ -1,5 +1,5 @@
 // `npm run build`: the server as plain JavaScript in dist/ (main.js, the commands, the counter
-// page's files), run with `node dist/start.cjs`, no compiler at run time. Packages stay outside the
+// page's and the back office's files), run with `node dist/start.cjs`, no compiler at run time. Packages stay outside the
 // bundle; the build fails when the code imports one that package.json does not list, so that
 // `npm ci --omit=dev` installs everything the build needs.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { builtinModules } from 'node:module';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 
+import { bundleAdminAssets } from '../src/admin/admin_assets';
 import { bundleCounterAssets } from '../src/counter/counter_assets';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
@@ -28,9 +29,12 @@ export async function buildServer(
 ): Promise<string[]> {
   rmSync(outDir, { recursive: true, force: true });
   const result = await build({
-    entryPoints: ['src/main.ts', 'src/backup_command.ts', 'src/counter/clerk_command.ts'].map((entry) =>
-      join(SERVER_DIR, entry),
-    ),
+    entryPoints: [
+      'src/main.ts',
+      'src/backup_command.ts',
+      'src/counter/clerk_command.ts',
+      'src/admin/admin_command.ts',
+    ].map((entry) => join(SERVER_DIR, entry)),
     outdir: outDir,
     // Every file in dist/ itself: the code finds migrations/ and counter/ from there.
     entryNames: '[name]',
@@ -80,6 +84,11 @@ export async function buildServer(
   writeFileSync(join(counter, 'index.html'), assets.html);
   writeFileSync(join(counter, 'counter.css'), assets.css);
   writeFileSync(join(counter, 'counter_app.js'), assets.script);
+  const admin = join(outDir, 'admin');
+  mkdirSync(admin, { recursive: true });
+  const adminPage = await bundleAdminAssets();
+  writeFileSync(join(admin, 'index.html'), adminPage.html);
+  writeFileSync(join(admin, 'admin.js'), adminPage.script);
   return [...imported].sort();
 }
 

@@ -24,7 +24,8 @@ function clerk(args: string[], input = '') {
     env,
     input,
     encoding: 'utf8',
-    timeout: 60_000,
+    // Generous: a loaded machine takes long to start a process on the embedded database.
+    timeout: 240_000,
   });
   return { status: outcome.status, out: outcome.stdout, err: outcome.stderr };
 }

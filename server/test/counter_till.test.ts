@@ -334,6 +334,19 @@ describe('the till API', () => {
     assert.equal((await till(body, 'k', 'till_000000000000_' + 'a'.repeat(43))).status, 401);
     assert.equal((await till(body, undefined)).status, 400);
     assert.equal((await till({ ...body, memberId: ANA.id }, 'k2')).status, 400);
+    // A wrong code counts toward the member's lock, as at a counter.
+    const wrong = await till({ ...body, payload: qrText(t, secret, ANA.id, '000000') }, 'k4');
+    assert.deepEqual([wrong.status, wrong.body.error], [422, 'wrong_code']);
+    const [guard] = await t.db.query<{ wrong_count: number }>(
+      'SELECT wrong_count FROM counter_member_guards WHERE member_id = $1',
+      [ANA.id],
+    );
+    assert.equal(guard.wrong_count, 1);
+    // No page may call it, not even the app's own origins.
+    const preflight = await call(t.app, 'OPTIONS', '/till/v1/purchases', {
+      headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers['access-control-allow-origin'], undefined);
     const revoked = await createTillKey(t.db, 'centro', '', new Date());
     assert.equal(await revokeTillKey(t.db, revoked.id, new Date()), true);
     assert.equal((await till(body, 'k3', revoked.key)).status, 401);

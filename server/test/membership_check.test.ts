@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { TOTPManager } from '../../src/core/utils/totp_manager';
-import { parseQrPayload } from '../src/counter/membership_check';
+import { admitCheck } from '../src/counter/counter_session';
+import { checkMembershipCode, parseQrPayload } from '../src/counter/membership_check';
 import { DEMO_BALANCE } from '../src/db/seed';
 import { ANA, call, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
 
@@ -154,5 +155,41 @@ describe('the counter page', () => {
     assert.match(String(script.headers['content-type']), /javascript/);
     assert.match(script.body, /counter\/verify/);
     assert.equal((await call(t.app, 'GET', '/counter/counter.css')).status, 200);
+  });
+});
+
+describe('the check in two calls (admission, then the code)', () => {
+  it('gives the same outcomes as the counter route, the caller counting wrong codes', async () => {
+    const session = await counterSignIn(t.app);
+    const settings = t.settings.counter;
+    const wrongCalls: number[] = [];
+    const check = async (payload: string) => {
+      const clerk = await admitCheck(t.db, `Bearer ${session}`, t.clock.ms, settings);
+      return checkMembershipCode(t.db, t.box, payload, {
+        clerk,
+        nowMs: t.clock.ms,
+        checkTtlSeconds: settings.checkTtlSeconds,
+        memberWrongLimit: 2,
+        memberWindowSeconds: settings.memberWindowSeconds,
+        memberLockSeconds: settings.memberLockSeconds,
+        onWrongCode: async (_memberId, tries) => {
+          wrongCalls.push(tries);
+        },
+      });
+    };
+    nextFreshStep();
+    const payload = qr();
+    assert.equal((await check(payload)).reason, 'ok');
+    assert.equal((await check(payload)).reason, 'replayed');
+    const code = TOTPManager.getCustomTOTP(secret, t.clock.ms).code;
+    const wrong = JSON.stringify({
+      userId: ANA.id,
+      code: String((Number(code) + 1) % 1_000_000).padStart(6, '0'),
+      userName: 'A',
+    });
+    const reasons = [await check(wrong), await check(wrong), await check(wrong)].map((result) => result.reason);
+    assert.deepEqual(reasons, ['wrong_code', 'wrong_code', 'locked']);
+    assert.deepEqual(wrongCalls, [1, 2, 3], 'the caller hears of each wrong code with the tries so far');
+    await assert.rejects(admitCheck(t.db, 'Bearer nope', t.clock.ms, settings), /sign-in required/);
   });
 });

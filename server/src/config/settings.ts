@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { AdminSettingsError, loadAdminSettings, type AdminSettings } from '../admin/admin_settings';
 import { CounterSettingsError, loadCounterSettings, type CounterSettings } from '../counter/counter_settings';
 
 // Set by the production build, whose single file lives in server/dist/.
@@ -63,6 +64,8 @@ export interface Settings {
   readonly production: boolean;
   /** Checks, operations and limits of the counter. */
   readonly counter: CounterSettings;
+  /** Sessions, sign-in limits and picture sizes of the back office. */
+  readonly admin: AdminSettings;
   /** Proxies whose X-Forwarded-For is believed (see [TrustProxy]). */
   readonly trustProxy: TrustProxy;
   /** Window of the request limits below, in seconds. */
@@ -233,6 +236,14 @@ function counterSettings(env: Env): CounterSettings {
   }
 }
 
+function adminSettings(env: Env, demo: boolean): AdminSettings {
+  try {
+    return loadAdminSettings(env, { demo });
+  } catch (error) {
+    throw error instanceof AdminSettingsError ? new SettingsError(error.message) : error;
+  }
+}
+
 function hostSetting(env: Env): string {
   const host = text(env, 'HOST', '127.0.0.1');
   if (isIP(host.replace(/^\[|\]$/g, '')) === 0 && !/^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i.test(host)) {
@@ -372,6 +383,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nodeEnv,
     production,
     counter: counterSettings(env),
+    admin: adminSettings(env, seedDemoData && !production),
     trustProxy: trustProxy(env),
     rateLimitWindowSeconds: integer(env, 'RATE_LIMIT_WINDOW_SECONDS', 600, 1, 24 * 3600),
     rateLimits: {

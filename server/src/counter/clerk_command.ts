@@ -60,12 +60,13 @@ export function openCommandDatabase(env: Env = process.env): Promise<Database> {
 }
 
 /** One line typed at a terminal without showing it. */
-function typedSecret(prompt: string): Promise<string> {
+export function typedSecret(prompt: string): Promise<string> {
   const input = process.stdin;
-  process.stderr.write(prompt);
   return new Promise((resolvePromise, reject) => {
     let typed = '';
+    // The terminal stops echoing before the prompt asks: nothing typed after it is shown.
     input.setRawMode(true);
+    process.stderr.write(prompt);
     input.resume();
     input.setEncoding('utf8');
     const done = (error?: Error) => {

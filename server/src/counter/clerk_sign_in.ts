@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Queryable } from '../db/database';
-import { verifyPassword } from '../security/passwords';
+import { hashPassword, verifyPassword } from '../security/passwords';
 import { clerkForSignIn, type Clerk } from './clerks';
 import { CounterRefusal } from './counter_refusal';
 import type { CounterSettings } from './counter_settings';
@@ -36,7 +36,7 @@ function lockedFor(lockedUntil: Date | string | null, nowMs: number): number {
 export async function signInClerk(
   db: Queryable,
   log: FastifyBaseLogger,
-  credentials: { username: string; password: string },
+  credentials: { username: string; password: string; newPassword?: string },
   settings: Pick<CounterSettings, 'clerkWrongLimit' | 'clerkLockSeconds'>,
   nowMs: number,
 ): Promise<Clerk> {
@@ -71,9 +71,36 @@ export async function signInClerk(
     throw WRONG();
   }
   if (clerk.disabled) throw WRONG();
+  await changePasswordIfRequired(db, clerk.username, credentials);
   await db.query(
     'UPDATE counter_accounts SET wrong_passwords = 0, locked_until = NULL WHERE username = $1 AND wrong_passwords > 0',
     [clerk.username],
   );
   return clerk;
+}
+
+/**
+ * A clerk whose password a manager reset signs in only with a new one of their own (10 to 256
+ * characters, not the one they were given), which replaces it and ends their other sessions.
+ */
+async function changePasswordIfRequired(
+  db: Queryable,
+  username: string,
+  credentials: { password: string; newPassword?: string },
+): Promise<void> {
+  const [row] = await db.query<{ password_change_required: boolean }>(
+    'SELECT password_change_required FROM counter_accounts WHERE username = $1',
+    [username],
+  );
+  if (!row?.password_change_required) return;
+  const next = credentials.newPassword;
+  if (next === undefined) throw new CounterRefusal(403, 'password_change', 'Choose a new password to sign in');
+  if (next.length < 10 || next.length > 256 || next === credentials.password) {
+    throw new CounterRefusal(400, 'password_weak', 'The new password must have 10 to 256 characters and differ');
+  }
+  await db.query(
+    'UPDATE counter_accounts SET password_hash = $2, password_change_required = false WHERE username = $1',
+    [username, await hashPassword(next)],
+  );
+  await db.query('DELETE FROM counter_sessions WHERE username = $1', [username]);
 }

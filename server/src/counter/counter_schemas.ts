@@ -12,6 +12,8 @@ export const signInBody = {
   properties: {
     username: { type: 'string', minLength: 1, maxLength: 64 },
     password: { type: 'string', minLength: 1, maxLength: 256 },
+    // Only when the password was reset: the clerk's own new one.
+    newPassword: { type: 'string', minLength: 1, maxLength: 256 },
   },
   required: ['username', 'password'],
   additionalProperties: false,

@@ -21,7 +21,8 @@ import {
 import type { CounterSettings } from './counter_settings';
 
 /** How a check of a membership QR ended. */
-export type CheckReason = 'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked';
+export type CheckReason =
+  'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked' | 'blocked';
 
 export interface CheckResult {
   reason: CheckReason;
@@ -107,7 +108,8 @@ export function matchStep(secret: string, code: string, current: number): { acce
 
 /** What a check reads of the member: the sealed secret, the last accepted step, the wrong codes. */
 const MEMBER_COLUMNS = `m.id AS member_id, m.totp_secret_sealed, m.last_accepted_step,
-     g.wrong_count AS member_wrong, g.window_started_at AS member_window, g.locked_until`;
+     g.wrong_count AS member_wrong, g.window_started_at AS member_window, g.locked_until,
+     m.blocked_at IS NOT NULL AS blocked`;
 
 /**
  * The one read of a check: the session (as `ADMIT_CHECK_SQL` reads it) and the member of the
@@ -208,6 +210,7 @@ type MemberRow = {
   member_wrong: number | null;
   member_window: Date | string | null;
   locked_until: Date | string | null;
+  blocked: boolean | null;
 };
 
 /** How a check's wrong codes are counted: in its own statement (a whole request) or by the caller. */
@@ -309,6 +312,11 @@ async function decide(
   if (!member?.member_id || member.totp_secret_sealed === null) {
     await countOnly();
     return { reason: 'unknown_member' };
+  }
+  // The club blocked this member: no code of theirs is accepted.
+  if (member.blocked) {
+    await countOnly();
+    return { reason: 'blocked' };
   }
   const memberId = member.member_id;
   const lockedUntil = msOf(member.locked_until) ?? 0;

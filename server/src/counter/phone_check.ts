@@ -80,6 +80,9 @@ export async function checkCounterCode(
   const opened = await db.transaction(async (tx) => {
     const right = await consumeCode(tx, box, 'sms', destination, input.code, nowMs, settings);
     if (!right || !member) return undefined;
+    // The club blocked this member: no check opens for them.
+    const blocked = await tx.query('SELECT 1 FROM members WHERE id = $1 AND blocked_at IS NOT NULL', [member.id]);
+    if (blocked.length > 0) return 'blocked' as const;
     const checkId = randomBytes(18).toString('base64url');
     const expiresAt = new Date(nowMs + settings.counter.checkTtlSeconds * 1000);
     await tx.query(
@@ -93,6 +96,7 @@ export async function checkCounterCode(
     );
     return { checkId, expiresAt, points: Number(row?.points ?? 0) };
   });
+  if (opened === 'blocked') throw new CounterRefusal(403, 'member_blocked', 'The club blocked this member');
   if (!opened || !member) throw new CounterRefusal(400, 'code_wrong', 'The code is not right');
   return {
     reason: 'ok',

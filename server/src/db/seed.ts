@@ -10,6 +10,7 @@ import type { Settings } from '../config/settings';
 import { hashPassword } from '../security/passwords';
 import { newTotpSecret, type SecretBox } from '../security/secret_box';
 import { appendLedgerRow, type LedgerKind } from '../ledger/ledger';
+import { seedDemoManager } from '../admin/managers';
 import type { Database, Queryable } from './database';
 
 const MINUTE_MS = 60_000;
@@ -226,4 +227,5 @@ export async function seed(db: Database, settings: Settings, box: SecretBox): Pr
       }
     }
   });
+  if (demo) await seedDemoManager(db, settings.admin);
 }

@@ -3,7 +3,9 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAffiliationRoutes } from '../routes/affiliation_routes';
+import { registerAdminRoutes } from '../routes/admin_routes';
 import { registerAuthRoutes } from '../routes/auth_routes';
+import { registerCatalogueRoutes } from '../routes/catalogue_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
 import { registerLiveRoutes } from '../live/live_routes';
@@ -106,7 +108,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   // The app's web origins may call its API; the counter page is served from this server itself,
-  // so no other origin may call /counter/*.
+  // so no other origin may call /counter/*, and the till API is for the stores' systems, not
+  // for pages (/till/*).
   const appCors = {
     origin: [...settings.corsOrigins],
     methods: ['GET', 'POST'],
@@ -117,7 +120,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     cors,
     () => (request: { url?: string }, callback: (error: Error | null, options: object) => void) => {
       const path = (request.url ?? '').split('?')[0];
-      callback(null, path === '/counter' || path.startsWith('/counter/') ? { origin: false } : appCors);
+      const closed = path === '/counter' || path.startsWith('/counter/') || path.startsWith('/till/');
+      callback(null, closed ? { origin: false } : appCors);
     },
   );
   app.addHook('onSend', async (request, reply) => {
@@ -136,10 +140,12 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       registerContentRoutes(api);
       registerLiveRoutes(api);
       registerAffiliationRoutes(api);
+      registerCatalogueRoutes(api);
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
   await app.register(registerCounterRoutes, { prefix: '/counter' });
   await app.register(registerTillRoutes, { prefix: '/till/v1' });
+  await app.register(registerAdminRoutes, { prefix: '/admin' });
   return app;
 }

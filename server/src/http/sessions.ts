@@ -8,6 +8,9 @@ import { HttpError } from './errors';
 
 /** Starts a member session; the token goes to the app once, only its hash is kept. */
 export async function openMemberSession(tx: Queryable, deps: AppDeps, memberId: string): Promise<string> {
+  // A member the club blocked signs in nowhere.
+  const blocked = await tx.query('SELECT 1 FROM members WHERE id = $1 AND blocked_at IS NOT NULL', [memberId]);
+  if (blocked.length > 0) throw new HttpError(403, 'Account blocked');
   const token = newToken();
   const now = deps.now();
   await tx.query(

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
+import { tallyCheck } from '../admin/check_tally';
 import { signInClerk } from '../counter/clerk_sign_in';
 import { counterAssets } from '../counter/counter_assets';
 import {
@@ -171,6 +172,9 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
       });
       request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
       countCounterOutcome(result.reason);
+      await tallyCheck(db, clerk.storeId, result.reason, deps.now(), settings.counter.timeZone).catch(
+        (error: unknown) => request.log.warn({ err: error }, 'check tally not written'),
+      );
       return { ok: result.reason === 'ok', ...result };
     }),
   );
@@ -202,6 +206,9 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
           deps.now(),
         );
         request.log.info({ reason: result.reason, clerk: clerk.username, how: 'phone' }, 'membership check');
+        await tallyCheck(db, clerk.storeId, result.reason, deps.now(), settings.counter.timeZone).catch(
+          (error: unknown) => request.log.warn({ err: error }, 'check tally not written'),
+        );
         return { ok: true, ...result };
       }),
   );

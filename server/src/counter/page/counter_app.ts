@@ -260,7 +260,9 @@ ui.signInForm.addEventListener('submit', (event) => {
   ui.signInButton.disabled = true;
   ui.signInError.textContent = '';
   unlockAudio();
-  api('/counter/login', { username: ui.username.value.trim(), password: ui.password.value })
+  const changing = !ui.newPasswordBlock.hidden;
+  const credentials = { username: ui.username.value.trim(), password: ui.password.value };
+  api('/counter/login', changing ? { ...credentials, newPassword: ui.newPassword.value } : credentials)
     .then((answer) => {
       const next = answer.ok ? sessionOf(answer.body, ui.username.value.trim()) : null;
       if (next) {
@@ -268,7 +270,15 @@ ui.signInForm.addEventListener('submit', (event) => {
         setToken(next.token);
         saveSession(next);
         ui.password.value = '';
+        ui.newPassword.value = '';
+        ui.newPasswordBlock.hidden = true;
         showSignedIn();
+      } else if (answer.status === 403 && answer.body?.error === 'password_change') {
+        ui.newPasswordBlock.hidden = false;
+        ui.newPassword.focus();
+        ui.signInError.textContent = 'Su contraseña fue restablecida: elija una nueva para ingresar.';
+      } else if (answer.status === 400 && answer.body?.error === 'password_weak') {
+        ui.signInError.textContent = 'La nueva contraseña debe tener de 10 a 256 caracteres y ser distinta.';
       } else if (answer.status === 401) {
         ui.signInError.textContent = 'Usuario o contraseña incorrectos.';
       } else if (answer.status === 429 && answer.body?.error === 'clerk_locked') {

@@ -14,6 +14,8 @@ export const ui = {
   username: element<HTMLInputElement>('username'),
   password: element<HTMLInputElement>('password'),
   signInButton: element<HTMLButtonElement>('sign-in-button'),
+  newPasswordBlock: element<HTMLElement>('new-password-block'),
+  newPassword: element<HTMLInputElement>('new-password'),
   signInError: element<HTMLElement>('sign-in-error'),
   checker: element<HTMLElement>('checker'),
   result: element<HTMLElement>('result'),

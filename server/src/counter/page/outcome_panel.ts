@@ -3,7 +3,8 @@
 import { clock, ui } from './dom';
 import type { Tone } from './sound';
 
-export type Reason = 'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked';
+export type Reason =
+  'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked' | 'blocked';
 
 /** Each check outcome: its tone, its heading, how the session's list names it, what it means. */
 export const OUTCOMES: Record<Reason, { tone: Tone; title: string; listed: string; detail: string }> = {
@@ -43,6 +44,12 @@ export const OUTCOMES: Record<Reason, { tone: Tone; title: string; listed: strin
     title: 'BLOQUEADO',
     listed: 'Bloqueado',
     detail: 'Demasiados códigos incorrectos para este socio. Intente más tarde.',
+  },
+  blocked: {
+    tone: 'bad',
+    title: 'BLOQUEADO',
+    listed: 'Socio bloqueado',
+    detail: 'El club bloqueó esta cuenta. Pida al socio que llame al club.',
   },
 };
 

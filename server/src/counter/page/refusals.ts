@@ -15,6 +15,7 @@ const REFUSALS: Record<string, string> = {
   has_returns: 'Esa compra tiene devoluciones: anúlelas primero.',
   entry_unknown: 'No hay una operación suya con ese número.',
   code_wrong: 'El código no es correcto.',
+  member_blocked: 'BLOQUEADO: el club bloqueó esta cuenta. Pida al socio que llame al club.',
   phone_invalid: 'El número de teléfono no es válido.',
   unknown_field: 'La página envió datos que el servidor no acepta. Recargue la página.',
 };

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BackLayer } from '@/core/routes/back_layer';
-import { BackLayerContext, BackLayerHost } from '@/core/routes/back_layer_host';
+import { BackLayerContext, BackLayerHost, useSubViewBack } from '@/core/routes/back_layer_host';
 import { NativeBackAdapter } from '@/core/routes/native_back_adapter';
 import { WebBackAdapter } from '@/core/routes/web_back_adapter';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -21,7 +21,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-type Kind = 'dialog' | 'modal' | 'date picker' | 'sheet' | 'page';
+type Kind = 'dialog' | 'modal' | 'date picker' | 'sheet' | 'page' | 'sub-view';
 
 /** Which overlays are open, bottom first; each one closes itself by leaving this list. */
 class Opened {
@@ -54,6 +54,12 @@ function PushedPage({ layer, onClosed }: { layer: BackLayer; onClosed: () => voi
   return null;
 }
 
+/** A view drawn in place of the screen's content (the benefits' catalogue, history): a back step leaves it. */
+function SubView({ onClose }: { onClose: () => void }) {
+  useSubViewBack(onClose);
+  return <Text>sub-view</Text>;
+}
+
 function Overlay({ kind, layer, opened }: { kind: Kind; layer: BackLayer; opened: Opened }) {
   const [close] = useState(() => () => opened.close(kind));
   switch (kind) {
@@ -79,6 +85,8 @@ function Overlay({ kind, layer, opened }: { kind: Kind; layer: BackLayer; opened
       );
     case 'page':
       return <PushedPage layer={layer} onClosed={close} />;
+    case 'sub-view':
+      return <SubView onClose={close} />;
   }
 }
 
@@ -198,7 +206,7 @@ function rigFor(back: Back): Rig {
 
 const KINDS: readonly Kind[] = ['dialog', 'modal', 'date picker', 'sheet', 'page'];
 /** What an overlay can be opened over: the screen, or another overlay the member can reach it from. */
-const UNDER: readonly (Kind | undefined)[] = [undefined, 'dialog', 'modal', 'sheet', 'page'];
+const UNDER: readonly (Kind | undefined)[] = [undefined, 'sub-view', 'dialog', 'modal', 'sheet', 'page'];
 /** A platform modal is its own window: only another platform modal is drawn over it. */
 const overPlatformModal = (kind: Kind) => kind === 'modal' || kind === 'date picker';
 const BACKS: readonly Back[] = ['browser back', 'Escape', 'Android back'];
@@ -234,7 +242,8 @@ describe('one back step closes the overlay on top and nothing under it', () => {
     expect(rig.layer.depth).toBe(below.length);
     rig.inStep(below.length);
     expect(screen.getByText('screen')).toBeTruthy();
-    if (under === 'page' || top === 'page')
-      expect(screen.queryAllByText('page')).toHaveLength(under === 'page' ? 1 : 0);
+    for (const drawn of ['page', 'sub-view'] as const) {
+      if (under === drawn || top === drawn) expect(screen.queryAllByText(drawn)).toHaveLength(under === drawn ? 1 : 0);
+    }
   });
 });
