@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -104,6 +105,18 @@ export async function cutOffServer(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(pattern);
 }
 
+/** A port that no one listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Starts the API and waits for its "listening" line; its output goes to `output` as well. */
 function startApi(corsOrigin: string, output: string): Promise<ChildProcess> {
   const child = spawnServer(
@@ -151,7 +164,11 @@ export async function startServerBackend(outputDir: string): Promise<() => Promi
   const served = await startStaticServer(SERVER_DIST, 0);
   const output = join(outputDir, 'server-output.log');
   mkdirSync(dirname(output), { recursive: true });
-  const api = await startApi(served.url, output);
+  // The offline journey serves a copy of the build from a page server it stops and starts again:
+  // its origin, on a port kept free for it, is one of the API's origins too.
+  const offlinePagePort = await freePort();
+  const api = await startApi(`${served.url},http://127.0.0.1:${offlinePagePort}`, output);
+  process.env.E2E_OFFLINE_PAGE_PORT = String(offlinePagePort);
   process.env.E2E_SERVER_APP_URL = served.url;
   process.env.E2E_SERVER_OUTPUT = output;
   return async () => {

@@ -7,7 +7,19 @@ const { extname, join } = require('node:path');
 const { brotliCompressSync, constants, gzipSync } = require('node:zlib');
 
 /** Kinds worth compressing (pictures are compressed already). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
+]);
 
 /** Files smaller than this gain nothing from a second copy. */
 const MIN_BYTES = 512;

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Builds the browser version against the back end of server/ (BACKEND=server) into a folder of its
-// own. Its transform cache is kept apart from the demo build's: the settings are written into the
-// bundle, and a shared cache would hand one build's settings to the other.
+// own, with its service worker and compressed copies. Its transform cache is kept apart from the
+// demo build's: the settings are written into the bundle, and a shared cache would hand one build's
+// settings to the other.
 const { spawnSync } = require('node:child_process');
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
+const { finishWebExportSync } = require('./finish_web_export');
 
 const root = join(__dirname, '..');
 
@@ -25,7 +27,7 @@ function exportServerBuild(outputDir, apiUrl, apiVersion = 'v1') {
       APP_API_VERSION: apiVersion,
     },
   });
-  return outcome.status === 0;
+  return outcome.status === 0 && finishWebExportSync(outputDir, root);
 }
 
 module.exports = { exportServerBuild };

@@ -4,7 +4,7 @@
 // phone-sized window (390×844).
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
-const { compressExport } = require('./compress_export');
+const { finishWebExportSync } = require('./finish_web_export');
 const { openPhoneWindow } = require('./find_chromium');
 const { startStaticServer } = require('./static_server');
 
@@ -17,8 +17,8 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
-// Brotli and gzip copies beside the scripts, as a slow line gets them.
-compressExport(join(root, 'dist'));
+// The service worker, and brotli and gzip copies beside the scripts, as a slow line gets them.
+if (!finishWebExportSync('dist', root)) process.exit(1);
 
 startStaticServer(join(root, 'dist'), port).then(({ url }) => {
   console.log(`\nClub de Brivios is running at ${url}  (open it at phone size, e.g. 390×844; Ctrl+C stops)`);

@@ -5,6 +5,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 const { exportServerBuild } = require('./export_server_build');
+const { finishWebExportSync } = require('./finish_web_export');
 const { startThrowawayPostgres } = require('./throwaway_postgres');
 
 const root = join(__dirname, '..');
@@ -100,10 +101,11 @@ if (wanted('server')) {
 }
 
 if (wanted('e2e')) {
-  const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  });
+  const exported =
+    run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
+      CI: '1',
+      EXPO_OFFLINE: '1',
+    }) && finishWebExportSync('dist', root);
   if (!exported) failed += 1;
   else {
     // The counter journey runs the app built against the server, on the port its build names.

@@ -2,7 +2,7 @@
 // A file with a brotli (.br) or gzip (.gz) copy beside it (scripts/compress_export.js) is sent
 // as that copy to a browser that accepts it; text files without one are compressed once, in
 // memory. Files whose name holds a content hash never change and are cached for good; the page
-// itself is checked on every visit.
+// itself and its service worker are checked on every visit.
 const { createReadStream, existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { basename, extname, join, normalize, resolve, sep } = require('node:path');
@@ -19,12 +19,25 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
+]);
 
 /** `entry-0123abcd….js`, `logo.0123abcd….png`: a name that changes whenever the content does. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -42,7 +55,8 @@ function acceptedEncodings(header) {
 }
 
 function cacheControl(file, isIndex) {
-  if (isIndex) return 'no-cache';
+  // The page and the service worker are checked on every visit: they name everything else.
+  if (isIndex || basename(file) === 'sw.js') return 'no-cache';
   return HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 

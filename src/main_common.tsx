@@ -8,6 +8,7 @@ import { getIt } from '@/config/injection/service_registry';
 import { HiveServiceToken, ThemeServiceToken } from '@/config/injection/tokens';
 import { errorText } from '@/core/errors/exceptions';
 import { completePendingTokenRemoval } from '@/core/network/interceptors/auth_interceptor';
+import { keepOfflineShell } from '@/core/services/offline_shell';
 import { lockPortrait } from '@/core/services/orientation_lock';
 import { screenCapture } from '@/core/services/screen_capture';
 import { debugPrint } from '@/core/utils/debug_print';
@@ -81,6 +82,7 @@ export function StartupRoot({ startup }: StartupRootProps) {
  */
 export function mainCommon(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  keepOfflineShell();
   const startup = track(runStartupSteps());
   const logged = startup.catch((error: unknown) => {
     debugPrint(`mainCommon: start-up failed: ${errorText(error)}`);

@@ -7,13 +7,13 @@ import type { Database } from './db/database';
 import { migrate } from './db/migrator';
 import { openDatabase } from './db/open_database';
 import { holdsDatabase, PgliteDatabase } from './db/pglite_database';
-import { PostgresDatabase } from './db/postgres_database';
 import { seed } from './db/seed';
 import { ChannelOutbox, DevLogOutbox, RetryingOutbox, type CodeOutbox, type CodeSender } from './delivery/code_outbox';
 import { SmsGateway } from './delivery/sms_gateway';
 import { SmtpMailer } from './delivery/smtp_mailer';
 import { buildApp, type BuildOptions } from './http/app';
-import { watchPool } from './http/metrics';
+import { configuredNoticeMailer } from './ledger/expiry_notice';
+import { startPointsExpiry } from './ledger/expiry_schedule';
 import { checkKeyFingerprint } from './security/key_fingerprint';
 import { keyName, loadSecretBox } from './security/server_key';
 
@@ -61,7 +61,6 @@ export async function startServer(settings: Settings, options: StartOptions = {}
       options,
     );
     warn = (text) => app.log.warn(text);
-    if (db instanceof PostgresDatabase) watchPool(() => db.poolStats());
     if (db instanceof PgliteDatabase) {
       db.onLockLost(() => {
         app.log.error(
@@ -70,6 +69,7 @@ export async function startServer(settings: Settings, options: StartOptions = {}
         options.onLockLost?.();
       });
     }
+    startPointsExpiry(app, configuredNoticeMailer(settings));
     if (!options.outbox) {
       for (const [channel, configured] of [
         ['SMS', settings.smsGatewayUrl],

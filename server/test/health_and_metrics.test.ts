@@ -108,6 +108,11 @@ describe('/metrics', () => {
           .reduce((sum, value) => sum + value, 0);
       assert.equal(outcomes(after) - outcomes(before), 1);
       assert.ok(parsePrometheusTextFormat(after).some((family) => family.name === 'process_cpu_seconds_total'));
+      if (t.db.kind === 'postgres') {
+        // Nothing runs between the requests: every open connection of the pool is idle.
+        assert.equal(sample(after, 'db_pool_connections', { state: 'in_use' }), 0);
+        assert.ok(sample(after, 'db_pool_connections', { state: 'idle' }) >= 1);
+      }
     });
   });
 });

@@ -18,6 +18,9 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['http://127.0.0.1:8080', 'https://app.example']);
     assert.equal(settings.apiVersion, 'v1');
     assert.equal(settings.seedDemoData, true);
+    // Points never expire until a club says so; e-mailed links name this machine's address.
+    assert.equal(settings.pointsExpiryMonths, 0);
+    assert.equal(settings.publicServerUrl, 'http://127.0.0.1:8787');
   });
 
   it('stops on malformed values and on a missing key where several processes share the data', () => {
@@ -32,6 +35,10 @@ describe('settings', () => {
       // Longer than the app waits for an answer.
       { LIVE_WAIT_SECONDS: '29' },
       { WELCOME_BONUS_POINTS: '-5' },
+      { POINTS_EXPIRY_MONTHS: '-1' },
+      { POINTS_EXPIRY_MONTHS: '121' },
+      { PUBLIC_SERVER_URL: 'ftp://club.example' },
+      { PUBLIC_SERVER_URL: 'https://club.example/?next=x' },
     ];
     for (const env of refused) assert.throws(() => loadSettings(env), SettingsError, JSON.stringify(env));
     const production = loadSettings({ NODE_ENV: 'production', SECRET_KEY: KEY, CODES_DISABLED: 'true' });

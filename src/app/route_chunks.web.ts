@@ -37,8 +37,8 @@ export const ROUTE_CHUNKS: RouteChunkLoaders = {
 
 /** How long the page stays quiet after loading before the later screens are fetched unasked. */
 export const PREFETCH_QUIET_MS = 5000;
-/** A member who starts signing in: the later screens are fetched at once. */
-const SIGN_IN_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
+/** A member who starts signing in (a press, a key, a typed or pasted text): the later screens are fetched at once. */
+const SIGN_IN_EVENTS = 'pointerdown keydown input'.split(' ');
 
 let prefetchArmed = false;
 

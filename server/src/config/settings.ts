@@ -117,6 +117,12 @@ export interface Settings {
   readonly live: { readonly waitSeconds: number; readonly waitsPerMember: number };
   /** Points a guest is credited on affiliating (a "welcome_bonus" row; 0: none). */
   readonly welcomeBonusPoints: number;
+  /** Points expire this many months after the month they were earned in; 0: they never expire. */
+  readonly pointsExpiryMonths: number;
+  /** How often a process looks whether the month's expiry and its notices are due. */
+  readonly expiryCheckSeconds: number;
+  /** The server's address as members reach it (links in e-mails), without a trailing slash. */
+  readonly publicServerUrl: string;
 }
 
 /** Routes that share one request limit. */
@@ -322,6 +328,22 @@ function deliverySettings(env: Env, production: boolean) {
   };
 }
 
+/** PUBLIC_SERVER_URL: an http(s) address; by default this machine's HOST and PORT. */
+function publicServerUrl(env: Env): string {
+  const fallback = `http://${text(env, 'HOST', '127.0.0.1')}:${text(env, 'PORT', '8787')}`;
+  const raw = text(env, 'PUBLIC_SERVER_URL', fallback).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError('PUBLIC_SERVER_URL is not an address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new SettingsError('PUBLIC_SERVER_URL must start with https:// or http://');
+  if (url.search || url.hash) throw new SettingsError('PUBLIC_SERVER_URL must not hold a query');
+  return raw;
+}
+
 /** "<PREFIX>_PER_CLIENT" and "<PREFIX>_GLOBAL": requests per window. */
 function limitPair(env: Env, prefix: string, perClient: number, global: number) {
   return {
@@ -413,5 +435,8 @@ export function loadSettings(env: Env = process.env): Settings {
       waitsPerMember: integer(env, 'LIVE_WAITS_PER_MEMBER', 4, 1, 50),
     },
     welcomeBonusPoints: integer(env, 'WELCOME_BONUS_POINTS', 45, 0, 1_000_000),
+    pointsExpiryMonths: integer(env, 'POINTS_EXPIRY_MONTHS', 0, 0, 120),
+    expiryCheckSeconds: integer(env, 'EXPIRY_CHECK_SECONDS', 3600, 10, 24 * 3600),
+    publicServerUrl: publicServerUrl(env),
   };
 }

@@ -11,6 +11,8 @@ export interface Database extends Queryable {
   readonly kind: 'embedded' | 'postgres';
   /** Runs [work] in one transaction: all of it is written, or nothing when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** A connection pool's connections (PostgreSQL): open, idle, and callers waiting for one. */
+  poolStats?(): { total: number; idle: number; waiting: number };
   /** Throws [DatabaseUnavailableError] when the storage under the database is gone. */
   check?(): Promise<void>;
   /**

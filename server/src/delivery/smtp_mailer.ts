@@ -38,6 +38,14 @@ export class SmtpMailer implements CodeSender {
     await this._transport.sendMail({ from: this._settings.mailFrom, to, ...mail });
   }
 
+  /** Any other message to a member (a notice): sent as it is, from MAIL_FROM. */
+  async sendMessage(
+    to: string,
+    mail: { subject: string; text: string; html: string; headers?: Record<string, string> },
+  ): Promise<void> {
+    await this._transport.sendMail({ from: this._settings.mailFrom, to, ...mail });
+  }
+
   close(): void {
     this._transport.close();
   }

@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from '../routes/catalogue_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
 import { registerLiveRoutes } from '../live/live_routes';
+import { registerExpiryRoutes } from '../routes/expiry_routes';
 import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
 import { installAnswerCheck } from './answer_check';
@@ -17,7 +18,7 @@ import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './rate_limits';
 import { registerHealthRoutes } from './health';
-import { countRequest } from './metrics';
+import { countRequest, watchPool } from './metrics';
 import { installTextRules } from './text_rules';
 import { clientKeyOf, newRequestId, quietRequests, runInRequest } from './request_context';
 
@@ -70,6 +71,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
   configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
+  const { db } = deps;
+  if (db.poolStats) watchPool(() => db.poolStats?.());
   app.decorate('deps', { ...deps, outbox: new WithdrawingOutbox(deps.outbox, deps.db, deps.box) });
 
   // JSON bodies with "__proto__" or "constructor.prototype" keys are refused; an empty body
@@ -141,6 +144,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       registerLiveRoutes(api);
       registerAffiliationRoutes(api);
       registerCatalogueRoutes(api);
+      registerExpiryRoutes(api);
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );

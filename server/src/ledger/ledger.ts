@@ -9,6 +9,7 @@ export const LEDGER_KINDS = [
   'welcome_bonus',
   'adjustment',
   'void',
+  'expiry',
 ] as const;
 export type LedgerKind = (typeof LEDGER_KINDS)[number];
 

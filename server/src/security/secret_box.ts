@@ -27,6 +27,7 @@ export function newTotpSecret(): string {
 export class SecretBox {
   private readonly _encryptionKey: Buffer;
   private readonly _hashKey: Buffer;
+  private readonly _linkKey: Buffer;
   /** Names the key without giving it away: an HMAC of a fixed text, 128 bits in hexadecimal. */
   readonly fingerprint: string;
 
@@ -35,6 +36,7 @@ export class SecretBox {
     // Two keys derived from one, each for its own use.
     this._encryptionKey = createHmac('sha256', key).update('member-secret-encryption').digest();
     this._hashKey = createHmac('sha256', key).update('one-time-code-hash').digest();
+    this._linkKey = createHmac('sha256', key).update('mailed-link').digest();
     this.fingerprint = createHmac('sha256', key).update('server-key-fingerprint').digest('hex').slice(0, 32);
   }
 
@@ -61,6 +63,11 @@ export class SecretBox {
     const decipher = createDecipheriv('aes-256-gcm', this._encryptionKey, Buffer.from(iv, 'base64url'));
     decipher.setAuthTag(Buffer.from(tag, 'base64url'));
     return Buffer.concat([decipher.update(Buffer.from(body, 'base64url')), decipher.final()]).toString('utf8');
+  }
+
+  /** The token of a link mailed to a member (an unsubscribe link): HMAC-SHA-256 of its purpose and subject. */
+  linkToken(purpose: string, subject: string): string {
+    return createHmac('sha256', this._linkKey).update(`${purpose}\n${subject}`).digest('base64url');
   }
 
   /** HMAC-SHA-256 of a one-time code bound to where it was sent. */

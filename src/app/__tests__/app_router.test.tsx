@@ -119,6 +119,27 @@ describe('AppRouter', () => {
     expect(router.currentLocation).toBe('/login');
   });
 
+  test.each([
+    ['is shown once its script is in, the screen underneath on show until then', false, ['/login', '/onboarding']],
+    ['gives way to a navigation asked for while its script was coming', true, ['/login', '/email-auth-options']],
+  ])('a screen whose script is still coming %s', async (_label, movesOn, stack) => {
+    let release: () => void = () => undefined;
+    const table = () => ({
+      ...buildRouteTable(),
+      prepare: (path: string) => (path === '/onboarding' ? new Promise<void>((done) => (release = done)) : undefined),
+    });
+    const router = mount(new AppRouter(table));
+    await act(async () => router.go('/login'));
+    const coming = router.push('/onboarding');
+    await settle();
+    expect(router.currentLocation).toBe('/login');
+    if (movesOn) await act(async () => router.push('/email-auth-options'));
+    release();
+    await act(async () => coming);
+    await settle();
+    expect(stackNames(router)).toEqual(stack);
+  });
+
   test('two navigations in one tick both take effect, in the order asked', async () => {
     const router = mount();
     await settle();

@@ -23,6 +23,9 @@ import type { LoyaltyChangesRemoteDataSource } from '@/features/loyalty/data/dat
 import type { LoyaltyChangesRepository } from '@/features/loyalty/domain/repositories/loyalty_changes_repository';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import type { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
+import type { PointsExpirySource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
+import type { PointsExpiryRepository } from '@/features/points_expiry/domain/repositories/points_expiry_repository';
+import type { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
 import type { OnboardingRemoteDataSource } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import type { OnboardingRepository } from '@/features/onboarding/domain/repositories/onboarding_repository';
 import type { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
@@ -76,6 +79,11 @@ export const LoyaltyChangesRemoteDataSourceToken = createToken<LoyaltyChangesRem
   'LoyaltyChangesRemoteDataSource',
 );
 export const LoyaltyChangesRepositoryToken = createToken<LoyaltyChangesRepository>('LoyaltyChangesRepository');
+
+// features/points_expiry
+export const PointsExpirySourceToken = createToken<PointsExpirySource>('PointsExpirySource');
+export const PointsExpiryRepositoryToken = createToken<PointsExpiryRepository>('PointsExpiryRepository');
+export const PointsExpiryCubitToken = createToken<PointsExpiryCubit>('PointsExpiryCubit');
 
 // features/onboarding
 export const OnboardingRemoteDataSourceToken = createToken<OnboardingRemoteDataSource>('OnboardingRemoteDataSource');

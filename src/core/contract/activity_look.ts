@@ -19,9 +19,13 @@ export const ACTIVITY_LOOKS = {
   welcome_bonus: { title: 'Bono de bienvenida', iconName: 'star', colorHex: '#90EE90' },
   adjustment: { title: 'Ajuste de puntos', iconName: 'history', colorHex: '#B0BEC5' },
   void: { title: 'Anulación', iconName: 'history', colorHex: '#FFB74D' },
+  expiry: { title: 'Puntos vencidos', iconName: 'history', colorHex: '#FF8A65' },
 } as const satisfies Record<string, ActivityLook>;
 
 export type ActivityKind = keyof typeof ACTIVITY_LOOKS;
+
+/** Kinds whose points were taken off: shown with a spending's sign and colour. */
+export const SPENDING_KINDS: readonly string[] = ['prize_redemption', 'return', 'expiry'];
 
 /** The look of [type]; undefined for a kind this table does not hold (read by its own keys only). */
 export function activityLookOf(type: string): ActivityLook | undefined {

@@ -115,6 +115,19 @@ export const LoyaltyChangesAnswer = Type.Object({
   version: Type.String({ pattern: '^[0-9]{1,19}$' }),
   changed: Type.Boolean(),
 });
+/** The member's next points to expire, when the club's points expire and some are coming up. */
+export const PointsExpiryAnswer = Type.Object({
+  nextExpiry: Type.Union([
+    Type.Object({
+      points: Type.Integer({ minimum: 1 }),
+      /** The last day of the month they expire in, "YYYY-MM-DD" on the club's calendar. */
+      expiresOn: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    }),
+    Type.Null(),
+  ]),
+});
+export const ExpiryNoticesBody = Type.Object({ off: Type.Boolean() }, { additionalProperties: false });
+export const ExpiryNoticesAnswer = Type.Object({ off: Type.Boolean() });
 export const ActivitiesQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) });
 export const ActivityRecord = Type.Object({
   id: Type.String(),
@@ -138,5 +151,6 @@ export type PhoneAccountJson = Static<typeof PhoneAccountAnswer>;
 export type OnboardingItemsJson = Static<typeof OnboardingItemsAnswer>;
 export type LoyaltyPointsJson = Static<typeof LoyaltyPointsAnswer>;
 export type ActivityJson = Static<typeof ActivityRecord>;
+export type PointsExpiryJson = Static<typeof PointsExpiryAnswer>;
 export type ActivitiesJson = Static<typeof ActivitiesAnswer>;
 export type { TSchema };

@@ -4,6 +4,7 @@ import type { ActivitiesRepositoryImpl } from '@/features/benefits/data/reposito
 import type { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
 import type { LoyaltyChangesRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_changes_repository_impl';
 import type { OnboardingRepositoryImpl } from '@/features/onboarding/data/repositories/onboarding_repository_impl';
+import type { PointsExpiryRepositoryImpl } from '@/features/points_expiry/data/repositories/points_expiry_repository_impl';
 
 type Lookup<T> = (registry: ServiceRegistry) => T;
 
@@ -15,6 +16,7 @@ export interface BackendSources {
   activities: Lookup<ConstructorParameters<typeof ActivitiesRepositoryImpl>[0]>;
   /** Who tells the app that the member's points moved; the demo back end tells nothing. */
   loyaltyChanges: Lookup<ConstructorParameters<typeof LoyaltyChangesRepositoryImpl>[0]>;
+  pointsExpiry: Lookup<ConstructorParameters<typeof PointsExpiryRepositoryImpl>[0]>;
 }
 
 /** One back end's data sources: their recipes, and which of them each repository reads. */

@@ -1,5 +1,9 @@
 import { createToken, type ServiceRegistry } from '@/config/injection/service_registry';
-import { AuthRemoteDataSourceToken, OnboardingRemoteDataSourceToken } from '@/config/injection/tokens';
+import {
+  AuthRemoteDataSourceToken,
+  OnboardingRemoteDataSourceToken,
+  PointsExpirySourceToken,
+} from '@/config/injection/tokens';
 import { AuthMockDataSource } from '@/features/auth/data/datasources/auth_mock_datasource';
 import {
   ActivitiesMockDataSourceImpl,
@@ -10,6 +14,7 @@ import {
   type LoyaltyMockDataSource,
 } from '@/features/loyalty/data/datasources/loyalty_mock_datasource';
 import { OnboardingMockDataSource } from '@/features/onboarding/data/datasources/onboarding_mock_datasource';
+import { PointsExpiryDemoDataSource } from '@/features/points_expiry/data/datasources/points_expiry_demo_datasource';
 import type { BackendSourceSet } from './backend_source_set';
 
 export const ActivitiesMockDataSourceToken = createToken<ActivitiesMockDataSource>('ActivitiesMockDataSource');
@@ -25,6 +30,7 @@ export const DEMO_SOURCES: BackendSourceSet = {
     registry.registerFactory(OnboardingRemoteDataSourceToken, () => new OnboardingMockDataSource(), 'mock');
     registry.registerFactory(LoyaltyMockDataSourceToken, () => new LoyaltyMockDataSourceImpl());
     registry.registerFactory(ActivitiesMockDataSourceToken, () => new ActivitiesMockDataSourceImpl());
+    registry.registerFactory(PointsExpirySourceToken, () => new PointsExpiryDemoDataSource(), 'mock');
   },
   sources: {
     auth: (r) => r.get(AuthRemoteDataSourceToken, 'mock'),
@@ -32,5 +38,6 @@ export const DEMO_SOURCES: BackendSourceSet = {
     loyalty: (r) => r.get(LoyaltyMockDataSourceToken),
     activities: (r) => r.get(ActivitiesMockDataSourceToken),
     loyaltyChanges: () => undefined,
+    pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'mock'),
   },
 };

@@ -6,12 +6,14 @@ import {
   LoyaltyChangesRemoteDataSourceToken,
   LoyaltyRemoteDataSourceToken,
   OnboardingRemoteDataSourceToken,
+  PointsExpirySourceToken,
 } from '@/config/injection/tokens';
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
+import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import type { BackendSourceSet } from './backend_source_set';
 
 /** The club's server: the REST sources, new on every lookup, on the single `ApiClient`. */
@@ -39,6 +41,11 @@ export const SERVER_SOURCES: BackendSourceSet = {
       LoyaltyChangesRemoteDataSourceToken,
       (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
     );
+    registry.registerFactory(
+      PointsExpirySourceToken,
+      (r) => new PointsExpiryRemoteDataSource(r.get(ApiClientToken)),
+      'real',
+    );
   },
   sources: {
     auth: (r) => r.get(AuthRemoteDataSourceToken, 'real'),
@@ -46,5 +53,6 @@ export const SERVER_SOURCES: BackendSourceSet = {
     loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
     activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
     loyaltyChanges: (r) => r.get(LoyaltyChangesRemoteDataSourceToken),
+    pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'real'),
   },
 };

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SPENDING_KINDS } from '@/core/contract/activity_look';
 import { toCss, withOpacity } from '@/core/extensions/color_extensions';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { ActivityEntity } from '@/features/benefits/domain/entities/activity_entity';
@@ -21,8 +22,6 @@ const ICONS: Readonly<Record<string, IconName>> = {
 
 /** Grey of a colour text that cannot be read. */
 export const UNREADABLE_COLOR = FixedColors.unreadableActivity;
-/** Kinds of activity whose points were taken off. */
-const POINTS_OUT = ['prize_redemption', 'return'];
 
 /** The pictogram of an activity's icon name; a star for any name not listed. */
 export function _getIconFromName(name: string): IconName {
@@ -46,12 +45,13 @@ export function _getColorFromHex(hex: string): string {
 
 /** Whether the activity took points off (shown red with a down arrow). */
 export function isPointsOut(type: string): boolean {
-  return POINTS_OUT.includes(type);
+  return SPENDING_KINDS.includes(type);
 }
 
 /** What a screen reader says for one row: its texts and the points, earned or spent. */
 export function activityLabel(activity: ActivityEntity): string {
-  const moved = `${activity.points} puntos ${isPointsOut(activity.type) ? 'canjeados' : 'ganados'}`;
+  const how = activity.type === 'expiry' ? 'vencidos' : isPointsOut(activity.type) ? 'canjeados' : 'ganados';
+  const moved = `${activity.points} puntos ${how}`;
   return [activity.title, activity.time, activity.detail, moved].filter((part) => part !== '').join(', ');
 }
 

@@ -11,6 +11,7 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import { useAuthState } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { NextExpiryLine } from '@/features/points_expiry/presentation/widgets/next_expiry_line';
 import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
 import { LoyaltyPointsCard, LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
@@ -64,6 +65,7 @@ export function DashboardPage() {
         {hasDataError ? <DataErrorWarning /> : null}
         <PointsArea onAffiliate={() => void openAffiliation()} />
         <Promotions />
+        <MemberExpiryLine />
       </ScrollView>
     </LoyaltyProvider>
   );
@@ -153,6 +155,13 @@ function PointsArea({ onAffiliate }: { onAffiliate: () => void }) {
     );
   }
   return <LoyaltyPointsCard style={styles.section} />;
+}
+
+/** Below everything else: the member's next points to expire, when the club's points expire. */
+function MemberExpiryLine() {
+  const state = useAuthState();
+  if (!(state instanceof Authenticated) || state.user.loyaltyType === LoyaltyType.invitado) return null;
+  return <NextExpiryLine />;
 }
 
 function Promotions() {

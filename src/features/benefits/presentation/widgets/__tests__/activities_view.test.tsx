@@ -17,9 +17,11 @@ import {
   GetUserActivitiesUseCase,
 } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
+import { ACTIVITY_LOOKS } from '@/core/contract/activity_look';
 import {
   _getColorFromHex,
   _getIconFromName,
+  ActivityItem,
   UNREADABLE_COLOR,
 } from '@/features/benefits/presentation/widgets/activity_item';
 import { ActivitiesView } from '@/features/benefits/presentation/widgets/activities_view';
@@ -88,6 +90,33 @@ it.each([
   ['__proto__', 'star'],
 ])('icon name %s draws %s', (name, icon) => {
   expect(_getIconFromName(name)).toBe(icon);
+});
+
+it('expired points read as points taken off: down arrow and the spent colour', async () => {
+  const look = ACTIVITY_LOOKS.expiry;
+  await renderWithTheme(
+    <ActivityItem
+      activity={
+        new ActivityEntity({
+          id: 'x',
+          type: 'expiry',
+          title: look.title,
+          time: 'Hoy, 6:00 AM',
+          detail: '',
+          iconName: look.iconName,
+          colorHex: look.colorHex,
+          points: 20,
+        })
+      }
+    />,
+  );
+  const chip = screen.getByTestId('activity-points-x');
+  expect(within(chip).getByTestId('arrow-down')).toBeTruthy();
+  expect(StyleSheet.flatten(within(chip).getByText('20').props.style).color).toBe('#c62828');
+  expect(screen.getByText('Puntos vencidos')).toBeTruthy();
+  expect(screen.getByTestId('activity-item-x').props.accessibilityLabel).toBe(
+    'Puntos vencidos, Hoy, 6:00 AM, 20 puntos vencidos',
+  );
 });
 
 describe('ActivitiesView', () => {

@@ -14,7 +14,9 @@ import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { FakeAuthCubit, renderInApp } from '@/shared/widgets/__tests__/support/member_area_harness';
-import { LoyaltyCubitToken } from '@/config/injection/tokens';
+import { LoyaltyCubitToken, PointsExpiryCubitToken } from '@/config/injection/tokens';
+import type { PointsExpiry } from '@/features/points_expiry/domain/entities/points_expiry';
+import { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
 
 // The card and the affiliation steps have their own tests; here they only show where they are.
 jest.mock('@/features/loyalty/presentation/widgets/loyalty_points_card', () => {
@@ -34,6 +36,7 @@ const WARNING =
   'Por favor, abócate a la tienda más cercana para terminar tu proceso de afiliación; debido a conflictos con los datos escaneados.';
 
 let loyaltyCubitsMade = 0;
+let nextExpiry: PointsExpiry | null = null;
 const pointsCall = jest.fn(async () => right(new LoyaltyPoints(42069, 85000, 42931, new Date())));
 
 async function renderDashboard(fields: Partial<UserFields> | 'signed-out' = {}, theme = AppTheme.lightTheme) {
@@ -51,6 +54,8 @@ beforeEach(() => {
     loyaltyCubitsMade += 1;
     return new LoyaltyCubit({ call: pointsCall } as unknown as GetLoyaltyPointsUseCase);
   });
+  nextExpiry = null;
+  getIt.registerFactory(PointsExpiryCubitToken, () => new PointsExpiryCubit({ nextExpiry: async () => nextExpiry }));
   backLayer.clear();
 });
 
@@ -192,5 +197,24 @@ describe('DashboardPage promotions', () => {
       expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Ver todas'));
     expect(backLayer.depth).toBe(0);
+  });
+});
+
+describe('DashboardPage next expiry', () => {
+  it.each([
+    [
+      'a member with points due',
+      LoyaltyType.exclusivo,
+      { points: 350, expiresOn: '2027-01-31' },
+      '350 pts vencen el 31/01/2027',
+    ],
+    ['a member with none due', LoyaltyType.exclusivo, null, null],
+    ['a guest', LoyaltyType.invitado, { points: 350, expiresOn: '2027-01-31' }, null],
+  ])('%s', async (_case, loyaltyType, due, text) => {
+    nextExpiry = due;
+    await renderDashboard({ loyaltyType });
+    await act(async () => {});
+    if (text === null) expect(screen.queryByTestId('next-expiry-line')).toBeNull();
+    else expect(screen.getByTestId('next-expiry-line')).toHaveTextContent(text);
   });
 });

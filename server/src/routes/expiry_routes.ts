@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { ExpiryNoticesAnswer, ExpiryNoticesBody, PointsExpiryAnswer } from '../../../src/core/contract/api_schemas';
+import type { AppDeps } from '../http/app_deps';
+import { HttpError } from '../http/errors';
+import { requireMember } from '../http/sessions';
+import { memberNextExpiry } from '../ledger/expiry_job';
+import { isUnsubscribeToken } from '../ledger/expiry_notice';
+
+const UnsubscribeQuery = {
+  type: 'object',
+  properties: {
+    member: { type: 'string', minLength: 1, maxLength: 64 },
+    token: { type: 'string', minLength: 1, maxLength: 128 },
+  },
+  required: ['member', 'token'],
+} as const;
+
+function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Club de Brivios</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
+        `button{font-size:1rem;padding:.6rem 1.2rem}</style></head><body>${body}</body></html>`,
+    );
+}
+
+/**
+ * The next points to expire, for the signed-in member; whether they get the notices, which they
+ * can change; and the unsubscribe link of the notice e-mails (a page that asks, and the one-click
+ * POST that mail programs send).
+ */
+export function registerExpiryRoutes(api: FastifyInstance): void {
+  const deps: AppDeps = api.deps;
+  const { db } = deps;
+  const expirySettings = () => ({ months: deps.settings.pointsExpiryMonths, timeZone: deps.settings.counter.timeZone });
+
+  api.get('/loyalty/points/expiry', { config: { answer: PointsExpiryAnswer } }, async (request) => {
+    const member = await requireMember(db, deps, request);
+    const next = await memberNextExpiry(db, member.id, expirySettings(), new Date(deps.now()));
+    return { nextExpiry: next ? { points: next.points, expiresOn: next.expiresOn } : null };
+  });
+
+  api.get('/loyalty/expiry-notices', { config: { answer: ExpiryNoticesAnswer } }, async (request) => {
+    const member = await requireMember(db, deps, request);
+    const [row] = await db.query<{ off: boolean }>('SELECT expiry_notices_off AS off FROM members WHERE id = $1', [
+      member.id,
+    ]);
+    return { off: row?.off === true };
+  });
+
+  api.post<{ Body: { off: boolean } }>(
+    '/loyalty/expiry-notices',
+    { schema: { body: ExpiryNoticesBody }, config: { answer: ExpiryNoticesAnswer } },
+    async (request) => {
+      const member = await requireMember(db, deps, request);
+      await db.query('UPDATE members SET expiry_notices_off = $2 WHERE id = $1', [member.id, request.body.off]);
+      return { off: request.body.off };
+    },
+  );
+
+  api.register(async (scope) => {
+    // The form of the page and the one-click POST send a form body; what it says is not needed.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    );
+    const checked = (query: { member: string; token: string }) => {
+      if (!isUnsubscribeToken(deps.box, query.member, query.token)) throw new HttpError(404, 'Unknown link');
+    };
+
+    scope.get<{ Querystring: { member: string; token: string } }>(
+      '/expiry-notices/unsubscribe',
+      { schema: { querystring: UnsubscribeQuery } },
+      async (request, reply) => {
+        checked(request.query);
+        const action = `?${new URLSearchParams(request.query)}`;
+        return page(
+          reply,
+          200,
+          `<h1>Avisos de puntos por vencer</h1><p>¿Dejar de recibir por correo los avisos de tus puntos por vencer?</p>` +
+            `<form method="post" action="${action.replace(/&/g, '&amp;')}"><button type="submit">Dejar de recibirlos</button></form>`,
+        );
+      },
+    );
+
+    scope.post<{ Querystring: { member: string; token: string } }>(
+      '/expiry-notices/unsubscribe',
+      { schema: { querystring: UnsubscribeQuery } },
+      async (request, reply) => {
+        checked(request.query);
+        await db.query('UPDATE members SET expiry_notices_off = true WHERE id = $1', [request.query.member]);
+        return page(reply, 200, '<h1>Listo</h1><p>Ya no recibirás avisos de tus puntos por vencer.</p>');
+      },
+    );
+  });
+}
