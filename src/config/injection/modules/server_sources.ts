@@ -3,6 +3,7 @@ import {
   ActivitiesRemoteDataSourceToken,
   ApiClientToken,
   AuthRemoteDataSourceToken,
+  LoyaltyChangesRemoteDataSourceToken,
   LoyaltyRemoteDataSourceToken,
   OnboardingRemoteDataSourceToken,
   PointsExpirySourceToken,
@@ -10,6 +11,7 @@ import {
 import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_datasource';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import type { BackendSourceSet } from './backend_source_set';
@@ -36,6 +38,10 @@ export const SERVER_SOURCES: BackendSourceSet = {
       (r) => new ActivitiesRemoteDataSourceImpl(r.get(ApiClientToken)),
     );
     registry.registerFactory(
+      LoyaltyChangesRemoteDataSourceToken,
+      (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
+    );
+    registry.registerFactory(
       PointsExpirySourceToken,
       (r) => new PointsExpiryRemoteDataSource(r.get(ApiClientToken)),
       'real',
@@ -46,6 +52,7 @@ export const SERVER_SOURCES: BackendSourceSet = {
     onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'real'),
     loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
     activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
+    loyaltyChanges: (r) => r.get(LoyaltyChangesRemoteDataSourceToken),
     pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'real'),
   },
 };

@@ -32,7 +32,7 @@ import { UserQrCodeModal } from '@/features/auth/presentation/widgets/user_qr_co
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 
-const BACKGROUND = require('../../../assets/images/fondo_tarjeta.png');
+const BACKGROUND = require('../../../../../assets/images/fondo_tarjeta.png');
 const WHITE = FixedColors.onPicture;
 
 export interface LoyaltyPointsCardProps {
