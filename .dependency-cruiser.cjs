@@ -1,11 +1,6 @@
 // The import rules of the app (src/) and the back end (server/src/). `npm run lint` runs them;
 // docs/ARCHITECTURE.md explains them.
 const TESTS = '(^|/)__tests__/';
-/**
- * The points card, on its way into the loyalty feature: until it reads the member through the
- * authentication feature's hooks it is the one view that reaches another feature's machine.
- */
-const POINTS_CARD = '^src/(shared/widgets|features/loyalty/presentation/widgets)/loyalty_points_card\\.tsx$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -43,7 +38,7 @@ module.exports = {
       severity: 'error',
       comment:
         "shared/ holds controls that keep no state of a feature: a widget that reads a feature's state or opens its page lives in that feature.",
-      from: { path: '^src/shared/', pathNot: [TESTS, POINTS_CARD] },
+      from: { path: '^src/shared/', pathNot: TESTS },
       to: { path: '^src/features/' },
     },
     {
@@ -51,7 +46,7 @@ module.exports = {
       severity: 'error',
       comment:
         "A feature reads another's state through that feature's presentation/hooks.ts, never its state machines.",
-      from: { path: '^src/features/([^/]+)/', pathNot: [TESTS, POINTS_CARD] },
+      from: { path: '^src/features/([^/]+)/', pathNot: TESTS },
       to: { path: '^src/features/[^/]+/presentation/cubit/[^/]+_cubit\\.tsx?$', pathNot: '^src/features/$1/' },
     },
     {

@@ -35,11 +35,6 @@ const VIEWS = [
   'src/shared/**',
   'src/app/**',
 ];
-/** The points card, on its way into the loyalty feature's hooks: the last view that reads machines. */
-const POINTS_CARD = [
-  'src/shared/widgets/loyalty_points_card.tsx',
-  'src/features/loyalty/presentation/widgets/loyalty_points_card.tsx',
-];
 const CUBIT_HOOKS = {
   name: '@/core/state/cubit_react',
   importNames: ['useCubit', 'useCubitState', 'useCubitListener'],
@@ -100,7 +95,7 @@ module.exports = defineConfig([
     // hooks and the providers touch the machines themselves. (The overlay rule holds here too:
     // one rule's settings replace another's where both apply.)
     files: VIEWS,
-    ignores: [...OVERLAY_WIDGETS, ...POINTS_CARD, '**/__tests__/**'],
+    ignores: [...OVERLAY_WIDGETS, '**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [...OVERLAY_IMPORTS, CUBIT_HOOKS], patterns: OVERLAY_PATTERNS }],
     },

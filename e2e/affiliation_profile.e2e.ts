@@ -111,4 +111,27 @@ test.describe('affiliation and profile', () => {
     await expect(page.getByText('Mis Datos Personales', { exact: true })).toHaveCount(0);
     await expect(page.getByText('Información Personal', { exact: true })).toBeVisible();
   });
+
+  test('a double tap on "Mis datos personales" opens the page only: the second tap does not reach the page it pushed', async ({
+    page,
+  }) => {
+    await seedStorage(page, signedInStorage({ name: 'Ana Martínez' }));
+    await page.goto(appUrl('/home'));
+    await openSheet(page);
+    await page.getByText('Información Personal', { exact: true }).click();
+    const row = page.getByText('Mis datos personales', { exact: true });
+    await expect(row).toBeVisible();
+    const box = (await row.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(point.x, point.y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(point.x, point.y);
+
+    await expect(page.getByText('Mis Datos Personales', { exact: true })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.getByText('Seleccionar fecha', { exact: true })).toHaveCount(0);
+    // Once settled the page takes taps as usual.
+    await page.getByTestId('birth-date-tap-area').click();
+    await expect(page.getByText('Seleccionar fecha', { exact: true })).toBeVisible();
+  });
 });

@@ -32,6 +32,9 @@ describe('settings', () => {
       { LOG_SENT_CODES: 'yes' },
       { DATABASE_URL: 'postgres://localhost/club' },
       { NODE_ENV: 'production' },
+      // Longer than the app waits for an answer.
+      { LIVE_WAIT_SECONDS: '29' },
+      { WELCOME_BONUS_POINTS: '-5' },
       { POINTS_EXPIRY_MONTHS: '-1' },
       { POINTS_EXPIRY_MONTHS: '121' },
       { PUBLIC_SERVER_URL: 'ftp://club.example' },

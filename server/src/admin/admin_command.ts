@@ -4,9 +4,8 @@
 //   list                            the managers and whether they are enabled
 //   create <user> [display name…]   adds a manager; the password typed twice (not shown), from
 //                                   ADMIN_PASSWORD or the first line of input (10 to 256 characters)
-import { createInterface } from 'node:readline';
 
-import { openCommandDatabase, typedSecret, UsageError as ClerkUsageError } from '../counter/clerk_command';
+import { openCommandDatabase, readNewPassword, UsageError as ClerkUsageError } from '../counter/clerk_command';
 import { migrate } from '../db/migrator';
 import { writeAudit } from './audit_log';
 import { createManager, listManagers, ManagerRuleError } from './managers';
@@ -15,23 +14,6 @@ const USAGE = `Usage: npm run admin -- list
        npm run admin -- create <user> [display name…]   (password: typed, ADMIN_PASSWORD or standard input)`;
 
 class UsageError extends Error {}
-
-async function readPassword(): Promise<string> {
-  const fromEnv = process.env.ADMIN_PASSWORD;
-  if (fromEnv) return fromEnv;
-  if (process.stdin.isTTY) {
-    const first = await typedSecret('Password for the manager (not shown): ');
-    const again = await typedSecret('The same password again: ');
-    if (first !== again) throw new UsageError('The two passwords differ: nothing was changed');
-    return first;
-  }
-  const lines = createInterface({ input: process.stdin });
-  for await (const line of lines) {
-    lines.close();
-    return line;
-  }
-  throw new UsageError('No password: type it, set ADMIN_PASSWORD or write it on the first line of input');
-}
 
 export async function runAdminCommand(args: readonly string[], write: (line: string) => void): Promise<void> {
   const [command, ...rest] = args;
@@ -51,7 +33,10 @@ export async function runAdminCommand(args: readonly string[], write: (line: str
       case 'create': {
         const [username, ...name] = rest;
         if (!username) throw new UsageError(USAGE);
-        const password = await readPassword();
+        const password = await readNewPassword('manager', {
+          name: 'ADMIN_PASSWORD',
+          value: process.env.ADMIN_PASSWORD,
+        });
         await db.transaction(async (tx) => {
           if (!(await createManager(tx, { username, displayName: name.join(' '), password }))) {
             throw new UsageError(`There is a manager "${username}" already`);

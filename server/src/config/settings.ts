@@ -113,6 +113,10 @@ export interface Settings {
   readonly deliveryDeadlineMs: number;
   /** Production: this deployment does not send codes, so no delivery needs configuring. */
   readonly codesDisabled: boolean;
+  /** A member's app waiting for a change of the ledger: longest wait of one request, and requests at once. */
+  readonly live: { readonly waitSeconds: number; readonly waitsPerMember: number };
+  /** Points a guest is credited on affiliating (a "welcome_bonus" row; 0: none). */
+  readonly welcomeBonusPoints: number;
   /** Points expire this many months after the month they were earned in; 0: they never expire. */
   readonly pointsExpiryMonths: number;
   /** How often a process looks whether the month's expiry and its notices are due. */
@@ -425,6 +429,12 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     allowNewDatabase: flag(env, 'ALLOW_NEW_DATABASE', false),
     ...delivery,
+    live: {
+      // Below the app's 30-second request time-out, so a wait ends with an answer, not a failure.
+      waitSeconds: integer(env, 'LIVE_WAIT_SECONDS', 25, 1, 28),
+      waitsPerMember: integer(env, 'LIVE_WAITS_PER_MEMBER', 4, 1, 50),
+    },
+    welcomeBonusPoints: integer(env, 'WELCOME_BONUS_POINTS', 45, 0, 1_000_000),
     pointsExpiryMonths: integer(env, 'POINTS_EXPIRY_MONTHS', 0, 0, 120),
     expiryCheckSeconds: integer(env, 'EXPIRY_CHECK_SECONDS', 3600, 10, 24 * 3600),
     publicServerUrl: publicServerUrl(env),

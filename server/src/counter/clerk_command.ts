@@ -90,12 +90,17 @@ export function typedSecret(prompt: string): Promise<string> {
   });
 }
 
-/** The new password: CLERK_PASSWORD, typed twice at a terminal (not shown), or the first line of input. */
-async function readPassword(): Promise<string> {
-  const fromEnv = process.env.CLERK_PASSWORD;
-  if (fromEnv) return fromEnv;
+/**
+ * A new password for a [who] ("clerk", "manager"): the [setting]'s value, typed twice at a terminal
+ * (not shown), or the first line of input.
+ */
+export async function readNewPassword(
+  who: string,
+  setting: { name: string; value: string | undefined },
+): Promise<string> {
+  if (setting.value) return setting.value;
   if (process.stdin.isTTY) {
-    const first = await typedSecret('Password for the clerk (not shown): ');
+    const first = await typedSecret(`Password for the ${who} (not shown): `);
     const again = await typedSecret('The same password again: ');
     if (first !== again) throw new UsageError('The two passwords differ: nothing was changed');
     return first;
@@ -105,7 +110,7 @@ async function readPassword(): Promise<string> {
     lines.close();
     return line;
   }
-  throw new UsageError('No password: type it, set CLERK_PASSWORD or write it on the first line of input');
+  throw new UsageError(`No password: type it, set ${setting.name} or write it on the first line of input`);
 }
 
 async function tillKeyCommand(db: Database, rest: readonly string[], write: (line: string) => void): Promise<void> {
@@ -171,7 +176,12 @@ export async function runClerkCommand(
       case 'add': {
         const [username, storeId, ...name] = rest;
         if (!username || !storeId) throw new UsageError(USAGE);
-        await addClerk(db, { username, storeId, displayName: name.join(' '), password: await readPassword() });
+        await addClerk(db, {
+          username,
+          storeId,
+          displayName: name.join(' '),
+          password: await readNewPassword('clerk', { name: 'CLERK_PASSWORD', value: process.env.CLERK_PASSWORD }),
+        });
         write(`Clerk ${username} saved at store ${storeId}`);
         break;
       }

@@ -15,7 +15,19 @@ export interface Database extends Queryable {
   poolStats?(): { total: number; idle: number; waiting: number };
   /** Throws [DatabaseUnavailableError] when the storage under the database is gone. */
   check?(): Promise<void>;
+  /**
+   * Calls [onNotify] with the payload of every notification on [channel] (plain identifier),
+   * from any process on this database, and [onGap] when some may have been missed (the listening
+   * connection was lost and made again). Resolves once listening; the answer stops it.
+   */
+  listen?(channel: string, onNotify: (payload: string) => void, onGap: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
+}
+
+/** A channel name that LISTEN takes as it is. */
+export function checkedChannel(channel: string): string {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error('A channel name must be a plain lower-case identifier');
+  return channel;
 }
 
 /** The database cannot be reached (gone, closed, refusing connections): the request gets 503. */

@@ -2,7 +2,14 @@ import { existsSync, mkdirSync, readFileSync, unlinkSync, watch, writeFileSync, 
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
-import { classifyDatabaseError, DatabaseUnavailableError, type Database, type Queryable, type Row } from './database';
+import {
+  checkedChannel,
+  classifyDatabaseError,
+  DatabaseUnavailableError,
+  type Database,
+  type Queryable,
+  type Row,
+} from './database';
 
 function wrap(target: PGlite | Transaction, guard: () => void): Queryable {
   return {
@@ -196,6 +203,14 @@ export class PgliteDatabase implements Database {
 
   async check(): Promise<void> {
     this._guard();
+  }
+
+  /** In process: the embedded database has one connection, which is never lost. */
+  async listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>> {
+    const stop = await this._db.listen(checkedChannel(channel), onNotify);
+    return async () => {
+      if (!this._db.closed) await stop();
+    };
   }
 
   async close(): Promise<void> {

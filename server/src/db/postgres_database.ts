@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { classifyDatabaseError, type Database, type Queryable, type Row } from './database';
+import { checkedChannel, classifyDatabaseError, type Database, type Queryable, type Row } from './database';
 
 // BIGINT (int8) columns hold points: read them as numbers (balances stay far below 2^53).
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -26,7 +26,10 @@ export class PostgresDatabase implements Database {
   readonly kind = 'postgres' as const;
   private readonly _outside: Queryable;
 
-  private constructor(private readonly _pool: pg.Pool) {
+  private constructor(
+    private readonly _pool: pg.Pool,
+    private readonly _clientConfig: pg.ClientConfig,
+  ) {
     this._outside = wrap(_pool);
   }
 
@@ -37,6 +40,10 @@ export class PostgresDatabase implements Database {
     if (options.searchPath !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.searchPath)) {
       throw new Error('The schema name must be a plain lower-case identifier');
     }
+    const clientConfig: pg.ClientConfig = {
+      connectionString,
+      ...(options.searchPath ? { options: `-c search_path=${options.searchPath}` } : {}),
+    };
     const pool = new pg.Pool({
       connectionString,
       max: options.max ?? 10,
@@ -51,7 +58,7 @@ export class PostgresDatabase implements Database {
     });
     // A broken idle connection is dropped from the pool; the next request gets a new one.
     pool.on('error', () => undefined);
-    const db = new PostgresDatabase(pool);
+    const db = new PostgresDatabase(pool, clientConfig);
     await db.query('SELECT 1');
     return db;
   }
@@ -83,6 +90,64 @@ export class PostgresDatabase implements Database {
     } finally {
       client.release(broken);
     }
+  }
+
+  /**
+   * One connection of its own outside the pool, held open; when it is lost it is made again
+   * (waits from 250 ms doubling to 5 s) and [onGap] says that notifications may have been missed.
+   */
+  async listen(channel: string, onNotify: (payload: string) => void, onGap: () => void): Promise<() => Promise<void>> {
+    const name = checkedChannel(channel);
+    let stopped = false;
+    let client: pg.Client | undefined;
+    let retry: NodeJS.Timeout | undefined;
+    let waitMs = 250;
+    const connect = async (): Promise<void> => {
+      const next = new pg.Client({ ...this._clientConfig, keepAlive: true });
+      next.on('notification', (message) => {
+        if (message.channel === name) onNotify(message.payload ?? '');
+      });
+      const lost = () => {
+        if (client !== next || stopped) return;
+        client = undefined;
+        next.end().catch(() => undefined);
+        schedule();
+      };
+      next.on('error', lost);
+      next.on('end', lost);
+      try {
+        await next.connect();
+        await next.query(`LISTEN ${name}`);
+      } catch (error) {
+        next.end().catch(() => undefined);
+        throw error;
+      }
+      if (stopped) {
+        await next.end().catch(() => undefined);
+        return;
+      }
+      client = next;
+      waitMs = 250;
+    };
+    const schedule = () => {
+      if (stopped || retry) return;
+      retry = setTimeout(() => {
+        retry = undefined;
+        connect().then(onGap, () => {
+          waitMs = Math.min(waitMs * 2, 5_000);
+          schedule();
+        });
+      }, waitMs);
+      retry.unref();
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      if (retry) clearTimeout(retry);
+      const current = client;
+      client = undefined;
+      await current?.end().catch(() => undefined);
+    };
   }
 
   /** Connections open, idle, and callers waiting for one. */

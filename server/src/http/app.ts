@@ -2,11 +2,13 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
+import { registerAffiliationRoutes } from '../routes/affiliation_routes';
 import { registerAdminRoutes } from '../routes/admin_routes';
 import { registerAuthRoutes } from '../routes/auth_routes';
 import { registerCatalogueRoutes } from '../routes/catalogue_routes';
 import { registerContentRoutes } from '../routes/content_routes';
 import { registerCounterRoutes } from '../routes/counter_routes';
+import { registerLiveRoutes } from '../live/live_routes';
 import { registerExpiryRoutes } from '../routes/expiry_routes';
 import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
@@ -139,6 +141,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     async (api) => {
       registerAuthRoutes(api);
       registerContentRoutes(api);
+      registerLiveRoutes(api);
+      registerAffiliationRoutes(api);
       registerCatalogueRoutes(api);
       registerExpiryRoutes(api);
     },

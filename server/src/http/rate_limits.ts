@@ -15,6 +15,8 @@ const ROUTE_GROUPS: Readonly<Record<string, RateLimitGroup>> = {
   'POST /auth/verify-email-otp': 'codeCheck',
   'GET /auth/check-email-account': 'accountCheck',
   'GET /auth/check-phone-account': 'accountCheck',
+  // Whether a document number is held is a look-up too.
+  'POST /auth/affiliation': 'accountCheck',
   'POST /auth/login': 'signIn',
   'POST /auth/complete-supplementary-registration': 'signIn',
   // The counter's sign-ins have limits of their own (routes/counter_routes.ts); a member found

@@ -90,6 +90,24 @@ async function proofMayServe(db: Queryable, proof: unknown, phoneNumber: string,
   return row.member_id !== null || new Date(row.expires_at).getTime() > now;
 }
 
+/**
+ * Takes [phoneNumber] off member [fromId] (who may add a number again) and records the move; the
+ * receiving member is filled in once it exists ([toId] null: made in the same transaction).
+ */
+async function movePhoneNumber(
+  tx: Queryable,
+  phoneNumber: string,
+  fromId: string,
+  toId: string | null,
+  now: Date,
+): Promise<void> {
+  await tx.query('UPDATE members SET phone_number = NULL, updated_at = $2 WHERE id = $1', [fromId, now]);
+  await tx.query(
+    'INSERT INTO phone_number_moves (phone_number, from_member_id, to_member_id, moved_at) VALUES ($1, $2, $3, $4)',
+    [phoneNumber, fromId, toId, now],
+  );
+}
+
 /** The account endpoints of the app ("/auth/…"). */
 export function registerAuthRoutes(api: FastifyInstance): void {
   const deps: AppDeps = api.deps;
@@ -215,7 +233,14 @@ export function registerAuthRoutes(api: FastifyInstance): void {
   });
 
   api.post<{
-    Body: { preferredName: string; email: string; password: string; phoneNumber: string; phoneProof?: string };
+    Body: {
+      preferredName: string;
+      email: string;
+      password: string;
+      phoneNumber: string;
+      phoneProof?: string;
+      takeOverPhone?: boolean;
+    };
   }>(
     '/auth/complete-supplementary-registration',
     {
@@ -223,7 +248,7 @@ export function registerAuthRoutes(api: FastifyInstance): void {
       config: { answer: SessionAnswer },
     },
     async (request) => {
-      const { email, password, phoneNumber, phoneProof } = request.body;
+      const { email, password, phoneNumber, phoneProof, takeOverPhone } = request.body;
       const preferredName = request.body.preferredName.trim();
       if (preferredName.length === 0) throw new HttpError(400, 'Invalid request: preferredName is empty');
       const weak = PasswordValidator.validationMessage(password);
@@ -240,8 +265,14 @@ export function registerAuthRoutes(api: FastifyInstance): void {
           // this transaction, so that no hash runs while the proof's row is locked.
           if (proof.member_id !== null) return { repeatOf: proof.member_id };
           if (new Date(proof.expires_at).getTime() <= now.getTime()) throw new HttpError(403, NOT_VERIFIED);
-          const holder = await memberByPhone(tx, phoneNumber);
+          let holder = await memberByPhone(tx, phoneNumber);
           const existing = await memberByEmailForUpdate(tx, email);
+          if (holder && holder.id !== existing?.id && takeOverPhone === true) {
+            // The member said the account holding the number is not theirs, and the code just
+            // proved the number is in their hand: it moves to them, the old account keeps a trace.
+            await movePhoneNumber(tx, phoneNumber, holder.id, existing?.id ?? null, now);
+            holder = undefined;
+          }
           let memberId: string;
           if (existing) {
             if (existing.is_registration_complete) throw new HttpError(409, 'Account already registered');
@@ -283,6 +314,11 @@ export function registerAuthRoutes(api: FastifyInstance): void {
             );
             await tx.query('INSERT INTO loyalty_balances (member_id) VALUES ($1)', [memberId]);
           }
+          await tx.query(
+            `UPDATE phone_number_moves SET to_member_id = $1
+             WHERE to_member_id IS NULL AND phone_number = $2 AND moved_at = $3`,
+            [memberId, phoneNumber, now],
+          );
           await spendPhoneProof(tx, phoneProof!, memberId, now.getTime());
           const token = await openMemberSession(tx, deps, memberId);
           const member = await memberById(tx, memberId);

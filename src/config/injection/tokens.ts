@@ -19,6 +19,8 @@ import type { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecas
 import type { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import type { LoyaltyRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import type { LoyaltyRepository } from '@/features/loyalty/domain/repositories/loyalty_repository';
+import type { LoyaltyChangesRemoteDataSource } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
+import type { LoyaltyChangesRepository } from '@/features/loyalty/domain/repositories/loyalty_changes_repository';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import type { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import type { ClubPrizesSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
@@ -76,6 +78,10 @@ export const LoyaltyRemoteDataSourceToken = createToken<LoyaltyRemoteDataSource>
 export const LoyaltyRepositoryToken = createToken<LoyaltyRepository>('LoyaltyRepository');
 export const GetLoyaltyPointsUseCaseToken = createToken<GetLoyaltyPointsUseCase>('GetLoyaltyPointsUseCase');
 export const LoyaltyCubitToken = createToken<LoyaltyCubit>('LoyaltyCubit');
+export const LoyaltyChangesRemoteDataSourceToken = createToken<LoyaltyChangesRemoteDataSource>(
+  'LoyaltyChangesRemoteDataSource',
+);
+export const LoyaltyChangesRepositoryToken = createToken<LoyaltyChangesRepository>('LoyaltyChangesRepository');
 
 // features/points_expiry
 export const PointsExpirySourceToken = createToken<PointsExpirySource>('PointsExpirySource');

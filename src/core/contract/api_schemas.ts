@@ -55,6 +55,16 @@ export const RegistrationBody = Type.Object({
   phoneNumber: Phone,
   /** What the code check of the number answered; a completion needs it. */
   phoneProof: Type.Optional(Type.String({ maxLength: 128 })),
+  /** The member answered that the account holding the number is not theirs: the number moves here. */
+  takeOverPhone: Type.Optional(Type.Boolean()),
+});
+/** The data read from the member's identity card; the photos stay on the phone. */
+export const AffiliationBody = Type.Object({
+  /** Checked by the route (its own message): 13 digits as 4-4-5. */
+  documentNumber: Type.String({ maxLength: 32 }),
+  fullName: PersonName,
+  birthDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+  gender: Type.Union([Type.Literal('Masculino'), Type.Literal('Femenino')]),
 });
 
 // Account answers
@@ -97,6 +107,13 @@ export const LoyaltyPointsAnswer = Type.Object({
   totalEarned: WholeNumber,
   totalRedeemed: WholeNumber,
   lastUpdated: IsoDate,
+});
+/** "after": the version the app has seen; without it the answer comes at once with the current one. */
+export const LoyaltyChangesQuery = Type.Object({ after: Type.Optional(Type.String({ pattern: '^[0-9]{1,19}$' })) });
+/** "changed": the member's ledger moved past "after" (read the balance and history again). */
+export const LoyaltyChangesAnswer = Type.Object({
+  version: Type.String({ pattern: '^[0-9]{1,19}$' }),
+  changed: Type.Boolean(),
 });
 /** The member's next points to expire, when the club's points expire and some are coming up. */
 export const PointsExpiryAnswer = Type.Object({

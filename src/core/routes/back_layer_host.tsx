@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { backLayer as appBackLayer } from './app_back_layer';
@@ -51,11 +60,36 @@ export function BackLayerHost({ layer = appBackLayer }: { layer?: BackLayer }) {
   return (
     <>
       {pages.map((page) => (
-        <View key={page.id} testID="pushed-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <PushedPage key={page.id} background={theme.colors.background}>
           <PageCloseContext.Provider value={page.close}>{page.page?.(page.close)}</PageCloseContext.Provider>
-        </View>
+        </PushedPage>
       ))}
     </>
+  );
+}
+
+/** How long a page just pushed drops taps: the second tap of a double tap is meant for the page beneath. */
+export const PUSHED_PAGE_SETTLE_MS = 500;
+
+/**
+ * One pushed page. Until it has settled its controls take no taps: in the browser the page
+ * itself swallows them (its content is not hit), on phones it claims the touch before them.
+ */
+function PushedPage({ background, children }: { background: string; children: ReactNode }) {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), PUSHED_PAGE_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View
+      testID="pushed-page"
+      pointerEvents={Platform.OS === 'web' && !settled ? 'box-only' : 'auto'}
+      onStartShouldSetResponderCapture={() => !settled}
+      style={[styles.page, { backgroundColor: background }]}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -48,11 +49,30 @@ export function CubitProvider<C extends AnyCubit>({ type, create, children }: Cu
   return <ProvidedCubits.Provider value={value}>{children}</ProvidedCubits.Provider>;
 }
 
+interface CubitValueProviderProps<C extends AnyCubit> {
+  type: CubitClass<C>;
+  /** A cubit that someone above owns: provided as it is, never closed here. */
+  cubit: C;
+  children: ReactNode;
+}
+
+/** Provides a cubit owned elsewhere (one that outlives this part of the tree) to everything below. */
+export function CubitValueProvider<C extends AnyCubit>({ type, cubit, children }: CubitValueProviderProps<C>) {
+  const parent = useContext(ProvidedCubits);
+  const value = useMemo(() => new Map(parent).set(type, { get: () => cubit }), [parent, type, cubit]);
+  return <ProvidedCubits.Provider value={value}>{children}</ProvidedCubits.Provider>;
+}
+
 /** The cubit of that type provided above; made on its first request. */
 export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
   const provided = useContext(ProvidedCubits).get(type);
   if (!provided) throw new Error(`No ${type.name} provided above this view`);
   return provided.get() as C;
+}
+
+/** The cubit of that type provided above, or undefined when none is (a view that can do without). */
+export function useProvidedCubit<C extends AnyCubit>(type: CubitClass<C>): C | undefined {
+  return useContext(ProvidedCubits).get(type)?.get() as C | undefined;
 }
 
 /** The cubit's current state; the view redraws on every new state. */

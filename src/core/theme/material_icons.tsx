@@ -43,12 +43,17 @@ function loadFont(): Promise<void> {
   return loading;
 }
 
+// Fetched as the first script runs, not when the first icon is drawn: on a slow line the icons
+// of the first screen are then there with it.
+void loadFont().catch(() => undefined);
+
 /**
  * The Material icon set cut to the icons the code can ask for: the glyph map and the font hold
  * only those (both made by scripts/make_icon_subset.js). The browser build uses it wherever
  * `@expo/vector-icons/MaterialIcons` is imported (see metro.config.js), so the first icon does
  * not fetch the whole font. It draws as that set's icon does: the glyph as text in the icon
- * font, "?" for a name the set lacks, nothing until the font is in; hidden from screen readers.
+ * font, "?" for a name the set lacks, an empty square of its size until the font is in; hidden from
+ * screen readers.
  */
 function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
   const [fontLoaded, setFontLoaded] = useState(() => loaded);
@@ -63,7 +68,9 @@ function MaterialIcons({ name, size = 12, color, style, children, ...props }: Ma
       mounted = false;
     };
   }, [fontLoaded]);
-  if (!fontLoaded) return <Text />;
+  // Until the font is in, the icon's place is kept (an icon is one em square), so nothing moves
+  // when it lands.
+  if (!fontLoaded) return <Text aria-hidden style={[{ fontSize: size, width: size, height: size }, style]} />;
   const codePoint = Object.prototype.hasOwnProperty.call(glyphMap, name) ? glyphMap[name as GlyphName] : undefined;
   const glyph = name ? (codePoint === undefined ? '?' : String.fromCodePoint(codePoint)) : '';
   return (

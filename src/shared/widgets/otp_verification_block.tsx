@@ -89,6 +89,11 @@ export function OTPVerificationBlock({
     };
   }, []);
 
+  // The code is typed as soon as the block appears: the first box takes the focus once drawn.
+  useEffect(() => {
+    focusNodes[0]?.current?.focus();
+  }, [focusNodes]);
+
   // Every action checks that the block is still on screen, so a controller that outlives it is harmless.
   useEffect(() => {
     const write = (next: string[]) => {

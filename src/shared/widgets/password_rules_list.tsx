@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
 import { PasswordValidator } from '@/core/utils/password_validator';
+import { SteadyIcon } from '@/shared/widgets/steady_icon';
 
 /** The four live rules of a new password, in the order they are shown. */
 export function passwordRules(text: string): { label: string; met: boolean }[] {
@@ -35,7 +35,7 @@ export function PasswordRulesList({ password, textColor }: PasswordRulesListProp
           accessible
           accessibilityLabel={`${rule.label}: ${rule.met ? 'cumplido' : 'pendiente'}`}
         >
-          <MaterialIcons
+          <SteadyIcon
             name={rule.met ? 'check-circle' : 'radio-button-unchecked'}
             size={18}
             color={rule.met ? theme.colors.primary : withOpacity(color, 0.5)}

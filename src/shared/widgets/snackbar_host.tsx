@@ -51,6 +51,12 @@ export function showSnackBar(options: SnackBarOptions | string): void {
   else snackBarQueue.publish(entry);
 }
 
+/** Takes a snackbar with [message] away, on screen or waiting (it no longer holds). */
+export function dismissSnackBar(message: string): void {
+  snackBarQueue.waiting = snackBarQueue.waiting.filter((entry) => entry.message !== message);
+  if (snackBarQueue.shown?.message === message) showNext();
+}
+
 /** Draws the app's snackbar; mounted once by the root view. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(

@@ -3,6 +3,7 @@ import { PrizeFiltersRepositoryImpl } from '@/features/benefits/data/repositorie
 import { GetUserActivitiesUseCase } from '@/features/benefits/domain/usecases/get_user_activities_usecase';
 import { ActivitiesCubit } from '@/features/benefits/presentation/cubit/activities_cubit';
 import { LoyaltyRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_repository_impl';
+import { LoyaltyChangesRepositoryImpl } from '@/features/loyalty/data/repositories/loyalty_changes_repository_impl';
 import { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { ClubPrizesRepositoryImpl } from '@/features/prizes/data/repositories/club_prizes_repository_impl';
@@ -21,6 +22,7 @@ import {
   GetOnboardingItemsUseCaseToken,
   GetUserActivitiesUseCaseToken,
   HiveServiceToken,
+  LoyaltyChangesRepositoryToken,
   LoyaltyCubitToken,
   LoyaltyRepositoryToken,
   OnboardingCubitToken,
@@ -44,6 +46,10 @@ export function registerContent(registry: ServiceRegistry): void {
     (r) => new OnboardingRepositoryImpl(r.get(HiveServiceToken), backendSources().onboarding(r)),
   );
   registry.registerFactory(LoyaltyRepositoryToken, (r) => new LoyaltyRepositoryImpl(backendSources().loyalty(r)));
+  registry.registerFactory(
+    LoyaltyChangesRepositoryToken,
+    (r) => new LoyaltyChangesRepositoryImpl(backendSources().loyaltyChanges(r)),
+  );
   registry.registerFactory(
     GetLoyaltyPointsUseCaseToken,
     (r) => new GetLoyaltyPointsUseCase(r.get(LoyaltyRepositoryToken)),

@@ -40,6 +40,7 @@ export const DEMO_SOURCES: BackendSourceSet = {
     onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'mock'),
     loyalty: (r) => r.get(LoyaltyMockDataSourceToken),
     activities: (r) => r.get(ActivitiesMockDataSourceToken),
+    loyaltyChanges: () => undefined,
     pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'mock'),
     clubPrizes: (r) => r.get(ClubPrizesSourceToken, 'mock'),
   },

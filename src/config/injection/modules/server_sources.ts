@@ -4,6 +4,7 @@ import {
   ApiClientToken,
   AuthRemoteDataSourceToken,
   ClubPrizesSourceToken,
+  LoyaltyChangesRemoteDataSourceToken,
   LoyaltyRemoteDataSourceToken,
   OnboardingRemoteDataSourceToken,
   PointsExpirySourceToken,
@@ -12,6 +13,7 @@ import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
 import { ClubPrizesRemoteDataSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import type { BackendSourceSet } from './backend_source_set';
@@ -38,6 +40,10 @@ export const SERVER_SOURCES: BackendSourceSet = {
       (r) => new ActivitiesRemoteDataSourceImpl(r.get(ApiClientToken)),
     );
     registry.registerFactory(
+      LoyaltyChangesRemoteDataSourceToken,
+      (r) => new LoyaltyChangesRemoteDataSourceImpl(r.get(ApiClientToken)),
+    );
+    registry.registerFactory(
       PointsExpirySourceToken,
       (r) => new PointsExpiryRemoteDataSource(r.get(ApiClientToken)),
       'real',
@@ -53,6 +59,7 @@ export const SERVER_SOURCES: BackendSourceSet = {
     onboarding: (r) => r.get(OnboardingRemoteDataSourceToken, 'real'),
     loyalty: (r) => r.get(LoyaltyRemoteDataSourceToken),
     activities: (r) => r.get(ActivitiesRemoteDataSourceToken),
+    loyaltyChanges: (r) => r.get(LoyaltyChangesRemoteDataSourceToken),
     pointsExpiry: (r) => r.get(PointsExpirySourceToken, 'real'),
     clubPrizes: (r) => r.get(ClubPrizesSourceToken, 'real'),
   },

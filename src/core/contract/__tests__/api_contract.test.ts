@@ -1,10 +1,17 @@
 /** @jest-environment node */
 import { Value } from '@sinclair/typebox/value';
 
-import { ActivitiesAnswer, LoyaltyPointsAnswer, PointsExpiryAnswer, type TSchema } from '@/core/contract/api_schemas';
+import {
+  ActivitiesAnswer,
+  LoyaltyChangesAnswer,
+  LoyaltyPointsAnswer,
+  PointsExpiryAnswer,
+  type TSchema,
+} from '@/core/contract/api_schemas';
 import { HttpTestServer } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
+import { LoyaltyChangesRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_changes_remote_datasource';
 import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources/loyalty_remote_datasource';
 import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 
@@ -41,6 +48,7 @@ const ENTRY = {
 
 const balance = () => new LoyaltyRemoteDataSourceImpl(client).getLoyaltyPoints();
 const history = () => new ActivitiesRemoteDataSourceImpl(client).getUserActivities('m');
+const changes = () => new LoyaltyChangesRemoteDataSourceImpl(client).waitForChange('7');
 const expiry = () => new PointsExpiryRemoteDataSource(client).nextExpiry();
 
 const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
@@ -56,6 +64,11 @@ const cases: [string, TSchema, () => Promise<unknown>, unknown][] = [
   ['a colour name', ActivitiesAnswer, history, { activities: [{ ...ENTRY, color_hex: 'green' }] }],
   ['a missing title', ActivitiesAnswer, history, { activities: [{ ...ENTRY, title: undefined }] }],
   ['no list', ActivitiesAnswer, history, { activities: ENTRY }],
+  ['a change', LoyaltyChangesAnswer, changes, { version: '812', changed: true }],
+  ['no change, more fields', LoyaltyChangesAnswer, changes, { version: '7', changed: false, at: 'now' }],
+  ['a version as a number', LoyaltyChangesAnswer, changes, { version: 812, changed: true }],
+  ['a negative version', LoyaltyChangesAnswer, changes, { version: '-1', changed: true }],
+  ['no "changed"', LoyaltyChangesAnswer, changes, { version: '812' }],
   ['a next expiry', PointsExpiryAnswer, expiry, { nextExpiry: { points: 350, expiresOn: '2027-01-31' } }],
   ['no next expiry', PointsExpiryAnswer, expiry, { nextExpiry: null }],
   ['an expiry of no points', PointsExpiryAnswer, expiry, { nextExpiry: { points: 0, expiresOn: '2027-01-31' } }],

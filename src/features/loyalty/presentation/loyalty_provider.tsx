@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 
 import { getIt } from '@/config/injection/service_registry';
 import { LoyaltyCubitToken } from '@/config/injection/tokens';
-import { CubitProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
+import { CubitProvider, CubitValueProvider, useCubit, useCubitState } from '@/core/state/cubit_react';
 import { LoyaltyCubit } from './cubit/loyalty_cubit';
 import type { LoyaltyState } from './cubit/loyalty_state';
+import { useMemberBalance } from './member_balance_provider';
 
 /** A new points machine that starts loading the balance when it is first read. */
 function createLoyaltyCubit(): LoyaltyCubit {
@@ -13,12 +14,30 @@ function createLoyaltyCubit(): LoyaltyCubit {
   return cubit;
 }
 
-/** Gives the views below a points machine of their own, closed with the provider. */
+/**
+ * The balance for the screen that mounts it, which loads it once at its start. Under the app's
+ * `MemberBalanceProvider` that is the signed-in member's one balance (shared with every other
+ * screen, left open when the screen goes); elsewhere a machine of the screen's own, closed with it.
+ */
 export function LoyaltyProvider({ children }: { children: ReactNode }) {
+  const balance = useMemberBalance();
+  if (balance) return <SharedLoyaltyScope cubit={balance.cubit}>{children}</SharedLoyaltyScope>;
   return (
     <CubitProvider type={LoyaltyCubit} create={createLoyaltyCubit}>
       {children}
     </CubitProvider>
+  );
+}
+
+function SharedLoyaltyScope({ cubit, children }: { cubit: LoyaltyCubit; children: ReactNode }) {
+  // Before the screen is painted, so it never shows the figure of before its own load.
+  useLayoutEffect(() => {
+    void cubit.loadLoyaltyPoints();
+  }, [cubit]);
+  return (
+    <CubitValueProvider type={LoyaltyCubit} cubit={cubit}>
+      {children}
+    </CubitValueProvider>
   );
 }
 

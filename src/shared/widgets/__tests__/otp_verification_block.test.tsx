@@ -97,6 +97,11 @@ describe('OTPVerificationBlock', () => {
     expect(props.onSubmit).not.toHaveBeenCalled();
   });
 
+  it('gives the first box the focus when it appears, so typed digits land there', async () => {
+    await renderBlock();
+    expect(focused).toBe('otp-box-0');
+  });
+
   it('deleting moves the focus back, except in the first box', async () => {
     await renderBlock();
     type(0, '1');

@@ -332,3 +332,56 @@ describe('sign-out and SMS sign-in codes', () => {
     expect(server.lastRequest.body).toEqual({ email: 'ana@example.com' });
   });
 });
+
+describe('an affiliation, and a registration that takes its number over', () => {
+  const noCache: AuthLocalDataSource = {
+    cacheUser: async () => undefined,
+    getCachedUser: async () => undefined,
+    clearCachedUser: async () => undefined,
+  };
+  const repository = () => new AuthRepositoryImpl(source(), noCache, {} as never, {} as never);
+  const CARD = {
+    documentNumber: '0801-1960-00123',
+    fullName: 'Rosa Díaz',
+    birthDate: '1960-01-17',
+    gender: 'Femenino',
+  } as const;
+
+  it('sends the form to POST /auth/affiliation and reads the affiliated record', async () => {
+    answer({ body: { user: USER_JSON } });
+    const user = await source().affiliate(CARD);
+    expect(server.lastRequest).toMatchObject({ method: 'POST', path: '/v1/auth/affiliation', body: CARD });
+    expect(user.loyaltyType).toBe('exclusivo');
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a held number',
+      { status: 409, body: { message: 'Document number already in use' } },
+      'Este número de documento ya pertenece a otro socio del club.',
+    ],
+    [
+      'a malformed number',
+      { status: 400, body: { message: 'Invalid document number' } },
+      'El número de documento debe tener 13 dígitos, en la forma 0000-0000-00000.',
+    ],
+    ['a member already', { status: 409, body: { message: 'Already a member' } }, 'Ya eres socio del club.'],
+  ])('says %s in Spanish', async (_name, reply, message) => {
+    answer(reply);
+    const result = await repository().affiliate(CARD);
+    expect(
+      result.fold(
+        (failure) => failure.message,
+        () => '',
+      ),
+    ).toBe(message);
+  });
+
+  it('asks for the number only when told to take it over', async () => {
+    answer({ body: { user: USER_JSON } });
+    await source().completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana', {
+      takeOverPhone: true,
+    });
+    expect(server.lastRequest.body).toMatchObject({ phoneNumber: '+50412345678', takeOverPhone: true });
+  });
+});

@@ -77,6 +77,7 @@ class FakeRemote implements AuthRemoteDataSource {
   completeSupplementaryRegistration = () => this._run<UserModel>('completeSupplementaryRegistration');
   sendEmailOTP = () => this._run<void>('sendEmailOTP');
   verifyEmailOTP = () => this._run<UserModel | undefined>('verifyEmailOTP');
+  affiliate = () => this._run<UserModel | undefined>('affiliate');
 }
 
 class FakeGoogle implements GoogleSignInClient {

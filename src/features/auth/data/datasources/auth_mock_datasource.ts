@@ -136,6 +136,11 @@ export class AuthMockDataSource implements AuthRemoteDataSource {
     });
   }
 
+  /** The demo reads no card and sends nothing: the affiliation is only simulated. */
+  async affiliate(): Promise<UserModel | undefined> {
+    return undefined;
+  }
+
   async sendOTP(phoneNumber: string): Promise<void> {
     await delay(MOCK_DELAYS_MS.sendOTP);
     debugPrint(`Mock: Sending OTP to ${phoneNumber}`);

@@ -4,6 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
 import { isStringKeyedMap, ownKeysMap, ownValue } from '@/core/utils/type_guards';
 import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 
 /** Every account operation that needs the back end. Failures arrive as exceptions. */
@@ -17,12 +18,16 @@ export interface AuthRemoteDataSource {
   /** The account that already uses the number, or nothing. */
   checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined>;
   checkEmailAccountExists(email: string): Promise<boolean>;
+  /** `takeOverPhone`: the number moves here from the account that holds it (the member said it is not theirs). */
   completeSupplementaryRegistration(
     email: string,
     password: string,
     phoneNumber: string,
     preferredName: string,
+    options?: RegistrationOptions,
   ): Promise<UserModel>;
+  /** Sends the card's data; the member record as affiliated, or nothing when nothing was sent (demo). */
+  affiliate(data: AffiliationData): Promise<UserModel | undefined>;
   /**
    * Sends a sign-in code to the address. `phone`, when given, is the number the account was
    * found with (the address is then only its masked form), so that the back end can find the
@@ -38,6 +43,10 @@ export interface AuthRemoteDataSource {
   ): Promise<UserModel | undefined>;
   /** The one-time-code secret of a member who came through Google or Facebook. */
   socialCodeSecret(): string;
+}
+
+export interface RegistrationOptions {
+  takeOverPhone?: boolean;
 }
 
 const isJsonMap = isStringKeyedMap;
@@ -153,6 +162,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     password: string,
     phoneNumber: string,
     preferredName: string,
+    options: RegistrationOptions = {},
   ): Promise<UserModel> {
     const phoneProof = phoneProofs.get(phoneNumber);
     const { data } = await this._api.post('/auth/complete-supplementary-registration', {
@@ -161,11 +171,23 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
       password,
       phoneNumber,
       ...(phoneProof === undefined ? {} : { phoneProof }),
+      ...(options.takeOverPhone === true ? { takeOverPhone: true } : {}),
     });
     const user = userOf(data);
     await keepToken(data);
     phoneProofs.delete(phoneNumber);
     return user;
+  }
+
+  /** POST "/auth/affiliation": the member record as the back end now has it (tier "exclusivo"). */
+  async affiliate(data: AffiliationData): Promise<UserModel> {
+    const { data: body } = await this._api.post('/auth/affiliation', {
+      documentNumber: data.documentNumber,
+      fullName: data.fullName,
+      birthDate: data.birthDate,
+      gender: data.gender,
+    });
+    return userOf(body);
   }
 
   async sendEmailOTP(email: string, phone?: string, channel?: SignInCodeChannel): Promise<void> {

@@ -7,10 +7,15 @@ import { pendingTokenRemoval } from '@/core/network/pending_token_removal';
 import type { FacebookLoginClient } from '@/core/services/social/facebook_login_client';
 import type { GoogleSignInClient } from '@/core/services/social/google_sign_in_client';
 import { debugPrint } from '@/core/utils/debug_print';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { User } from '@/features/auth/domain/entities/user';
 import type { AuthRepository, Result, SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
-import type { AuthRemoteDataSource } from '@/features/auth/data/datasources/auth_remote_datasource';
+import type {
+  AuthRemoteDataSource,
+  RegistrationOptions,
+} from '@/features/auth/data/datasources/auth_remote_datasource';
+import { affiliationFailure } from './affiliation_failure';
 import { CODE_CHECK, guarded, NO_INTERNET, QUERY, REGISTRATION, SIGN_IN } from './auth_failure_mapping';
 import { loadSocialSignIn } from './load_social_sign_in';
 import type { SocialSignIn } from './social_sign_in';
@@ -136,12 +141,26 @@ export class AuthRepositoryImpl implements AuthRepository {
     password: string,
     phoneNumber: string,
     preferredName: string,
+    options?: RegistrationOptions,
   ): Result<User> {
     return guarded(REGISTRATION, async () => {
-      const user = await this._remote.completeSupplementaryRegistration(email, password, phoneNumber, preferredName);
+      const user =
+        options === undefined
+          ? await this._remote.completeSupplementaryRegistration(email, password, phoneNumber, preferredName)
+          : await this._remote.completeSupplementaryRegistration(email, password, phoneNumber, preferredName, options);
       await this._local.cacheUser(user);
       return user;
     });
+  }
+
+  async affiliate(data: AffiliationData): Result<User | undefined> {
+    try {
+      const user = await this._remote.affiliate(data);
+      if (user) await this._local.cacheUser(user);
+      return right(user);
+    } catch (error) {
+      return left(affiliationFailure(error));
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { Either, Unit } from '@/core/errors/either';
 import type { Failure } from '@/core/errors/failures';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { User } from '@/features/auth/domain/entities/user';
 
 export type Result<T> = Promise<Either<Failure, T>>;
@@ -31,7 +32,10 @@ export interface AuthRepository {
     password: string,
     phoneNumber: string,
     preferredName: string,
+    options?: { takeOverPhone?: boolean },
   ): Result<User>;
+  /** Sends the identity card's data; the affiliated member (also cached), or nothing when nothing was sent (demo). */
+  affiliate(data: AffiliationData): Result<User | undefined>;
   /** Removes the token and the cached member first; the back end is told afterwards, if it can be. */
   logout(): Result<Unit>;
 }

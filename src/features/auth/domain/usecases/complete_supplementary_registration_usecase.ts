@@ -4,7 +4,16 @@ import type { AuthRepository, Result } from '@/features/auth/domain/repositories
 export class CompleteSupplementaryRegistrationUseCase {
   constructor(private readonly _repository: AuthRepository) {}
 
-  call(email: string, password: string, phoneNumber: string, preferredName: string): Result<User> {
-    return this._repository.completeSupplementaryRegistration(email, password, phoneNumber, preferredName);
+  /** `options.takeOverPhone`: the member said the account holding the number is not theirs. */
+  call(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    preferredName: string,
+    options?: { takeOverPhone?: boolean },
+  ): Result<User> {
+    return options === undefined
+      ? this._repository.completeSupplementaryRegistration(email, password, phoneNumber, preferredName)
+      : this._repository.completeSupplementaryRegistration(email, password, phoneNumber, preferredName, options);
   }
 }

@@ -4,6 +4,7 @@ import type { Failure } from '@/core/errors/failures';
 import { Cubit } from '@/core/state/cubit';
 import { debugPrint } from '@/core/utils/debug_print';
 import { AuthOrigin } from '@/enums/auth_origin';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { User } from '@/features/auth/domain/entities/user';
 import type { AuthRepository, SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
 import type { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
@@ -14,6 +15,7 @@ import {
   AuthLoading,
   type AuthState,
   Authenticated,
+  MemberRecordRefreshed,
   SupplementaryRegistrationRequired,
   Unauthenticated,
 } from './auth_state';
@@ -38,6 +40,8 @@ function resultText<T>(result: Either<Failure, T>): string {
  * exceptions end in `AuthError` (or `Unauthenticated` for the status checks).
  */
 export class AuthCubit extends Cubit<AuthState> {
+  private _heldNewAccount: (() => Promise<void>) | undefined;
+
   constructor(
     private readonly _loginUseCase: LoginUseCase,
     private readonly _socialLoginUseCase: SocialLoginUseCase,
@@ -239,8 +243,47 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  /**
+   * Sends the identity card's data of the affiliation. The affiliated record (server build)
+   * becomes the signed-in member's; the demo build sends nothing and nothing changes. Resolves
+   * with the refusal's message, or undefined when it went through.
+   */
+  async affiliate(data: AffiliationData): Promise<string | undefined> {
+    const result = await this._authRepository.affiliate(data);
+    return result.fold(
+      (failure) => failure.message,
+      (user) => {
+        if (user && this.state instanceof Authenticated) this.emit(new MemberRecordRefreshed(user));
+        return undefined;
+      },
+    );
+  }
+
+  /**
+   * A registration refused because its number belongs to another account waits here for the
+   * member's answer on the existing-account screen: `keepNewAccount` then completes it with the
+   * number moved over. Nothing waits on the demo build, where the registration was completed.
+   */
+  holdNewAccount(complete: (() => Promise<void>) | undefined): void {
+    this._heldNewAccount = complete;
+  }
+
+  get holdsNewAccount(): boolean {
+    return this._heldNewAccount !== undefined;
+  }
+
+  /** "No son mis datos": completes a held registration; false when none was held. */
+  async keepNewAccount(): Promise<boolean> {
+    const complete = this._heldNewAccount;
+    if (!complete) return false;
+    this._heldNewAccount = undefined;
+    await complete();
+    return true;
+  }
+
   /** Signs the member out; the device forgets the member whatever the back end answers. */
   async logout(): Promise<void> {
+    this._heldNewAccount = undefined;
     this.emit(new AuthLoading());
     try {
       const result = await this._authRepository.logout();

@@ -36,6 +36,16 @@ export class Authenticated extends AuthState {
   }
 }
 
+/**
+ * Still signed in, with the member record as the back end now has it (after an affiliation):
+ * the screens redraw with it; no screen navigates for it.
+ */
+export class MemberRecordRefreshed extends Authenticated {
+  override toString(): string {
+    return 'MemberRecordRefreshed';
+  }
+}
+
 /** No member is signed in. */
 export class Unauthenticated extends AuthState {
   override toString(): string {

@@ -105,6 +105,34 @@ export class SupplementaryRegistrationCubit extends Cubit<SupplementaryRegistrat
   }
 
   /**
+   * Completes the registration once more with the confirmed number moved over from the account
+   * that holds it: the member answered that that account is not theirs. Emits as `verifyOTP`.
+   */
+  async completeTakingOverNumber(): Promise<void> {
+    const phoneNumber = this._phoneNumber;
+    if (phoneNumber === undefined || !this.hasProfileData) {
+      this.emit(new SupplementaryRegistrationError(MISSING_PROFILE_MESSAGE));
+      return;
+    }
+    this.emit(new SupplementaryRegistrationLoading());
+    try {
+      const result = await this._completeSupplementaryRegistrationUseCase.call(
+        this._email ?? '',
+        this._password ?? '',
+        phoneNumber,
+        this._preferredName ?? '',
+        { takeOverPhone: true },
+      );
+      result.fold(
+        (failure) => this.emit(new SupplementaryRegistrationError(failure.message)),
+        () => this.emit(new SupplementaryRegistrationCompleted()),
+      );
+    } catch (error) {
+      this.emit(new SupplementaryRegistrationError(`Error al completar registro: ${errorText(error)}`));
+    }
+  }
+
+  /**
    * Verifies the code for the last number sent to, then completes the registration. Once the
    * number's code was confirmed, a retry (the completion's answer was lost) only completes.
    * Nothing completes without the values of the first step.

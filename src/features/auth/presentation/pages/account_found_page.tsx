@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/extensions/color_extensions';
+import { useBackEntry } from '@/core/routes/back_layer_host';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { CubitProvider } from '@/core/state/cubit_react';
@@ -132,6 +133,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
  */
 function AccountFoundPageContent({ account }: AccountFoundPageProps) {
   const cubit = useAccountFound();
+  const authCubit = useAuth();
   const state = useAccountFoundState();
   const router = useAppRouter();
   const theme = useAppTheme();
@@ -164,6 +166,19 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
 
   const _continueWithExistingAccount = () => void cubit.sendEmailOTP(record.email, record.phone);
 
+  // The new account enters the app. One the back end refused for this number (server build) is
+  // completed first, with the number moved over; its sign-in then leads to "/home".
+  const [keeping, setKeeping] = useState(false);
+  const _keepNewAccount = async () => {
+    if (!authCubit.holdsNewAccount) {
+      void router.go(RoutePaths.home);
+      return;
+    }
+    setKeeping(true);
+    await authCubit.keepNewAccount();
+    setKeeping(false);
+  };
+
   const _verifyOTP = (code: string) => {
     if (code.length !== CODE_LENGTH) return;
     void cubit.verifyEmailOTP(record.email, code, record.phone);
@@ -175,7 +190,11 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
   };
 
   const showingCode = cubit.isShowingOTP;
-  const loading = cubit.isLoading;
+  const loading = cubit.isLoading || keeping;
+
+  // While the code view is shown the browser's back, Escape and Android's back do what the
+  // arrow does: back to the first view, the screen stays.
+  useBackEntry(_goBackToButtons, showingCode);
 
   const back = () => {
     if (showingCode) _goBackToButtons();
@@ -226,7 +245,7 @@ function AccountFoundPageContent({ account }: AccountFoundPageProps) {
         text="No son mis datos, crear cuenta nueva"
         isLoading={loading}
         mode={SubmitButtonMode.secondary}
-        onPressed={loading ? undefined : () => void router.go(RoutePaths.home)}
+        onPressed={loading ? undefined : () => void _keepNewAccount()}
       />
     </View>
   );

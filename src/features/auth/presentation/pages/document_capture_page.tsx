@@ -7,13 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors/exceptions';
 import { usePageClose } from '@/core/routes/back_layer_host';
+import { useProvidedCubit } from '@/core/state/cubit_react';
 import { PlatformCameraPhotoPicker, type CameraPhotoPicker } from '@/core/services/camera_photo_picker';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { MaterialColors } from '@/core/theme/material_colors';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
+import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { DashedBorderPainter } from '@/features/auth/presentation/widgets/dashed_border_painter';
 import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
-import { showSnackBar } from '@/shared/widgets/snackbar_host';
+import { dismissSnackBar, showSnackBar } from '@/shared/widgets/snackbar_host';
 import { SubmitButton, SubmitButtonMode } from '@/shared/widgets/submit_button';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
@@ -50,6 +53,11 @@ export function cameraErrorMessage(text: string): { message: string; action: str
 
 type Gender = 'Masculino' | 'Femenino';
 
+/** The form's birth date as the back end reads it: "YYYY-MM-DD". */
+export function birthDateText(day: string, month: string, year: string): string {
+  return `${year.trim().padStart(4, '0')}-${month.trim().padStart(2, '0')}-${day.trim().padStart(2, '0')}`;
+}
+
 interface DocumentCapturePageProps {
   /** The camera; the platform's unless a test gives another. */
   camera?: CameraPhotoPicker;
@@ -77,6 +85,9 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
   const [birthMonth, setBirthMonth] = useState('');
   const [birthYear, setBirthYear] = useState('');
   const [gender, setGender] = useState<Gender>('Masculino');
+  const [submitting, setSubmitting] = useState(false);
+  const authCubit = useProvidedCubit(AuthCubit);
+  const lastRefusal = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -126,6 +137,41 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
   const closeWithStepper = () => {
     close?.();
     closeStepper?.();
+  };
+
+  /**
+   * "Continuar con estos datos": the form's data go to the club (server build; the demo build
+   * sends nothing), then this screen and the stepper close. A refusal is said here and the
+   * member stays a guest.
+   */
+  const continueWithData = async () => {
+    if (!authCubit) {
+      closeWithStepper();
+      return;
+    }
+    const data: AffiliationData = {
+      documentNumber: documentNumber.trim(),
+      fullName: fullName.trim(),
+      birthDate: birthDateText(birthDay, birthMonth, birthYear),
+      gender,
+    };
+    setSubmitting(true);
+    const refusal = await authCubit.affiliate(data);
+    if (!mounted.current) return;
+    setSubmitting(false);
+    // An earlier refusal no longer holds: it does not stay over the next screen.
+    if (lastRefusal.current !== undefined) dismissSnackBar(lastRefusal.current);
+    lastRefusal.current = refusal;
+    if (refusal === undefined) {
+      closeWithStepper();
+      return;
+    }
+    showSnackBar({
+      message: refusal,
+      durationMs: 8000,
+      backgroundColor: MaterialColors.red[700],
+      textColor: WHITE,
+    });
   };
 
   const both = frontCaptured && backCaptured;
@@ -211,14 +257,14 @@ export function DocumentCapturePage({ camera, closeStepper }: DocumentCapturePag
               <SubmitButton
                 text="Continuar con estos datos"
                 mode={SubmitButtonMode.primary}
-                isLoading={false}
-                onPressed={closeWithStepper}
+                isLoading={submitting}
+                onPressed={submitting ? undefined : () => void continueWithData()}
               />
               <SubmitButton
                 text="Los datos están incorrectos"
                 mode={SubmitButtonMode.secondary}
                 isLoading={false}
-                onPressed={() => close?.(DATA_INCORRECT)}
+                onPressed={submitting ? undefined : () => close?.(DATA_INCORRECT)}
               />
             </View>
           </View>

@@ -119,6 +119,8 @@ export function PhoneVerificationPage() {
     if (!mountedRef.current) return;
     if (account) {
       setFinishing(false);
+      // Refused for its number: "No son mis datos" there completes it with the number moved over.
+      authCubit.holdNewAccount(registered ? undefined : () => cubit.completeTakingOverNumber());
       void router.push(RoutePaths.accountFound, { extra: account });
       return;
     }

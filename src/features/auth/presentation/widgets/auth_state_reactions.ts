@@ -5,6 +5,7 @@ import {
   AuthError,
   Authenticated,
   type AuthState,
+  MemberRecordRefreshed,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
 import { useAuthListener } from '@/features/auth/presentation/hooks';
@@ -21,7 +22,8 @@ const handled = new WeakSet<AuthState>();
  * covered screen never navigates a second time or repeats a snackbar.
  */
 export function claimAuthState(state: AuthState): boolean {
-  if (handled.has(state)) return false;
+  // A refreshed record of the member already signed in is no sign-in to react to.
+  if (handled.has(state) || state instanceof MemberRecordRefreshed) return false;
   handled.add(state);
   return true;
 }

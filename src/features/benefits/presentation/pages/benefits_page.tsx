@@ -11,8 +11,7 @@ import { gridRows } from '@/features/benefits/presentation/widgets/grid_rows';
 import { MyBenefitsView } from '@/features/benefits/presentation/widgets/my_benefits_view';
 
 import { PrizesCatalogView } from '@/features/benefits/presentation/widgets/prizes_catalog_view';
-import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
-import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { LoyaltyPointsCard, LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
 import { showSnackBar } from '@/shared/widgets/snackbar_host';
 
 export interface BenefitsPageProps {

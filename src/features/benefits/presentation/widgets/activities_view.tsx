@@ -14,9 +14,11 @@ import {
   ActivitiesLoading,
 } from '@/features/benefits/presentation/cubit/activities_state';
 import { useActivities, useActivitiesState } from '@/features/benefits/presentation/hooks';
+import { useLedgerChanges } from '@/features/loyalty/presentation/hooks';
 import { ActivityItem } from './activity_item';
 import { BackLink } from './back_link';
 import { useSubViewBack } from '@/core/routes/back_layer_host';
+import { usePullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 /** How many entries the first load and a retry ask for. */
 const FIRST_PAGE_LIMIT = 20;
@@ -43,10 +45,18 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
     }
   }, [state, memberId, cubit]);
 
+  // The member's points moved (a counter operation): the new row shows without a reload.
+  useLedgerChanges(() => {
+    if (memberId !== undefined && !(cubit.state instanceof ActivitiesInitial)) void cubit.reloadInPlace(memberId);
+  });
+
   const refresh = () => {
     // The gesture ends at once; the loading state replaces the list until the reload ends.
     if (memberId !== undefined) void cubit.refreshActivities(memberId);
   };
+
+  // In the browser the refresh control never calls back: the list hears the drag itself.
+  const pullToRefresh = usePullToRefresh(refresh);
 
   const _buildHeader = () => (
     <View style={styles.header}>
@@ -90,6 +100,7 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
       const divider = withOpacity(text.bodyLarge.color, 0.2);
       return (
         <FlatList
+          {...pullToRefresh.list}
           testID="activities-list"
           accessibilityLabel="Actividades"
           tabIndex={0}
@@ -109,7 +120,9 @@ export function ActivitiesView({ onBack }: { onBack: () => void }) {
   return (
     <View testID="activities-view" style={[styles.root, { backgroundColor: theme.app.scaffoldBackground }]}>
       {_buildHeader()}
-      <View style={styles.body}>{_buildActivitiesList()}</View>
+      <View style={styles.body} {...pullToRefresh.area}>
+        {_buildActivitiesList()}
+      </View>
     </View>
   );
 }

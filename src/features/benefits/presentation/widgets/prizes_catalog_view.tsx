@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppEnvironment } from '@/config/env/app_environment';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { debugPrint } from '@/core/utils/debug_print';
 import { LoyaltyLoaded } from '@/features/loyalty/presentation/cubit/loyalty_state';
-import { useLoyaltyState } from '@/features/loyalty/presentation/loyalty_provider';
+import { usePointsBalance } from '@/features/loyalty/presentation/hooks';
 import { BackLink } from './back_link';
 import { BenefitImageModal } from './benefit_image_modal';
 import { FiltersModal } from './filters_modal';
@@ -39,8 +40,17 @@ function identityOf(record: object): number {
  */
 export function PrizesCatalogView({ onBack }: { onBack: () => void }) {
   const theme = useAppTheme();
-  const loyaltyState = useLoyaltyState();
+  const loyaltyState = usePointsBalance();
   useSubViewBack(onBack);
+
+  // The view's colours, written on every rebuild, in debug mode only.
+  useEffect(() => {
+    if (!AppEnvironment.isDebugMode) return;
+    debugPrint(`PrizesCatalogView - Tema oscuro: ${theme.dark}`);
+    debugPrint(`PrizesCatalogView - Color de fondo: ${theme.app.scaffoldBackground}`);
+    debugPrint(`PrizesCatalogView - ColorScheme background: ${theme.colors.background}`);
+    debugPrint(`PrizesCatalogView - ColorScheme surface: ${theme.colors.surface}`);
+  });
 
   const [_selectedFilters, setSelectedFilters] = useState<string[]>(['Todos']);
   const { prizes: _prizes, setReaction: _setReaction, toggleLike: _toggleLike } = usePrizeReactions();

@@ -11,11 +11,10 @@ import { LoyaltyType } from '@/enums/loyalty_enum';
 import type { User } from '@/features/auth/domain/entities/user';
 import { useAuthState } from '@/features/auth/presentation/hooks';
 import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
-import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
 import { NextExpiryLine } from '@/features/points_expiry/presentation/widgets/next_expiry_line';
 import { AffiliationStepper } from '@/features/auth/presentation/widgets/affiliation_stepper';
 import { DATA_INCORRECT } from '@/features/auth/presentation/widgets/affiliation_result';
-import { LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { LoyaltyPointsCard, LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 
@@ -87,7 +86,7 @@ function Greeting() {
   );
 }
 
-/** Radius 20 on the primary colour: the picture, else the initial, else a person pictogram. */
+/** Radius 20 on the primary colour: the picture, else (also when it cannot load) the initial, else a person pictogram. */
 function MemberAvatar({ user }: { user: User }) {
   const theme = useAppTheme();
   const [brokenAddress, setBrokenAddress] = useState<string | undefined>(undefined);
@@ -97,20 +96,20 @@ function MemberAvatar({ user }: { user: User }) {
   const avatar = user.avatar;
   const name = user.name.trim();
 
+  // A picture that cannot be loaded (or is no picture address) gives way to the initial.
+  const picture = avatar !== undefined && isPictureAddress(avatar) && brokenAddress !== avatar;
   let content;
-  if (avatar !== undefined && avatar.trim() !== '') {
-    // A picture that cannot be loaded leaves the plain circle.
-    content =
-      isPictureAddress(avatar) && brokenAddress !== avatar ? (
-        <ContainedImage
-          source={{ uri: avatar.trim() }}
-          style={styles.avatarPicture}
-          fit="cover"
-          onError={() => setBrokenAddress(avatar)}
-          accessibilityLabel="Foto de perfil"
-          testID="dashboard-avatar-picture"
-        />
-      ) : null;
+  if (picture) {
+    content = (
+      <ContainedImage
+        source={{ uri: avatar.trim() }}
+        style={styles.avatarPicture}
+        fit="cover"
+        onError={() => setBrokenAddress(avatar)}
+        accessibilityLabel="Foto de perfil"
+        testID="dashboard-avatar-picture"
+      />
+    );
   } else if (name) {
     content = (
       <Text style={[styles.avatarInitial, { color: onCircle }]} testID="dashboard-avatar-initial">

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RoutePaths } from '@/core/routes/route_paths';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { FixedColors } from '@/core/theme/fixed_colors';
-import { LoyaltyProvider } from '@/features/loyalty/presentation/loyalty_provider';
+import { LoyaltyProvider } from '@/features/loyalty/presentation/hooks';
 import { useCatalogueCopy } from '@/features/prizes/presentation/use_catalogue_copy';
 import { CatalogFilterBar } from '@/features/prizes/presentation/widgets/catalog_filter_bar';
 import { CatalogPointsLine } from '@/features/prizes/presentation/widgets/catalog_points_line';

@@ -1,3 +1,4 @@
+import { backLayer } from '@/core/routes/app_back_layer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -245,5 +246,20 @@ describe('AccountFoundPage', () => {
     fireEvent.press(screen.getByTestId('back-button'));
     fireEvent.press(screen.getByTestId('back-button'));
     expect(mockRouter.go).toHaveBeenCalledWith('/phone-verification');
+  });
+
+  test('a back step of the app (browser back, Escape) in the code view does what the arrow does', async () => {
+    await renderPage(ACCOUNT);
+    // Nothing of the screen is on the back layer while the first view shows.
+    expect(backLayer.depth).toBe(0);
+    fireEvent.press(yes());
+    await advance(1000);
+    await typeCode('12');
+    await act(async () => {
+      await backLayer.back();
+    });
+    expect(screen.getByTestId('account-found-initial')).toBeTruthy();
+    expect(backLayer.depth).toBe(0);
+    expect(mockRouter.go).not.toHaveBeenCalled();
   });
 });

@@ -127,4 +127,25 @@ describe('ActivitiesCubit', () => {
     expect(states).toEqual([ActivitiesLoading.instance]);
     expect(cubit.state).toBe(ActivitiesLoading.instance);
   });
+
+  it('reloads in place with the last limit: no loading state, and a failure keeps the list shown', async () => {
+    const asked: (number | undefined)[] = [];
+    const answers = [right([]), right([]), left(new ServerFailure('No internet connection'))];
+    const repository: ActivitiesRepository = {
+      getUserActivities: async (_id, options) => {
+        asked.push(options?.limit);
+        return answers.shift()!;
+      },
+    };
+    const cubit = new ActivitiesCubit(new GetUserActivitiesUseCase(repository));
+    await cubit.loadUserActivities('m1', { limit: 20 });
+    const states = observe(cubit);
+
+    await cubit.reloadInPlace('m1');
+    await cubit.reloadInPlace('m1');
+
+    expect(asked).toEqual([20, 20, 20]);
+    expect(states.map((s) => s.constructor.name)).toEqual(['ActivitiesLoaded']);
+    expect(cubit.state).toBeInstanceOf(ActivitiesLoaded);
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppEnvironment } from '@/config/env/app_environment';
 import { getIt } from '@/config/injection/service_registry';
 import { backLayer } from '@/core/routes/app_back_layer';
 import { CubitProvider } from '@/core/state/cubit_react';
@@ -62,8 +63,8 @@ describe('the saved filter record', () => {
     expect(screen.getByText('Filtros')).toBeTruthy();
     expect(shownIds()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(screen.getByText('Tus puntos: 42069')).toBeTruthy();
-    // The view no longer writes its theme colours on every redraw.
-    expect(log.some((line) => line.startsWith('PrizesCatalogView - '))).toBe(false);
+    // The view writes its theme colours only in debug mode.
+    expect(log.some((line) => line.startsWith('PrizesCatalogView - '))).toBe(AppEnvironment.isDebugMode);
     expect(log).toContain('PrizeCard - Datos del premio: Laptop HP, Imagen: https://picsum.photos/200/300');
   });
 
@@ -341,5 +342,22 @@ describe("the club's catalogue (server build)", () => {
     await advance(0);
     expect(shownIds()).toEqual([]);
     expect(screen.getByText('Catálogo de Premios')).toBeTruthy();
+  });
+});
+
+describe('the debug lines of the view', () => {
+  const lines = () => log.filter((line) => line.startsWith('PrizesCatalogView - '));
+
+  it.each([
+    [true, ['Tema oscuro: false', 'Color de fondo: ', 'ColorScheme background: ', 'ColorScheme surface: ']],
+    [false, []],
+  ])('debug mode %s: the view writes its four colour lines on each rebuild (or none)', async (debug, starts) => {
+    jest.spyOn(AppEnvironment, 'isDebugMode', 'get').mockReturnValue(debug);
+    await renderCatalog();
+    const written = lines();
+    expect(written.slice(0, 4).map((line) => line.replace(/^PrizesCatalogView - /, ''))).toEqual(
+      starts.map((start) => expect.stringMatching(new RegExp(`^${start}`))),
+    );
+    expect(written.length % 4).toBe(0);
   });
 });

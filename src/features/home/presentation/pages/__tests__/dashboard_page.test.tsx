@@ -19,7 +19,7 @@ import type { PointsExpiry } from '@/features/points_expiry/domain/entities/poin
 import { PointsExpiryCubit } from '@/features/points_expiry/presentation/cubit/points_expiry_cubit';
 
 // The card and the affiliation steps have their own tests; here they only show where they are.
-jest.mock('@/shared/widgets/loyalty_points_card', () => {
+jest.mock('@/features/loyalty/presentation/widgets/loyalty_points_card', () => {
   const { Text } = jest.requireActual('react-native');
   const { useCubit, useCubitState } = jest.requireActual('@/core/state/cubit_react');
   const { LoyaltyCubit: Machine } = jest.requireActual('@/features/loyalty/presentation/cubit/loyalty_cubit');
@@ -81,7 +81,7 @@ describe('DashboardPage greeting', () => {
       case: 'an address that is no picture',
       fields: { name: 'Ana', avatar: 'javascript:alert(1)' },
       text: 'Bienvenido, Ana',
-      avatar: 'plain',
+      avatar: 'initial A',
     },
   ])('$case: "$text", avatar $avatar', async ({ fields, text, avatar }) => {
     await renderDashboard(fields);
@@ -97,13 +97,13 @@ describe('DashboardPage greeting', () => {
     expect(shown).toBe(avatar);
   });
 
-  it('a picture that cannot be loaded leaves the plain circle, without a letter', async () => {
-    await renderDashboard({ name: 'Ana', avatar: 'https://img.example/missing.png' });
+  it('a picture that cannot be loaded gives way to the initial on the theme colour', async () => {
+    await renderDashboard({ name: 'ana', avatar: 'https://img.example/missing.png' });
     await act(async () =>
       screen.getByTestId('dashboard-avatar-picture').props.onError?.({ nativeEvent: { error: '404' } }),
     );
     expect(screen.queryByTestId('dashboard-avatar-picture')).toBeNull();
-    expect(screen.queryByTestId('dashboard-avatar-initial')).toBeNull();
+    expect(screen.getByTestId('dashboard-avatar-initial').props.children).toBe('A');
     expect(screen.getByTestId('dashboard-avatar')).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.primary });
   });
 

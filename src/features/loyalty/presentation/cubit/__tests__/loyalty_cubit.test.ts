@@ -76,23 +76,44 @@ describe('LoyaltyCubit', () => {
     expect(new LoyaltyLoading().equals(new LoyaltyInitial())).toBe(false);
   });
 
-  it('lets the load that finishes last decide when two overlap', async () => {
+  // One machine serves every screen and is read again after each change of the ledger: an
+  // answer older than one already shown would put an old balance back.
+  it('lets the read asked for last decide when two overlap, whichever finishes last', async () => {
     const release: ((answer: Answer) => void)[] = [];
     const useCase = scripted();
     useCase.call = () => new Promise<Answer>((resolve) => release.push(resolve));
     const cubit = new LoyaltyCubit(useCase);
     const states = observe(cubit);
-    const first = new LoyaltyPoints(1, 1, 0, new Date());
-    const second = new LoyaltyPoints(2, 2, 0, new Date());
+    const older = new LoyaltyPoints(1, 1, 0, new Date());
+    const newer = new LoyaltyPoints(2, 2, 0, new Date());
 
-    const loads = [cubit.loadLoyaltyPoints(), cubit.loadLoyaltyPoints()];
-    const [releaseFirst, releaseSecond] = release;
-    releaseSecond(right(second));
-    releaseFirst(right(first));
-    await Promise.all(loads);
+    const reads = [cubit.loadLoyaltyPoints(), cubit.refreshLoyaltyPoints()];
+    const [releaseOlder, releaseNewer] = release;
+    releaseNewer(right(newer));
+    releaseOlder(right(older));
+    await Promise.all(reads);
 
-    expect(kinds(states)).toEqual(['LoyaltyLoading', 'LoyaltyLoaded', 'LoyaltyLoaded']);
-    expect((cubit.state as LoyaltyLoaded).loyaltyPoints).toBe(first);
+    expect(kinds(states)).toEqual(['LoyaltyLoading', 'LoyaltyLoaded']);
+    expect((cubit.state as LoyaltyLoaded).loyaltyPoints).toBe(newer);
+  });
+
+  it('reads again in place: no loading state, and a failure keeps the balance shown', async () => {
+    const shown = new LoyaltyPoints(10, 10, 0, new Date());
+    const moved = new LoyaltyPoints(310, 310, 0, new Date());
+    const failure = left(new ServerFailure('No internet connection'));
+    const cubit = new LoyaltyCubit(scripted(right(shown), failure, right(moved), failure));
+    await cubit.loadLoyaltyPoints();
+    const states = observe(cubit);
+
+    await cubit.refreshLoyaltyPoints();
+    await cubit.refreshLoyaltyPoints();
+    expect(kinds(states)).toEqual(['LoyaltyLoaded']);
+    expect((cubit.state as LoyaltyLoaded).loyaltyPoints).toBe(moved);
+
+    // With nothing shown yet, a failed read is shown as a failed load is.
+    const fresh = new LoyaltyCubit(scripted(failure));
+    await fresh.refreshLoyaltyPoints();
+    expect(fresh.state).toEqual(new LoyaltyError('No internet connection'));
   });
 
   it('emits nothing when closed during the load', async () => {

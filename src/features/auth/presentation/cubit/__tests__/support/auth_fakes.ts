@@ -2,6 +2,7 @@ import { type Either, left, right, type Unit, unit } from '@/core/errors/either'
 import type { Failure } from '@/core/errors/failures';
 import type { Cubit } from '@/core/state/cubit';
 import { LoyaltyType } from '@/enums/loyalty_enum';
+import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import { User, type UserFields } from '@/features/auth/domain/entities/user';
 import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 
@@ -42,6 +43,7 @@ export class FakeAuthRepository implements AuthRepository {
     sendEmailOTP: right(unit) as Answer<Unit>,
     verifyEmailOTP: right(undefined) as Answer<User | undefined>,
     completeSupplementaryRegistration: right(makeUser()) as Answer<User>,
+    affiliate: right(undefined) as Answer<User | undefined>,
     logout: right(unit) as Answer<Unit>,
   };
 
@@ -92,9 +94,20 @@ export class FakeAuthRepository implements AuthRepository {
     this.calls.push(['verifyEmailOTP', email, otp, ...(phone === undefined ? [] : [phone])]);
     return answer(this.answers.verifyEmailOTP);
   }
-  completeSupplementaryRegistration(email: string, password: string, phoneNumber: string, preferredName: string) {
-    this.calls.push(['completeSupplementaryRegistration', email, password, phoneNumber, preferredName]);
+  completeSupplementaryRegistration(
+    email: string,
+    password: string,
+    phoneNumber: string,
+    preferredName: string,
+    options?: { takeOverPhone?: boolean },
+  ) {
+    const extra = options === undefined ? [] : [options];
+    this.calls.push(['completeSupplementaryRegistration', email, password, phoneNumber, preferredName, ...extra]);
     return answer(this.answers.completeSupplementaryRegistration);
+  }
+  affiliate(data: AffiliationData) {
+    this.calls.push(['affiliate', data]);
+    return answer(this.answers.affiliate);
   }
   logout() {
     this.calls.push(['logout']);

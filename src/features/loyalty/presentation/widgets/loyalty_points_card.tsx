@@ -18,21 +18,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCubit, useCubitState } from '@/core/state/cubit_react';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { User } from '@/features/auth/domain/entities/user';
-import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
-import { Authenticated } from '@/features/auth/presentation/cubit/auth_state';
+import { useMember } from '@/features/auth/presentation/hooks';
 import type { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
-import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
 import { LoyaltyError, LoyaltyLoaded, LoyaltyLoading } from '@/features/loyalty/presentation/cubit/loyalty_state';
+import { useLoyaltyCubit, useLoyaltyState } from '@/features/loyalty/presentation/loyalty_provider';
 import { AppErrorWidget } from '@/shared/widgets/error_widget';
 import { LoadingWidget } from '@/shared/widgets/loading_widget';
 import { UserQrCodeModal } from '@/features/auth/presentation/widgets/user_qr_code_modal';
 import { FixedColors } from '@/core/theme/fixed_colors';
 import { ContainedImage } from '@/shared/widgets/contained_image';
 
-const BACKGROUND = require('../../../assets/images/fondo_tarjeta.png');
+const BACKGROUND = require('../../../../../assets/images/fondo_tarjeta.png');
 const WHITE = FixedColors.onPicture;
 
 export interface LoyaltyPointsCardProps {
@@ -49,8 +47,8 @@ export function formatPoints(points: number): string {
 }
 
 export function LoyaltyPointsCard({ style, testID = 'loyalty-points-card' }: LoyaltyPointsCardProps) {
-  const loyaltyCubit = useCubit(LoyaltyCubit);
-  const state = useCubitState(loyaltyCubit);
+  const loyaltyCubit = useLoyaltyCubit();
+  const state = useLoyaltyState();
   // One dialog for every state: opened while the balance loads, it stays open when it arrives.
   const { user, showQrModal, dialog } = useQrDialog();
   const openQr = user ? () => showQrModal(user) : undefined;
@@ -92,10 +90,8 @@ interface PointsCardProps extends LoyaltyPointsCardProps {
 
 /** The signed-in member (or nothing), and the QR dialog once it was asked for. */
 function useQrDialog() {
-  const authCubit = useCubit(AuthCubit);
-  const authState = useCubitState(authCubit);
+  const user = useMember();
   const [qrUser, setQrUser] = useState<User | undefined>(undefined);
-  const user = authState instanceof Authenticated ? authState.user : undefined;
   const showQrModal = (member: User) => setQrUser(member);
   const dialog = qrUser ? <UserQrCodeModal user={qrUser} onClose={() => setQrUser(undefined)} /> : null;
   return { user, showQrModal, dialog };

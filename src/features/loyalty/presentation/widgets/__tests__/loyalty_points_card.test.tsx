@@ -20,7 +20,7 @@ import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/a
 import { LoyaltyPoints } from '@/features/loyalty/domain/entities/loyalty_points';
 import type { GetLoyaltyPointsUseCase } from '@/features/loyalty/domain/usecases/get_loyalty_points_usecase';
 import { LoyaltyCubit } from '@/features/loyalty/presentation/cubit/loyalty_cubit';
-import { formatPoints, LoyaltyPointsCard } from '@/shared/widgets/loyalty_points_card';
+import { formatPoints, LoyaltyPointsCard } from '@/features/loyalty/presentation/widgets/loyalty_points_card';
 import { TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 import { platformCallsSettled } from '@/shared/widgets/__tests__/support/platform_calls';
 

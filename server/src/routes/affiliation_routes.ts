@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import { AffiliationBody, MemberAnswer } from '../../../src/core/contract/api_schemas';
+import { isUniqueViolation } from '../db/database';
+import type { AppDeps } from '../http/app_deps';
+import { HttpError } from '../http/errors';
+import { requireMember } from '../http/sessions';
+import { appendLedgerRow } from '../ledger/ledger';
+import { memberById, memberJson, type MemberRow } from '../members/member_store';
+
+export const INVALID_DOCUMENT = 'Invalid document number';
+export const DOCUMENT_IN_USE = 'Document number already in use';
+export const ALREADY_MEMBER = 'Already a member';
+export const INVALID_BIRTH_DATE = 'Invalid birth date';
+
+/** The tier a guest reaches by affiliating. */
+const AFFILIATED_TIER = 'exclusivo';
+const GUEST_TIER = 'invitado';
+const EARLIEST_BIRTH = '1900-01-01';
+
+/** The national identity number in its one stored form, "0000-0000-00000"; undefined when it has another. */
+export function documentNumberOf(text: string): string | undefined {
+  const match = /^\s*(\d{4})-?(\d{4})-?(\d{5})\s*$/.exec(text);
+  return match ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
+}
+
+/** "YYYY-MM-DD" of a real day from 1900 up to [today]; undefined otherwise. */
+export function birthDateOf(text: string, today: Date): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  if (!real || text < EARLIEST_BIRTH || text > today.toISOString().slice(0, 10)) return undefined;
+  return text;
+}
+
+interface AffiliationRequest {
+  documentNumber: string;
+  fullName: string;
+  birthDate: string;
+  gender: 'Masculino' | 'Femenino';
+}
+
+/**
+ * "/auth/affiliation": a guest ("invitado") becomes a member ("exclusivo") with the data read
+ * from their identity card; the photos stay on the phone. The document number must have the
+ * national form and belong to no other member. The welcome bonus (WELCOME_BONUS_POINTS) is a
+ * "welcome_bonus" row of the ledger, written in the same transaction.
+ */
+export function registerAffiliationRoutes(api: FastifyInstance): void {
+  const deps: AppDeps = api.deps;
+  const { db, box, settings } = deps;
+
+  api.post<{ Body: AffiliationRequest }>(
+    '/auth/affiliation',
+    { schema: { body: AffiliationBody }, config: { answer: MemberAnswer } },
+    async (request) => {
+      const caller = await requireMember(db, deps, request);
+      const now = new Date(deps.now());
+      const documentNumber = documentNumberOf(request.body.documentNumber);
+      if (documentNumber === undefined) throw new HttpError(400, INVALID_DOCUMENT);
+      const birthDate = birthDateOf(request.body.birthDate, now);
+      if (birthDate === undefined) throw new HttpError(400, INVALID_BIRTH_DATE);
+      const fullName = request.body.fullName.trim();
+      try {
+        const member = await db.transaction(async (tx) => {
+          const [locked] = await tx.query<Pick<MemberRow, 'loyalty_type'>>(
+            'SELECT loyalty_type FROM members WHERE id = $1 FOR UPDATE',
+            [caller.id],
+          );
+          if (!locked) throw new HttpError(401, 'Invalid token');
+          if (locked.loyalty_type !== GUEST_TIER) throw new HttpError(409, ALREADY_MEMBER);
+          const held = await tx.query('SELECT 1 FROM members WHERE document_number = $1 AND id <> $2', [
+            documentNumber,
+            caller.id,
+          ]);
+          if (held.length > 0) throw new HttpError(409, DOCUMENT_IN_USE);
+          await tx.query(
+            `UPDATE members SET loyalty_type = $2, document_number = $3, document_name = $4, birth_date = $5,
+               gender = $6, affiliated_at = $7, updated_at = $7 WHERE id = $1`,
+            [caller.id, AFFILIATED_TIER, documentNumber, fullName, birthDate, request.body.gender, now],
+          );
+          if (settings.welcomeBonusPoints > 0) {
+            await appendLedgerRow(tx, {
+              memberId: caller.id,
+              kind: 'welcome_bonus',
+              points: settings.welcomeBonusPoints,
+              detail: 'Puntos de registro',
+              occurredAt: now,
+            });
+          }
+          return memberById(tx, caller.id);
+        });
+        if (!member) throw new HttpError(401, 'Invalid token');
+        return { user: memberJson(member, box) };
+      } catch (error) {
+        // Two guests racing for one document number: the later one is refused.
+        if (isUniqueViolation(error)) throw new HttpError(409, DOCUMENT_IN_USE);
+        throw error;
+      }
+    },
+  );
+}
