@@ -39,6 +39,16 @@ test("a prize the club adds shows in the member's catalogue, and is gone once wi
     prize: { id: string };
   };
 
+  // A 1 × 1 PNG: the app reads it from the address the server lists, under its API.
+  await managerCall(
+    `/prizes/${encodeURIComponent(prize.id)}/picture`,
+    {
+      contentType: 'image/png',
+      data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    },
+    token,
+  );
+
   await seedStorage(page, { 'settings_box\\has_seen_onboarding': 'true' });
   await page.goto(`${process.env.E2E_SERVER_APP_URL}/login`);
   await signInWithPasswordOnLogin(page, MEMBER.email, MEMBER.password);
@@ -47,6 +57,9 @@ test("a prize the club adds shows in the member's catalogue, and is gone once wi
   await expect(card).toContainText(PRIZE);
   await expect(card).toContainText('45 pts');
   await card.scrollIntoViewIfNeeded();
+  const picture = card.locator('img').first();
+  await expect(picture).toHaveAttribute('src', new RegExp(`/v1/prizes/${prize.id}/picture\\?v=\\d+$`));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
   await page.screenshot({ path: join(OUTPUT, 'catalogue-390x844.png') });
 
   await managerCall(`/prizes/${encodeURIComponent(prize.id)}/withdraw`, {}, token);
