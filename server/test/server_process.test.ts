@@ -1,89 +1,31 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import pg from 'pg';
 
 import { isUnavailable } from '../src/db/database';
 import { PgliteDatabase } from '../src/db/pglite_database';
+import { freePort, removeTempRoots, startServerProcess, stopProcess, tempRoot, until } from './support/processes';
 import { ANA, call, signIn, startTestApp } from './support/test_app';
 
-const SERVER_DIR = join(import.meta.dirname, '..');
-const roots: string[] = [];
-after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
-
-function tempRoot(): string {
-  const root = mkdtempSync(join(tmpdir(), 'server-process-'));
-  roots.push(root);
-  return root;
-}
-
-/** A port of 127.0.0.1 that nothing listens on now (other test runs may share the machine). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  /** Resolves with the exit code. */
-  exited: Promise<number | null>;
-}
-
-/** `src/main.ts` in a process of its own; [until] resolves once its output matches or it ends. */
-function startProcess(env: Record<string, string>): Started {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { NODE_ENV: 'development', PATH: process.env.PATH ?? '', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let text = '';
-  child.stdout?.on('data', (chunk) => (text += chunk));
-  child.stderr?.on('data', (chunk) => (text += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => text, exited };
-}
-
-async function until(started: Started, pattern: RegExp, ms = 120_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  let done = false;
-  void started.exited.then(() => (done = true));
-  while (!pattern.test(started.output())) {
-    if (done || Date.now() > deadline) throw new Error(`no ${pattern} in: ${started.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function stop(started: Started): Promise<void> {
-  if (started.child.exitCode === null) started.child.kill('SIGTERM');
-  await started.exited;
-}
+after(removeTempRoots);
 
 describe('the embedded data folder', () => {
   it('belongs to one server process: a second one refuses to start', async () => {
-    const dataDir = join(tempRoot(), 'pglite');
+    const dataDir = join(tempRoot('server-process-'), 'pglite');
     const [port, otherPort] = [await freePort(), await freePort()];
-    const first = startProcess({ DATA_DIR: dataDir, PORT: String(port) });
+    const first = startServerProcess({ DATA_DIR: dataDir, PORT: String(port) });
     try {
       await until(first, /Server listening/);
-      const second = startProcess({ DATA_DIR: dataDir, PORT: String(otherPort) });
+      const second = startServerProcess({ DATA_DIR: dataDir, PORT: String(otherPort) });
       assert.equal(await second.exited, 1);
       assert.match(second.output(), /is in use by another server process \(pid \d+\)/);
       const health = await fetch(`http://127.0.0.1:${port}/health`);
       assert.equal(health.status, 200);
     } finally {
-      await stop(first);
+      await stopProcess(first);
     }
     // Released on a clean stop: the folder opens again.
     const reopened = await PgliteDatabase.open(dataDir);
@@ -92,11 +34,11 @@ describe('the embedded data folder', () => {
   });
 
   it('removed under a running server: /health and writes answer 503, and the restart refuses an empty folder', async () => {
-    const root = tempRoot();
+    const root = tempRoot('server-process-');
     const dataDir = join(root, 'pglite');
     const port = await freePort();
     const env = { DATA_DIR: dataDir, PORT: String(port) };
-    const first = startProcess(env);
+    const first = startServerProcess(env);
     try {
       await until(first, /Server listening/);
       rmSync(dataDir, { recursive: true, force: true });
@@ -108,16 +50,16 @@ describe('the embedded data folder', () => {
       });
       assert.equal(login.status, 503);
     } finally {
-      await stop(first);
+      await stopProcess(first);
     }
-    const refused = startProcess(env);
+    const refused = startServerProcess(env);
     assert.equal(await refused.exited, 1);
     assert.match(refused.output(), /holds no database, but one was created there .*ALLOW_NEW_DATABASE=true/s);
-    const allowed = startProcess({ ...env, ALLOW_NEW_DATABASE: 'true' });
+    const allowed = startServerProcess({ ...env, ALLOW_NEW_DATABASE: 'true' });
     try {
       await until(allowed, /Server listening/);
     } finally {
-      await stop(allowed);
+      await stopProcess(allowed);
     }
   });
 });
@@ -208,7 +150,7 @@ describe(
         CODE_CHECK_LIMIT_PER_CLIENT: '4',
       };
       const ports = [await freePort(), await freePort()];
-      const servers = ports.map((port) => startProcess({ ...env, PORT: String(port) }));
+      const servers = ports.map((port) => startServerProcess({ ...env, PORT: String(port) }));
       try {
         await Promise.all(servers.map((server) => until(server, /Server listening/)));
         const statuses = [];
