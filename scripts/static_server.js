@@ -7,6 +7,7 @@ const { createReadStream, existsSync, readFileSync, statSync } = require('node:f
 const { createServer } = require('node:http');
 const { basename, extname, join, normalize, resolve, sep } = require('node:path');
 const { brotliCompressSync, gzipSync } = require('node:zlib');
+const { COMPRESSIBLE } = require('./compress_export');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,20 +25,6 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.txt',
-  '.map',
-]);
 
 /** `entry-0123abcd….js`, `logo.0123abcd….png`: a name that changes whenever the content does. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
