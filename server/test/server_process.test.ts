@@ -164,7 +164,7 @@ describe(
         }
         assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429]);
       } finally {
-        await Promise.all(servers.map(stop));
+        await Promise.all(servers.map(stopProcess));
         await admin.query(`DROP SCHEMA ${schema} CASCADE`);
         await admin.end();
       }
