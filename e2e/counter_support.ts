@@ -59,10 +59,11 @@ export function startCounterServer(port: number, env: Record<string, string> = {
 
 /**
  * A screenshot of the QR dialog taken well inside one 5-second step, decoded without inversion
- * as a counter camera would, with the step's start.
+ * as a counter camera would, with the step's start; a look that reads nothing is taken again.
  */
 export async function readDialog(dialog: Locator): Promise<{ png: Buffer; payload: Payload; stepStart: number }> {
-  for (;;) {
+  // A dialog still fading in (just opened) can read as no code: a few more looks before failing.
+  for (let look = 1; ; look++) {
     const into = Date.now() % STEP_MS;
     if (into < 1200 || into > 3800) {
       await dialog.page().waitForTimeout(into < 1200 ? 1200 - into : STEP_MS - into + 1200);
@@ -75,6 +76,10 @@ export async function readDialog(dialog: Locator): Promise<{ png: Buffer; payloa
     const found = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height, {
       inversionAttempts: 'dontInvert',
     });
+    if (!found && look < 6) {
+      await dialog.page().waitForTimeout(300);
+      continue;
+    }
     expect(found, 'the dialog decodes as a QR code').not.toBeNull();
     return { png, payload: JSON.parse(found!.data) as Payload, stepStart };
   }
