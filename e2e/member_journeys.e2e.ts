@@ -175,7 +175,10 @@ for (const build of builds()) {
       // Right after the sign-in the balance may still be loading: the QR opens either way.
       const card = page.getByTestId('dashboard-page').getByTestId('loyalty-points-card');
       const early = card.getByRole('button', { name: 'Mostrar mi código QR' });
-      await ((await early.isVisible()) ? early : card).click();
+      // The loading card's button gives way to the loaded card at any moment: try again on the other.
+      await expect(async () => {
+        await ((await early.isVisible()) ? early : card).click({ timeout: 2_000 });
+      }).toPass();
       const payload = await readQr(page);
       expect(payload.code).toMatch(/^\d{6}$/);
       expect(payload.userName).toMatch(/^Carlos L/);
