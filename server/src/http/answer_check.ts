@@ -1,7 +1,7 @@
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 
-import type { TSchema } from '../../../src/core/contract/api_schemas';
+import type { TSchema } from '@sinclair/typebox';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

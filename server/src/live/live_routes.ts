@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { LoyaltyChangesAnswer, LoyaltyChangesQuery } from '../../../src/core/contract/api_schemas';
+import { LoyaltyChangesAnswer, LoyaltyChangesQuery } from '../../../src/core/contract/content';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { requireMember } from '../http/sessions';

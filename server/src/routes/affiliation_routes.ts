@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { AffiliationBody, MemberAnswer } from '../../../src/core/contract/api_schemas';
+import { AffiliationBody, MemberAnswer } from '../../../src/core/contract/auth';
 import { isUniqueViolation } from '../db/database';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';

@@ -6,7 +6,6 @@ import {
   ExistsAnswer,
   LoginBody,
   MemberAnswer,
-  MessageAnswer,
   PhoneAccountAnswer,
   PhoneProofAnswer,
   PhoneQuery,
@@ -16,7 +15,8 @@ import {
   SessionAnswer,
   VerifyEmailOtpBody,
   VerifyOtpBody,
-} from '../../../src/core/contract/api_schemas';
+} from '../../../src/core/contract/auth';
+import { MessageAnswer } from '../../../src/core/contract/fields';
 import { PasswordValidator } from '../../../src/core/utils/password_validator';
 import { isUniqueViolation, type Queryable } from '../db/database';
 import { avatarUrl } from '../db/seed';

@@ -6,7 +6,7 @@ import {
   ActivitiesQuery,
   LoyaltyPointsAnswer,
   OnboardingItemsAnswer,
-} from '../../../src/core/contract/api_schemas';
+} from '../../../src/core/contract/content';
 import type { AppDeps } from '../http/app_deps';
 import { requireMember } from '../http/sessions';
 import { activityOf } from '../ledger/activity_view';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { ExpiryNoticesAnswer, ExpiryNoticesBody, PointsExpiryAnswer } from '../../../src/core/contract/api_schemas';
+import { ExpiryNoticesAnswer, ExpiryNoticesBody, PointsExpiryAnswer } from '../../../src/core/contract/content';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { requireMember } from '../http/sessions';

@@ -6,8 +6,8 @@ import {
   LoyaltyChangesAnswer,
   LoyaltyPointsAnswer,
   PointsExpiryAnswer,
-  type TSchema,
-} from '@/core/contract/api_schemas';
+} from '@/core/contract/content';
+import type { TSchema } from '@sinclair/typebox';
 import { HttpTestServer } from '@/core/network/__tests__/support/http_test_server';
 import { ApiClient } from '@/core/network/api_client';
 import { ActivitiesRemoteDataSourceImpl } from '@/features/benefits/data/datasources/activities_remote_datasource';
