@@ -1,12 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import {
-  EMAIL_MAX_LENGTH,
-  EMAIL_MIN_LENGTH,
-  EMAIL_PATTERN,
-  PHONE_PATTERN,
-  VISIBLE_TEXT_PATTERN,
-} from './api_rules';
+import { EMAIL_MAX_LENGTH, EMAIL_MIN_LENGTH, EMAIL_PATTERN, PHONE_PATTERN, VISIBLE_TEXT_PATTERN } from './api_rules';
 
 /* The fields that several areas of the REST contract carry. */
 
