@@ -60,9 +60,26 @@ export const ActivityRecord = Type.Object({
 });
 export const ActivitiesAnswer = Type.Object({ activities: Type.Array(ActivityRecord, { maxItems: MAX_ACTIVITIES }) });
 
+/** Most prizes one answer of "/prizes" holds. */
+export const MAX_PRIZES = 500;
+/** The club's prizes that can be redeemed, in catalogue order; a picture's path is relative to the API. */
+export const PrizesAnswer = Type.Object({
+  prizes: Type.Array(
+    Type.Object({
+      id: Type.String({ minLength: 1 }),
+      name: Type.String(),
+      points: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+      category: Type.String(),
+      pictureUrl: Type.Union([Type.String({ pattern: '^prizes/[^/?#]+/picture(\\?[\\w=&.-]*)?$' }), Type.Null()]),
+    }),
+    { maxItems: MAX_PRIZES },
+  ),
+});
+
 export type OnboardingItemsJson = Static<typeof OnboardingItemsAnswer>;
 export type LoyaltyPointsJson = Static<typeof LoyaltyPointsAnswer>;
 export type LoyaltyChangesJson = Static<typeof LoyaltyChangesAnswer>;
 export type ActivityJson = Static<typeof ActivityRecord>;
 export type ActivitiesJson = Static<typeof ActivitiesAnswer>;
 export type PointsExpiryJson = Static<typeof PointsExpiryAnswer>;
+export type PrizesJson = Static<typeof PrizesAnswer>;
