@@ -14,6 +14,8 @@
 //   BENCH_COUNTER=run npm run bench    # run the server's benches first (counter check, history,
 //                                      # memory; else their last results in server/bench/results/)
 //   LIGHTHOUSE_RUNS=5 npm run bench    # Lighthouse mobile runs of /login and the reference (default 3)
+//   BENCH_ONLY=start npm run bench     # the bundle and start-up rows only (first paint, login
+//                                      # interactive cold and warm, Lighthouse, slow 3G)
 const { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -31,7 +33,8 @@ const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 // The app ÷ reference timings swing most on a shared machine: they get more runs, so that the
 // median (and with it the verdict) holds from one run of the bench to the next.
 const TIMED_RUNS = Math.max(1, Number(process.env.TIMED_RUNS ?? Math.max(RUNS, 11)));
-const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0';
+const START_ONLY = process.env.BENCH_ONLY === 'start';
+const TREE_SHAKING = process.env.BENCH_TREE_SHAKING !== '0' && !START_ONLY;
 const APP_DIR = process.env.BENCH_APP_DIR ?? ROOT;
 const RESULTS = join(__dirname, 'results');
 
@@ -70,6 +73,11 @@ async function attempt(names, budgetText, fn) {
       .slice(0, 120);
     for (const name of names) notMeasured(name, reason, budgetText);
   }
+}
+
+/** A group of the journeys after the start: skipped when only the start is measured. */
+async function journeyGroup(names, budgetText, fn) {
+  if (!START_ONLY) await attempt(names, budgetText, fn);
 }
 
 const kb = (bytes) => Math.round(bytes / 100) / 10;
@@ -179,9 +187,11 @@ async function main() {
   }
 
   // --- Node: TOTP
-  const totp = [];
-  for (let i = 0; i < RUNS; i += 1) totp.push(totpMicrosPerCall(100_000));
-  figure('TOTP call in Node, 100,000 calls (µs/call)', summary(totp), { budget: { max: 20 } });
+  if (!START_ONLY) {
+    const totp = [];
+    for (let i = 0; i < RUNS; i += 1) totp.push(totpMicrosPerCall(100_000));
+    figure('TOTP call in Node, 100,000 calls (µs/call)', summary(totp), { budget: { max: 20 } });
+  }
 
   // --- browser
   const browser = await launchBrowser();
@@ -303,7 +313,6 @@ async function main() {
         budget: { max: 15 },
       });
     });
-
     // Demo back ends on the sign-in path: e-mail check, password sign-in, points balance.
     const authDelays = readConstant('@/features/auth/data/datasources/auth_mock_datasource', 'MOCK_DELAYS_MS');
     const loyaltyDelay = readConstant(
@@ -311,7 +320,7 @@ async function main() {
       'LOYALTY_MOCK_DELAY_MS',
     );
     const loginDelays = authDelays.checkEmailAccountExists + authDelays.login + loyaltyDelay;
-    await attempt(['login journey / demo delays'], '≤ 1.05 / 1.15', async () => {
+    await journeyGroup(['login journey / demo delays'], '≤ 1.05 / 1.15', async () => {
       for (const cpu of [1, 4]) {
         console.log(`login journey at ${cpu}× CPU…`);
         const runs = [];
@@ -353,7 +362,7 @@ async function main() {
       authDelays.verifyOTP +
       authDelays.completeSupplementaryRegistration +
       authDelays.checkPhoneAccountExists;
-    await attempt(['registration journey / demo delays'], '≤ 1.05 / 1.15', async () => {
+    await journeyGroup(['registration journey / demo delays'], '≤ 1.05 / 1.15', async () => {
       for (const cpu of [1, 4]) {
         console.log(`registration journey at ${cpu}× CPU…`);
         const runs = [];
@@ -383,7 +392,7 @@ async function main() {
       }
     });
 
-    await attempt(['QR refresh JS time (ms)', 'QR dialog heap growth (MB)'], '≤ 1.5 / ≤ 1', async () => {
+    await journeyGroup(['QR refresh JS time (ms)', 'QR dialog heap growth (MB)'], '≤ 1.5 / ≤ 1', async () => {
       for (const cpu of [1, 4]) {
         console.log(`QR refreshes at ${cpu}× CPU…`);
         const qr = await qrRefresh(browser, appServer.url, { cpu });
@@ -409,7 +418,7 @@ async function main() {
       }
     });
 
-    await attempt(['catalogue heap growth over 200 reaction choices (MB)'], '≤ 1', async () => {
+    await journeyGroup(['catalogue heap growth over 200 reaction choices (MB)'], '≤ 1', async () => {
       console.log('catalogue reactions…');
       const catalogue = await catalogueReactions(browser, appServer.url, { choices: 200 });
       figure('catalogue heap growth over 200 reaction choices (MB)', catalogue.heapGrowth / 1e6, {
@@ -423,7 +432,7 @@ async function main() {
     await refServer.close();
   }
 
-  for (const row of counterCheckFigures()) {
+  for (const row of START_ONLY ? [] : counterCheckFigures()) {
     if (row.value === undefined) notMeasured(row.name, row.options.missing, row.options.budgetText ?? '');
     else figure(row.name, row.value, row.options);
   }
