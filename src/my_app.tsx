@@ -15,7 +15,7 @@ import { useAnimatedTheme } from '@/core/theme/use_animated_theme';
 import { useThemeMode } from '@/core/theme/use_theme_mode';
 import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthProvider } from '@/features/auth/presentation/auth_providers';
-import { MemberBalanceProvider } from '@/features/loyalty/presentation/hooks';
+import { MemberBalanceProvider } from '@/features/loyalty/presentation/member_balance_provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/onboarding_provider';
 import { renderErrorPage } from '@/shared/widgets/error_page';
 import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '@/core/routes/route_params';
-import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/auth_providers';
+import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/registration_provider';
 import type { SupplementaryRegistrationCubit } from '@/features/auth/presentation/cubit/supplementary_registration_cubit';
 import { PhoneVerificationPage } from '@/features/auth/presentation/pages/phone_verification_page';
 

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '@/core/routes/route_params';
-import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/auth_providers';
+import { SupplementaryRegistrationProvider } from '@/features/auth/presentation/registration_provider';
 import { SupplementaryRegistrationPage } from '@/features/auth/presentation/pages/supplementary_registration_page';
 
 /**

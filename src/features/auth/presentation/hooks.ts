@@ -1,15 +1,12 @@
 import { useCubit, useCubitListener, useCubitState } from '@/core/state/cubit_react';
 import type { User } from '@/features/auth/domain/entities/user';
-import { AccountFoundCubit } from './cubit/account_found_cubit';
-import type { AccountFoundState } from './cubit/account_found_state';
 import { AuthCubit } from './cubit/auth_cubit';
 import { Authenticated, type AuthState } from './cubit/auth_state';
-import { SupplementaryRegistrationCubit } from './cubit/supplementary_registration_cubit';
-import type { SupplementaryRegistrationState } from './cubit/supplementary_registration_state';
 
 // The authentication feature's front door: views read and drive its state machines through these
-// hooks, never through the machines' classes. The machines come from the providers above
-// (`AuthProvider`, `SupplementaryRegistrationProvider`, the account-found page's own).
+// hooks, never through the machines' classes. The machine comes from `AuthProvider`; the
+// registration screens' machines have hooks of their own (registration_hooks.ts), which load
+// with those screens.
 
 /** The app's one authentication machine, for views that start a sign-in, a check or a sign-out. */
 export function useAuth(): AuthCubit {
@@ -36,30 +33,4 @@ export function useMember(): User | undefined {
 export function useSignOut(): () => Promise<void> {
   const auth = useAuth();
   return () => auth.logout();
-}
-
-/** The registration machine provided above (registration form and phone step). */
-export function useSupplementaryRegistration(): SupplementaryRegistrationCubit {
-  return useCubit(SupplementaryRegistrationCubit);
-}
-
-export function useSupplementaryRegistrationState(): SupplementaryRegistrationState {
-  return useCubitState(useSupplementaryRegistration());
-}
-
-export function useSupplementaryRegistrationListener(onState: (state: SupplementaryRegistrationState) => void): void {
-  useCubitListener(useSupplementaryRegistration(), onState);
-}
-
-/** The existing-account confirmation machine of the account-found page. */
-export function useAccountFound(): AccountFoundCubit {
-  return useCubit(AccountFoundCubit);
-}
-
-export function useAccountFoundState(): AccountFoundState {
-  return useCubitState(useAccountFound());
-}
-
-export function useAccountFoundListener(onState: (state: AccountFoundState) => void): void {
-  useCubitListener(useAccountFound(), onState);
 }

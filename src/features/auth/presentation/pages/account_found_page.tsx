@@ -23,13 +23,12 @@ import {
   Authenticated,
   SupplementaryRegistrationRequired,
 } from '@/features/auth/presentation/cubit/auth_state';
+import { useAuth, useAuthListener } from '@/features/auth/presentation/hooks';
 import {
   useAccountFound,
   useAccountFoundListener,
   useAccountFoundState,
-  useAuth,
-  useAuthListener,
-} from '@/features/auth/presentation/hooks';
+} from '@/features/auth/presentation/registration_hooks';
 import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { SupplementaryRegistrationArgs } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { LogoAppBar } from '@/shared/widgets/logo_app_bar';

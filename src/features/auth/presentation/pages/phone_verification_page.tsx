@@ -17,13 +17,12 @@ import {
   SupplementaryRegistrationOTPSent,
   SupplementaryRegistrationPhoneInUse,
 } from '@/features/auth/presentation/cubit/supplementary_registration_state';
+import { useAuth, useAuthListener } from '@/features/auth/presentation/hooks';
 import {
-  useAuth,
-  useAuthListener,
   useSupplementaryRegistration,
   useSupplementaryRegistrationListener,
   useSupplementaryRegistrationState,
-} from '@/features/auth/presentation/hooks';
+} from '@/features/auth/presentation/registration_hooks';
 import { REGISTRATION_RECORD_MISSING } from '@/features/auth/presentation/models/supplementary_registration_args';
 import { claimAuthState } from '@/features/auth/presentation/widgets/auth_state_reactions';
 import { dialCodeOf, HONDURAS, type Country } from '@/shared/widgets/country_data';

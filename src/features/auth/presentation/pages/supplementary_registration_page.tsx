@@ -15,7 +15,7 @@ import {
   useSupplementaryRegistration,
   useSupplementaryRegistrationListener,
   useSupplementaryRegistrationState,
-} from '@/features/auth/presentation/hooks';
+} from '@/features/auth/presentation/registration_hooks';
 import {
   SupplementaryRegistrationError,
   SupplementaryRegistrationLoading,
