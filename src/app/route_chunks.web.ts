@@ -4,6 +4,7 @@ import { createElement, useEffect, type ComponentType } from 'react';
 // loads before its first screen, as one more script on the line.
 import 'react-native-web/dist/exports/PanResponder';
 
+import { whenPageSettles } from '@/core/services/when_page_settles';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import type { RouteChunkLoaders } from './route_chunk_types';
 
@@ -35,37 +36,17 @@ export const ROUTE_CHUNKS: RouteChunkLoaders = {
   later: laterChunk,
 };
 
-/** How long the page stays quiet after loading before the later screens are fetched unasked. */
-export const PREFETCH_QUIET_MS = 5000;
-/** A member who starts signing in (a press, a key, a typed or pasted text): the later screens are fetched at once. */
-const SIGN_IN_EVENTS = 'pointerdown keydown input'.split(' ');
-
 let prefetchArmed = false;
 
 /**
- * Fetches the later screens' chunk once the first screen has settled, never while it is drawn:
- * at the member's first input (a sign-in is starting), or when the page has loaded and stayed
- * quiet for a while. Until then its script would compete with the sign-in for the line and
- * the processor.
+ * Fetches the later screens' chunk once the first screen has settled (the member's first input:
+ * a sign-in is starting; or a quiet moment after loading), never while it is drawn: until then
+ * its script would compete with the sign-in for the line and the processor.
  */
 function prefetchWhenSettled(): void {
-  if (prefetchArmed || typeof window === 'undefined') return;
+  if (prefetchArmed) return;
   prefetchArmed = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const prefetch = () => {
-    for (const name of SIGN_IN_EVENTS) window.removeEventListener(name, prefetch, true);
-    if (timer !== undefined) clearTimeout(timer);
-    void laterChunk().catch(() => undefined);
-  };
-  for (const name of SIGN_IN_EVENTS) window.addEventListener(name, prefetch, { capture: true, passive: true });
-  const whenQuiet = () => {
-    timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch, { timeout: 2000 });
-      else prefetch();
-    }, PREFETCH_QUIET_MS);
-  };
-  if (document.readyState === 'complete') whenQuiet();
-  else window.addEventListener('load', whenQuiet, { once: true });
+  whenPageSettles(() => void laterChunk().catch(() => undefined));
 }
 
 /** A first-script screen; one that `prefetches` arms the later screens' fetch once it is up. */

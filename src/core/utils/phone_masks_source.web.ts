@@ -11,15 +11,17 @@ export const MASKS_BEFORE_FIRST_SCREEN = false;
 let pending: Promise<Rows> | undefined;
 
 /**
- * The mask table; in the browser it is a script chunk of its own. The download starts as soon
- * as this module runs, so it overlaps the start-up steps before the one that waits for it.
+ * The mask table; in the browser it is a script chunk of its own, fetched with the later
+ * screens' chunk (never while the sign-in is being drawn). A failed download is tried again at
+ * the next call.
  */
 export function loadPhoneMaskRows(): Promise<Rows> {
-  pending ??= import('./phone_masks_table').then((module) => module.PHONE_MASK_ROWS);
+  pending ??= import('./phone_masks_table').then(
+    (module) => module.PHONE_MASK_ROWS,
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
   return pending;
 }
-
-void loadPhoneMaskRows().catch(() => {
-  // A failed download is retried, and reported, by the start-up step itself.
-  pending = undefined;
-});
