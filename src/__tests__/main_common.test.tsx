@@ -15,6 +15,7 @@ import {
   AuthRepositoryToken,
   HiveServiceToken,
   OnboardingCubitToken,
+  SupplementaryRegistrationCubitToken,
   ThemeServiceToken,
 } from '@/config/injection/tokens';
 import { HiveService, SETTINGS_BOX } from '@/core/services/hive_service';
@@ -117,6 +118,8 @@ describe('the registry as start-up fills it', () => {
     expect(first).not.toBe(getIt.get(AuthCubitToken));
     expect(first.state).toEqual(new AuthInitial());
     expect(getIt.get(OnboardingCubitToken)).not.toBe(getIt.get(OnboardingCubitToken));
+    // On phones the later screens' machines are registered at start-up too (the browser's chunk does it there).
+    expect(getIt.get(SupplementaryRegistrationCubitToken)).not.toBe(getIt.get(SupplementaryRegistrationCubitToken));
   });
 
   test('the account repository is given the demo back end; the real client is registered as "real"', () => {

@@ -1,3 +1,4 @@
+import { registerLaterScreenRecipes } from '@/config/injection/modules/later_screen_registrations';
 import { AccountFoundRoute } from './routes/account_found_route';
 import { EmailAuthOptionsRoute } from './routes/email_auth_options_route';
 import { HomeRoute } from './routes/home_route';
@@ -20,3 +21,6 @@ export const LATER_ROUTES = {
   profile: () => ProfileRoute,
   supplementaryRegistration: () => SupplementaryRegistrationRoute,
 };
+
+/** The registry's recipes of these screens' state machines (see route_chunks.web.ts). */
+export const LATER_RECIPES = registerLaterScreenRecipes;

@@ -4,6 +4,7 @@ import { createElement, useEffect, type ComponentType } from 'react';
 // loads before its first screen, as one more script on the line.
 import 'react-native-web/dist/exports/PanResponder';
 
+import { getIt } from '@/config/injection/service_registry';
 import { whenPageSettles } from '@/core/services/when_page_settles';
 import { initPhoneFormatting } from '@/core/utils/phone_formatting';
 import type { RouteChunkLoaders } from './route_chunk_types';
@@ -20,6 +21,8 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+let recipesRegistered = false;
+
 /**
  * In the browser each chunk of screens is a script of its own, fetched when one of its screens
  * is first shown (the router keeps the screen on show until it is in), and the later screens'
@@ -28,6 +31,11 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 const laterChunk = once(async () => {
   // The later screens hold the phone fields: their chunk waits for the phone masks too.
   const [module] = await Promise.all([import('./later_routes'), initPhoneFormatting()]);
+  // Their state machines' recipes come with them (start-up registered none of them).
+  if (!recipesRegistered) {
+    module.LATER_RECIPES(getIt);
+    recipesRegistered = true;
+  }
   return module.LATER_ROUTES;
 });
 

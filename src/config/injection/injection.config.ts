@@ -7,6 +7,7 @@ import { registerAuthCubits } from './modules/auth_cubit_registrations';
 import { registerAuthData } from './modules/auth_data_registrations';
 import { registerBackendSources } from './modules/backend_sources';
 import { registerContent } from './modules/content_registrations';
+import { registerLaterScreensAtStart } from './modules/later_screens_at_start';
 import { registerPointsExpiry } from './modules/points_expiry_registrations';
 import type { ServiceRegistry } from './service_registry';
 import { ApiClientToken, AppRouterToken, HiveServiceToken, ThemeServiceToken } from './tokens';
@@ -25,4 +26,5 @@ export function registerAll(registry: ServiceRegistry): void {
   registerContent(registry);
   registerPointsExpiry(registry);
   registerAuthCubits(registry);
+  registerLaterScreensAtStart(registry);
 }

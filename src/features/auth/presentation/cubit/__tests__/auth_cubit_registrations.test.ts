@@ -1,4 +1,5 @@
 import { registerAuthCubits } from '@/config/injection/modules/auth_cubit_registrations';
+import { registerLaterScreenRecipes } from '@/config/injection/modules/later_screen_registrations';
 import { ServiceRegistry } from '@/config/injection/service_registry';
 import { CompleteSupplementaryRegistrationUseCase } from '@/features/auth/domain/usecases/complete_supplementary_registration_usecase';
 import { LoginUseCase } from '@/features/auth/domain/usecases/login_usecase';
@@ -21,7 +22,7 @@ import {
   VerifyOTPUseCaseToken,
 } from '@/config/injection/tokens';
 
-describe('registerAuthCubits', () => {
+describe('the sign-in and registration recipes', () => {
   it('builds a fresh cubit from the registered collaborators on every lookup', async () => {
     const registry = new ServiceRegistry();
     const repository = new FakeAuthRepository();
@@ -35,6 +36,7 @@ describe('registerAuthCubits', () => {
       (r) => new CompleteSupplementaryRegistrationUseCase(r.get(AuthRepositoryToken)),
     );
     registerAuthCubits(registry);
+    registerLaterScreenRecipes(registry);
 
     const auth = registry.get(AuthCubitToken);
     expect(auth).toBeInstanceOf(AuthCubit);
