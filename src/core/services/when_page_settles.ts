@@ -35,7 +35,7 @@ function arm(): void {
 }
 
 /**
- * Runs `task` once the first screen has settled, never while it is being drawn: at the member's
+ * Runs the given task once the first screen has settled, never while it is being drawn: at the member's
  * first input, or when the page has loaded and stayed quiet for `PAGE_QUIET_MS` (in an idle
  * moment). Until then work the first screen does not need (the later screens' script, the
  * offline copy of the app) would compete with it for the line and the processor. Tasks asked
