@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -43,13 +43,12 @@ interface MyAppProps {
 export function MyApp({ onMounted }: MyAppProps) {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = SUPPORTED_LOCALES[0];
-    onMounted?.();
-  }, [onMounted]);
+  }, []);
   return (
     <AuthProvider>
       <OnboardingProvider>
         <MemberBalanceProvider>
-          <ThemedApp />
+          <ThemedApp onMounted={onMounted} />
         </MemberBalanceProvider>
       </OnboardingProvider>
     </AuthProvider>
@@ -67,8 +66,23 @@ function startMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-function ThemedApp() {
+/**
+ * Whether the screens may be drawn: not in the root's first pass, but at once after it, in a
+ * transition, which React draws in slices that leave the page free to answer in between (one
+ * long task less at start-up). Until they are in, the splash of the page (or the phone's) stays.
+ */
+function useScreensDrawn(onMounted: (() => void) | undefined): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  useEffect(() => {
+    if (drawn) onMounted?.();
+  }, [drawn, onMounted]);
+  return drawn;
+}
+
+function ThemedApp({ onMounted }: MyAppProps) {
   const [metrics] = useState(startMetrics);
+  const screensDrawn = useScreensDrawn(onMounted);
   const mode = useThemeMode();
   const system = useColorScheme();
   const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
@@ -81,7 +95,7 @@ function ThemedApp() {
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
             <AppErrorBoundary fallback={renderErrorPage}>
-              <AppNavigator router={router} />
+              {screensDrawn ? <AppNavigator router={router} /> : null}
               <BackLayerHost />
               <SnackBarHost />
               <SessionExpiryListener />
