@@ -14,7 +14,6 @@ import {
   COUNT_CHECK_SQL,
   admitted,
   minuteOf,
-  sessionHashOf,
   type AdmissionRow,
   type CounterClerk,
 } from './counter_session';
@@ -252,20 +251,19 @@ export async function checkMembershipCode(
 }
 
 /**
- * A counter's membership check, the whole request: the session admitted (401, 429 as
- * `admitCheck`) and the code checked as `checkMembershipCode` does, in one read and one write.
- * Wrong codes lock the member and slow the session in that same write, with a warning line in
- * the log for whoever watches it.
+ * A counter's membership check, the whole request: the session of [hash] (the hash of its
+ * token) admitted (401, 429 as `admitCheck`) and the code checked as `checkMembershipCode`
+ * does, in one read and one write. Wrong codes lock the member and slow the session in that
+ * same write, with a warning line in the log for whoever watches it.
  */
 export async function verifyAtCounter(
   db: Queryable,
   box: SecretBox,
-  authorization: string | string[] | undefined,
+  hash: string,
   payloadText: string,
   context: CounterCheckContext,
 ): Promise<{ clerk: CounterClerk; result: CheckResult }> {
   const { nowMs, settings } = context;
-  const hash = sessionHashOf(authorization);
   const payload = parseQrPayload(payloadText);
   const rows = await db.query<AdmissionRow & MemberRow>(CHECK_LOOKUP_SQL, [
     hash,
