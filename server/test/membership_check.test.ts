@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { COUNTER_PATHS, COUNTER_PREFIX } from '../../src/core/contract/counter_paths';
 import { TOTPManager } from '../../src/core/utils/totp_manager';
 import { admitCheck } from '../src/counter/counter_session';
 import { checkMembershipCode, parseQrPayload } from '../src/counter/membership_check';
@@ -153,7 +154,9 @@ describe('the counter page', () => {
     const script = await call(t.app, 'GET', '/counter/counter.js');
     assert.equal(script.status, 200);
     assert.match(String(script.headers['content-type']), /javascript/);
-    assert.match(script.body, /counter\/verify/);
+    assert.ok(script.body.includes(COUNTER_PREFIX) && script.body.includes(COUNTER_PATHS.verify));
+    // The page reads the contract's types and paths only: the schema library stays out of it.
+    assert.doesNotMatch(script.body, /TypeBox/);
     assert.equal((await call(t.app, 'GET', '/counter/counter.css')).status, 200);
   });
 });
