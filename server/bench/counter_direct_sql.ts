@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type pg from 'pg';
 
-import { minuteOf } from '../src/counter/counter_session';
+import { minuteOf, tallyDay } from '../src/counter/counter_session';
 import type { CounterSettings } from '../src/counter/counter_settings';
 import { ACCEPT_CHECK_SQL, CHECK_LOOKUP_SQL } from '../src/counter/membership_check';
 import { tokenHash } from '../src/security/tokens';
@@ -19,7 +19,7 @@ export interface DirectCheck {
   settings: CounterSettings;
 }
 
-/** The read (session, member, guard), then the one write of the acceptance. */
+/** The read (session, member, guard), then the one write of the acceptance (with its tally). */
 export async function directAcceptedCheck(pool: pg.Pool, check: DirectCheck): Promise<void> {
   const now = new Date(check.nowMs);
   const minute = minuteOf(check.nowMs);
@@ -35,6 +35,7 @@ export async function directAcceptedCheck(pool: pg.Pool, check: DirectCheck): Pr
     null,
     now,
     new Date(check.nowMs + check.settings.checkTtlSeconds * 1000),
+    tallyDay(check.nowMs, check.settings.timeZone),
   ]);
   if (accepted.rowCount !== 1) throw new Error('direct check not accepted');
 }

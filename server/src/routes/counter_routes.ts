@@ -212,9 +212,6 @@ export async function registerCounterRoutes(plugin: FastifyInstance): Promise<vo
         });
         request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
         countCounterOutcome(result.reason);
-        await tallyCheck(db, clerk.storeId, result.reason, deps.now(), settings.counter.timeZone).catch(
-          (error: unknown) => request.log.warn({ err: error }, 'check tally not written'),
-        );
         return { ok: result.reason === 'ok', ...result };
       },
     );
