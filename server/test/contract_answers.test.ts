@@ -10,7 +10,6 @@ import { installStrictAnswers } from '../src/http/strict_answers';
 import { typed } from '../src/http/typed_api';
 import { ANA, call, signIn, startTestApp, type Answer, type TestApp } from './support/test_app';
 
-/** Areas whose routes have no response schemas yet. */
 const UNTYPED_AREAS = ['/counter', '/till', '/admin'];
 /** Routes whose successful answer is not JSON: pages, pictures, the metrics text, the CORS preflight. */
 const NOT_JSON = new Set([
