@@ -78,6 +78,7 @@ export async function requireMember(db: Queryable, deps: AppDeps, request: Fasti
 export function memberArea(api: FastifyInstance, routes: (area: TypedApi) => void): void {
   const deps: AppDeps = api.deps;
   void api.register(async (area) => {
+    // Empty until the hook below fills it in, before any handler of the area runs.
     area.decorateRequest('member', null as unknown as MemberRow);
     area.addHook('onRequest', async (request) => {
       request.member = await requireMember(deps.db, deps, request);
