@@ -8,6 +8,7 @@ import type { RouteOptions } from 'fastify';
 import { installErrorHandler } from '../src/http/errors';
 import { installStrictAnswers } from '../src/http/strict_answers';
 import { typed } from '../src/http/typed_api';
+import { RouteWatch, routeKeys } from './support/route_watch';
 import { ANA, call, signIn, startTestApp, type Answer, type TestApp } from './support/test_app';
 
 const UNTYPED_AREAS = ['/counter', '/till', '/admin'];
@@ -20,32 +21,13 @@ const NOT_JSON = new Set([
   'OPTIONS *',
 ]);
 
-const routes: RouteOptions[] = [];
-/** "METHOD /route" of every successful answer sent. */
-const answered = new Set<string>();
-
-function keysOf(route: RouteOptions): string[] {
-  return [route.method].flat().map((method) => `${method} ${route.url}`);
-}
-
-/** Each route is kept, and tells when it answered successfully. */
-function watch(route: RouteOptions): void {
-  routes.push(route);
-  const existing = route.onResponse === undefined ? [] : [route.onResponse].flat();
-  route.onResponse = [
-    ...existing,
-    async (request, reply) => {
-      if (reply.statusCode >= 200 && reply.statusCode < 300) answered.add(`${request.method} ${route.url}`);
-    },
-  ];
-}
+const watch = new RouteWatch();
 
 /** The JSON routes that must name their answers. */
 function jsonRoutes(): RouteOptions[] {
-  return routes.filter(
+  return watch.select(
     (route) =>
-      ![route.method].flat().includes('HEAD') &&
-      !keysOf(route).some((key) => NOT_JSON.has(key)) &&
+      !routeKeys(route).some((key) => NOT_JSON.has(key)) &&
       !UNTYPED_AREAS.some((area) => route.url === area || route.url.startsWith(`${area}/`)),
   );
 }
@@ -54,7 +36,7 @@ let t: TestApp;
 before(async () => {
   t = await startTestApp({ POINTS_EXPIRY_MONTHS: '12', WELCOME_BONUS_POINTS: '45' }, undefined, undefined, {
     strictAnswers: true,
-    onRoute: watch,
+    onRoute: watch.onRoute,
   });
 });
 after(() => t.close());
@@ -66,7 +48,7 @@ describe('the routes of the API', () => {
         const response = (route.schema?.response ?? {}) as Record<string, unknown>;
         return !Object.keys(response).some((status) => /^2(\d\d|xx)$/.test(status));
       })
-      .flatMap(keysOf);
+      .flatMap(routeKeys);
     assert.ok(jsonRoutes().length > 0);
     assert.deepEqual(unnamed, []);
   });
@@ -184,9 +166,7 @@ describe('every answer of the member area, checked against its schema', () => {
   }
 
   it('leaves no JSON answer of the member area undriven', () => {
-    const undriven = jsonRoutes()
-      .flatMap(keysOf)
-      .filter((key) => !key.startsWith('HEAD ') && !answered.has(key));
+    const undriven = watch.undriven(jsonRoutes());
     assert.deepEqual(undriven, []);
   });
 
