@@ -11,7 +11,9 @@ import { typed } from '../src/http/typed_api';
 import { RouteWatch, routeKeys } from './support/route_watch';
 import { ANA, call, signIn, startTestApp, type Answer, type TestApp } from './support/test_app';
 
-const UNTYPED_AREAS = ['/counter', '/till', '/admin'];
+const UNTYPED_AREAS = ['/admin'];
+/** Areas whose answers a journey of their own drives (contract_answers_counter.test.ts). */
+const DRIVEN_ELSEWHERE = ['/counter', '/till/'];
 /** Routes whose successful answer is not JSON: pages, pictures, the metrics text, the CORS preflight. */
 const NOT_JSON = new Set([
   'GET /v1/expiry-notices/unsubscribe',
@@ -19,6 +21,9 @@ const NOT_JSON = new Set([
   'GET /v1/prizes/:id/picture',
   'GET /metrics',
   'OPTIONS *',
+  'GET /counter/',
+  'GET /counter/counter.css',
+  'GET /counter/counter.js',
 ]);
 
 const watch = new RouteWatch();
@@ -166,7 +171,8 @@ describe('every answer of the member area, checked against its schema', () => {
   }
 
   it('leaves no JSON answer of the member area undriven', () => {
-    const undriven = watch.undriven(jsonRoutes());
+    const memberArea = jsonRoutes().filter((route) => !DRIVEN_ELSEWHERE.some((area) => route.url.startsWith(area)));
+    const undriven = watch.undriven(memberArea);
     assert.deepEqual(undriven, []);
   });
 
