@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
+// The error iterator alone (it runs the value checker underneath): the `value` module's index
+// would bring every other value operation into the chunk too.
 import { Errors } from '@sinclair/typebox/errors';
-import { Check } from '@sinclair/typebox/value';
 
 /** Deepest nesting of an answer that is read; no answer of the contract comes near it. */
 export const MAX_ANSWER_DEPTH = 32;
@@ -38,7 +39,7 @@ function ownCopy(value: unknown, path: string, depth: number): unknown {
  */
 export function readAnswer<S extends TSchema>(schema: S, data: unknown): Static<S> {
   const answer = ownCopy(data, '', 0);
-  if (Check(schema, answer)) return answer as Static<S>;
-  const path = Errors(schema, answer).First()?.path ?? '';
-  throw new TypeError(`The answer does not keep the contract at ${placeText(path)}`);
+  const error = Errors(schema, answer).First();
+  if (error === undefined) return answer as Static<S>;
+  throw new TypeError(`The answer does not keep the contract at ${placeText(error.path)}`);
 }
