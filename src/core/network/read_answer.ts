@@ -33,7 +33,7 @@ function ownCopy(value: unknown, path: string, depth: number): unknown {
 }
 
 /**
- * The server's answer read as the contract's `schema` says. Fields the schema does not name are
+ * The server's answer read as the contract's schema says. Fields the schema does not name are
  * let through and ignored (a newer server may send more). An answer that does not keep the
  * contract is a TypeError naming the first place where it fails, never the value found there.
  */
