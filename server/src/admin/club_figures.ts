@@ -1,3 +1,4 @@
+import type { LedgerKind } from '../../../src/core/contract/ledger_kinds';
 import type { Database } from '../db/database';
 
 /** The figures of one store (or of the rows without a store: "") on one day. */
@@ -48,7 +49,7 @@ const KIND_FIGURES: Readonly<Record<string, { figure: (typeof SUMS)[number]; sig
   adjustment: { figure: 'adjusted', sign: 1 },
   void: { figure: 'voided', sign: 1 },
   expiry: { figure: 'expired', sign: -1 },
-};
+} satisfies Record<LedgerKind, { figure: (typeof SUMS)[number]; sign: 1 | -1 }>;
 const MEMBERS_KIND = '@members';
 
 /**
