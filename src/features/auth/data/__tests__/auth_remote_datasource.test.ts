@@ -187,6 +187,13 @@ describe('answers read', () => {
     });
   });
 
+  it.each(SIGNING)('%s keeps the old token when the member record holds a day no calendar has', async (_n, run) => {
+    await AuthInterceptor.saveToken('old');
+    answer({ body: { user: { ...USER_JSON, createdAt: '2025-02-30T10:00:00.000Z' }, token: 'new-token' } });
+    await expect(run(source())).rejects.toThrow(/Invalid date format/);
+    expect(await AuthInterceptor.getToken()).toBe('old');
+  });
+
   it.each<[string, Reply, boolean | typeof TypeError]>([
     ['"exists": true', { body: { exists: true } }, true],
     ['"exists": false', { body: { exists: false } }, false],

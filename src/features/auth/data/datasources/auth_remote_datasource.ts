@@ -87,8 +87,9 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     const { auth, readAnswer } = await loadAnswerContract();
     const { data } = await this._api.post(auth.AUTH_PATHS.login, { email, password });
     const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
     await AuthInterceptor.saveToken(session.token);
-    return UserModel.fromRecord(session.user);
+    return user;
   }
 
   async sendOTP(phoneNumber: string): Promise<void> {
@@ -155,9 +156,10 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
       ...(options.takeOverPhone === true ? { takeOverPhone: true } : {}),
     });
     const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
     await AuthInterceptor.saveToken(session.token);
     phoneProofs.delete(phoneNumber);
-    return UserModel.fromRecord(session.user);
+    return user;
   }
 
   /** POST "/auth/affiliation": the member record as the back end now has it (tier "exclusivo"). */
@@ -181,7 +183,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     const { auth, readAnswer } = await loadAnswerContract();
     const { data } = await this._api.post(auth.AUTH_PATHS.verifyEmailOtp, withPhone({ email, otp }, phone, channel));
     const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
     await AuthInterceptor.saveToken(session.token);
-    return UserModel.fromRecord(session.user);
+    return user;
   }
 }
