@@ -104,15 +104,9 @@ function pagePolicy(nonce: string): string {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in manager: set by the back office's sign-in hook, null outside its routes. */
-    manager: Manager | null;
+    /** The signed-in manager: set by the back office's sign-in hook, for the routes inside its scope only. */
+    manager: Manager;
   }
-}
-
-/** The manager the sign-in hook set on [request] (a route outside the hooked scope has none). */
-function managerOf(request: FastifyRequest): Manager {
-  if (!request.manager) throw new HttpError(401, 'Manager sign-in required');
-  return request.manager;
 }
 
 /**
@@ -145,8 +139,6 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
       .header('Cache-Control', 'no-cache')
       .send((await adminAssets()).script),
   );
-
-  admin.decorateRequest('manager', null);
 
   await admin.register(
     async (apiScope) => {
@@ -193,6 +185,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
 
       await api.register(async (guardedScope) => {
         const guarded = typed(guardedScope);
+        guarded.decorateRequest('manager', null as unknown as Manager);
         guarded.addHook('onRequest', async (request) => {
           request.manager = await requireManager(db, request.headers.authorization, deps.now());
         });
@@ -202,7 +195,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           return { message: 'Signed out' };
         });
         guarded.get(ADMIN_PATHS.me, { schema: { response: { 200: MeAnswer } } }, async (request) => {
-          const manager = managerOf(request);
+          const { manager } = request;
           return { username: manager.username, name: manager.displayName, role: manager.role };
         });
 
@@ -213,7 +206,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.managers,
           { schema: { body: ManagerBody, response: { 200: MessageAnswer } } },
           async (request) => {
-            const manager = managerOf(request);
+            const { manager } = request;
             const at = new Date(deps.now());
             await db.transaction(async (tx) => {
               let made: boolean;
@@ -256,7 +249,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.memberAdjust,
           { schema: { params: MemberParams, body: AdjustBody, response: { 200: AdjustAnswer } } },
           async (request) => {
-            const manager = managerOf(request);
+            const { manager } = request;
             const result = await adjustPoints(
               db,
               manager,
@@ -277,7 +270,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
             async (request) =>
               setMemberBlocked(
                 db,
-                managerOf(request),
+                request.manager,
                 { memberId: request.params.id, blocked, reason: request.body.reason.trim() },
                 deps.now(),
               ),
@@ -289,7 +282,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           async (request) =>
             signOutEverywhere(
               db,
-              managerOf(request),
+              request.manager,
               { memberId: request.params.id, reason: request.body.reason.trim() },
               deps.now(),
             ),
@@ -300,7 +293,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           async (request) => {
             await changeTier(
               db,
-              managerOf(request),
+              request.manager,
               { memberId: request.params.id, tier: request.body.tier, reason: request.body.reason.trim() },
               deps.now(),
             );
@@ -315,13 +308,13 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
         guarded.post(
           ADMIN_PATHS.prizes,
           { schema: { body: PrizeBody, response: { 200: PrizeAnswer } } },
-          async (request) => ({ prize: await addPrize(db, managerOf(request), request.body, deps.now()) }),
+          async (request) => ({ prize: await addPrize(db, request.manager, request.body, deps.now()) }),
         );
         guarded.post(
           ADMIN_PATHS.prize,
           { schema: { params: PrizeParams, body: PrizePatchBody, response: { 200: PrizeAnswer } } },
           async (request) => ({
-            prize: await editPrize(db, managerOf(request), request.params.id, request.body, deps.now()),
+            prize: await editPrize(db, request.manager, request.params.id, request.body, deps.now()),
           }),
         );
         for (const [path, withdrawn] of [
@@ -329,7 +322,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           [ADMIN_PATHS.prizeRestore, false],
         ] as const) {
           guarded.post(path, { schema: { params: PrizeParams, response: { 200: PrizeAnswer } } }, async (request) => ({
-            prize: await setPrizeWithdrawn(db, managerOf(request), request.params.id, withdrawn, deps.now()),
+            prize: await setPrizeWithdrawn(db, request.manager, request.params.id, withdrawn, deps.now()),
           }));
         }
         guarded.post(
@@ -342,7 +335,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           async (request) => ({
             prize: await setPrizePicture(
               db,
-              managerOf(request),
+              request.manager,
               request.params.id,
               request.body,
               limits.pictureMaxBytes,
@@ -358,7 +351,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.stores,
           { schema: { body: StoreBody, response: { 200: MessageAnswer } } },
           async (request) => {
-            await addAdminStore(db, managerOf(request), request.body, deps.now());
+            await addAdminStore(db, request.manager, request.body, deps.now());
             return { message: 'Saved' };
           },
         );
@@ -370,14 +363,14 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
         guarded.post(
           ADMIN_PATHS.clerks,
           { schema: { body: ClerkBody, response: { 200: ClerkAnswer } } },
-          async (request) => ({ clerk: await addAdminClerk(db, managerOf(request), request.body, deps.now()) }),
+          async (request) => ({ clerk: await addAdminClerk(db, request.manager, request.body, deps.now()) }),
         );
         for (const [path, disabled] of [
           [ADMIN_PATHS.clerkDisable, true],
           [ADMIN_PATHS.clerkEnable, false],
         ] as const) {
           guarded.post(path, { schema: { params: ClerkParams, response: { 200: ClerkAnswer } } }, async (request) => ({
-            clerk: await setAdminClerkDisabled(db, managerOf(request), request.params.username, disabled, deps.now()),
+            clerk: await setAdminClerkDisabled(db, request.manager, request.params.username, disabled, deps.now()),
           }));
         }
         guarded.post(
@@ -386,7 +379,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           async (request) => ({
             clerk: await resetClerkPassword(
               db,
-              managerOf(request),
+              request.manager,
               request.params.username,
               request.body.password,
               deps.now(),
@@ -397,7 +390,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.clerkRemove,
           { schema: { params: ClerkParams, response: { 200: MessageAnswer } } },
           async (request) => {
-            await removeAdminClerk(db, managerOf(request), request.params.username, deps.now());
+            await removeAdminClerk(db, request.manager, request.params.username, deps.now());
             return { message: 'Removed' };
           },
         );
@@ -409,7 +402,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.tillKeys,
           { schema: { body: TillKeyBody, response: { 200: IssuedTillKeyAnswer } } },
           async (request, reply) => {
-            const made = await issueTillKey(db, managerOf(request), request.body, deps.now());
+            const made = await issueTillKey(db, request.manager, request.body, deps.now());
             // The key is shown once: no copy of this answer is kept on the way.
             reply.header('Cache-Control', 'no-store');
             return made;
@@ -419,7 +412,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           ADMIN_PATHS.tillKeyRevoke,
           { schema: { params: TillKeyParams, response: { 200: MessageAnswer } } },
           async (request) => {
-            await revokeAdminTillKey(db, managerOf(request), request.params.id, deps.now());
+            await revokeAdminTillKey(db, request.manager, request.params.id, deps.now());
             return { message: 'Revoked' };
           },
         );
