@@ -243,6 +243,7 @@ export type ManagerAccountJson = Static<typeof ManagerAccount>;
 export type ManagersJson = Static<typeof ManagersAnswer>;
 export type MemberSummaryJson = Static<typeof MemberSummary>;
 export type MemberSearchJson = Static<typeof MemberSearchAnswer>;
+export type MemberLedgerRowJson = Static<typeof MemberLedgerRow>;
 export type MemberDetailJson = Static<typeof MemberDetailAnswer>;
 export type AdjustJson = Static<typeof AdjustAnswer>;
 export type SessionsEndedJson = Static<typeof SessionsEndedAnswer>;
