@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAffiliationRoutes } from '../routes/affiliation_routes';
@@ -12,11 +12,11 @@ import { registerLiveRoutes } from '../live/live_routes';
 import { registerExpiryRoutes } from '../routes/expiry_routes';
 import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
-import { installAnswerCheck } from './answer_check';
 import type { Settings } from '../config/settings';
 import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './rate_limits';
+import { installStrictAnswers } from './strict_answers';
 import { registerHealthRoutes } from './health';
 import { countRequest, watchPool } from './metrics';
 import { installTextRules } from './text_rules';
@@ -39,6 +39,10 @@ export interface BuildOptions {
   logger?: false;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
+  /** Tests: each successful JSON answer is checked in full against its route's response schema. */
+  strictAnswers?: boolean;
+  /** Told of every route as it is registered (before the app is ready). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The HTTP application: the app's REST API under "/<API_VERSION>", the counter page and its API. */
@@ -70,6 +74,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     connectionTimeout: settings.requestTimeoutMs + 5_000,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
   const { db } = deps;
   if (db.poolStats) watchPool(() => db.poolStats?.());
@@ -107,7 +112,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
 
   installErrorHandler(app);
-  installAnswerCheck(app);
+  if (options.strictAnswers) installStrictAnswers(app);
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   // The app's web origins may call its API; the counter page is served from this server itself,
