@@ -26,15 +26,28 @@ import { ADMIN_API_BASE, ADMIN_PATHS, adminPath } from '../../src/core/contract/
 import { MessageAnswer } from '../../src/core/contract/fields';
 import { createManager } from '../src/admin/managers';
 import { acceptedCheck, memberSecret } from './support/counter_helpers';
+import { RouteWatch, routeKeys } from './support/route_watch';
 import { ANA, call, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
 
 const MANAGER = { username: 'contrato', password: 'Contrato#2026x' };
 /** The smallest PNG the picture check takes: its signature and an empty header chunk. */
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64');
 
+/** The back office's routes that answer no JSON: its page, its script and the figures' file. */
+const NOT_JSON = new Set([
+  'GET /admin/',
+  'GET /admin/*',
+  'GET /admin/admin.js',
+  `GET ${ADMIN_API_BASE}${ADMIN_PATHS.figuresCsv}`,
+]);
+
+const watch = new RouteWatch();
+const adminJsonRoutes = () =>
+  watch.select((route) => route.url.startsWith('/admin/') && !routeKeys(route).some((key) => NOT_JSON.has(key)));
+
 let t: TestApp;
 before(async () => {
-  t = await startTestApp();
+  t = await startTestApp({}, undefined, undefined, { strictAnswers: true, onRoute: watch.onRoute });
   await createManager(t.db, { username: MANAGER.username, displayName: '', password: MANAGER.password });
 });
 after(() => t.close());
@@ -169,6 +182,14 @@ function breach(schema: TSchema, body: unknown): string | undefined {
 }
 
 describe("the back office's answers", () => {
+  it('are named by a response schema for a successful status, each JSON route', () => {
+    const unnamed = adminJsonRoutes()
+      .filter((route) => !Object.keys(route.schema?.response ?? {}).some((status) => /^2(\d\d|xx)$/.test(status)))
+      .flatMap(routeKeys);
+    assert.ok(adminJsonRoutes().length > 0);
+    assert.deepEqual(unnamed, []);
+  });
+
   it('each keeps its schema, on a day with a counter purchase, an adjustment and a picture', async () => {
     // A store row, a clerk row and a refused check in the figures; nulls beside filled fields in the ledger.
     await signIn(t.app);
@@ -206,5 +227,9 @@ describe("the back office's answers", () => {
       keys.map((key: { revokedAt: string | null }) => typeof key.revokedAt),
       keys.map(() => 'string'),
     );
+  });
+
+  it('leaves no JSON route of the back office undriven', () => {
+    assert.deepEqual(watch.undriven(adminJsonRoutes()), []);
   });
 });
