@@ -1,4 +1,5 @@
 import type { FiguresJson } from '../../../src/core/contract/admin';
+import type { LedgerKind } from '../../../src/core/contract/ledger_kinds';
 import type { Database } from '../db/database';
 
 /** The figures of one store (or of the rows without a store: "") on one day. */
@@ -31,7 +32,7 @@ const KIND_FIGURES: Readonly<Record<string, { figure: (typeof SUMS)[number]; sig
   adjustment: { figure: 'adjusted', sign: 1 },
   void: { figure: 'voided', sign: 1 },
   expiry: { figure: 'expired', sign: -1 },
-};
+} satisfies Record<LedgerKind, { figure: (typeof SUMS)[number]; sign: 1 | -1 }>;
 const MEMBERS_KIND = '@members';
 
 /**

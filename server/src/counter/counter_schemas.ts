@@ -1,6 +1,6 @@
 // Request bodies of the counter API and the till API, in one place. Every body refuses fields
 // it does not name (see unknown_fields.ts).
-import { MAX_PAYLOAD_LENGTH } from './membership_check';
+import { MAX_PAYLOAD_LENGTH } from '../../../src/core/contract/qr_payload';
 
 const checkId = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const;
 const invoice = { type: 'string', minLength: 1, maxLength: 40 } as const;

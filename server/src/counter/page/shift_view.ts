@@ -1,5 +1,6 @@
 // The clerk's shift: today's checks and operations with their totals, read from the server, so
 // a reload (or another counter of the same clerk) shows the same.
+import type { LedgerKind } from '../../../../src/core/contract/ledger_kinds';
 import { clock, make, pts, ui } from './dom';
 import { api } from './http';
 
@@ -14,7 +15,7 @@ const KINDS: Record<string, string> = {
   prize_redemption: 'Canje',
   return: 'Devolución',
   void: 'Anulación',
-};
+} satisfies Partial<Record<LedgerKind, string>>;
 
 interface ShiftRow {
   entryId: string;
