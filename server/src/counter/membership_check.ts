@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { readQrPayload, type QrPayload } from '../../../src/core/contract/qr_payload';
 import { TOTPManager } from '../../../src/core/utils/totp_manager';
 import type { Queryable, Row } from '../db/database';
 import type { SecretBox } from '../security/secret_box';
@@ -36,43 +37,10 @@ export interface CheckResult {
   retryAfter?: number;
 }
 
-export interface QrPayload {
-  userId: string;
-  code: string;
-  userName: string;
-}
-
 /** Steps either side of the current one whose code is still accepted (clock skew). */
 export const ACCEPTED_SKEW_STEPS = 1;
 /** How far back a code is still told apart as "expired" rather than simply wrong (2 minutes). */
 export const EXPIRED_LOOKBACK_STEPS = 24;
-export const MAX_PAYLOAD_LENGTH = 1024;
-
-const KEYS = ['userId', 'code', 'userName'];
-
-/**
- * The QR text as the app writes it: compact JSON of exactly "userId", "code" and "userName",
- * in that order, all texts, the code 6 digits (or empty when the member had no secret).
- * Anything else (not JSON, other or repeated members, another order, spaces) is undefined.
- */
-export function parseQrPayload(text: string): QrPayload | undefined {
-  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_PAYLOAD_LENGTH) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const keys = Object.keys(value);
-  if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i])) return undefined;
-  const { userId, code, userName } = value as Record<string, unknown>;
-  if (typeof userId !== 'string' || typeof code !== 'string' || typeof userName !== 'string') return undefined;
-  if (userId.length === 0 || userId.length > 128 || !/^([0-9]{6})?$/.test(code)) return undefined;
-  // Written back, the same text: no repeated member, no spaces between tokens.
-  if (JSON.stringify({ userId, code, userName }) !== text) return undefined;
-  return { userId, code, userName };
-}
 
 /** The code of [key] at the time step [counter] (the app's algorithm, with the platform's HMAC). */
 export function codeAt(key: Uint8Array, counter: number): string {
@@ -244,7 +212,7 @@ export async function checkMembershipCode(
   payloadText: string,
   context: CheckContext,
 ): Promise<CheckResult> {
-  const payload = parseQrPayload(payloadText);
+  const payload = readQrPayload(payloadText);
   const member = payload ? (await db.query<MemberRow>(MEMBER_LOOKUP_SQL, [payload.userId]))[0] : undefined;
   return decide(db, box, payload, member, context, {
     inStatement: false,
@@ -267,7 +235,7 @@ export async function verifyAtCounter(
   context: CounterCheckContext,
 ): Promise<{ clerk: CounterClerk; result: CheckResult }> {
   const { nowMs, settings } = context;
-  const payload = parseQrPayload(payloadText);
+  const payload = readQrPayload(payloadText);
   const rows = await db.query<AdmissionRow & MemberRow>(CHECK_LOOKUP_SQL, [
     hash,
     new Date(nowMs),

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { IsoDate, WholeNumber } from './fields';
+import { MAX_PAYLOAD_LENGTH } from './qr_payload';
 
 /*
  * The counter API (under COUNTER_PREFIX, counter_paths.ts) that the stores' clerks use through
@@ -8,14 +9,12 @@ import { IsoDate, WholeNumber } from './fields';
  * request body refuses fields it does not name.
  */
 
-/** The longest QR text a check takes (as a scanner delivers it, before it is read). */
-export const MAX_SCANNED_TEXT_LENGTH = 4096;
-
 const closed = { additionalProperties: false } as const;
 const CheckId = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 const Invoice = Type.String({ minLength: 1, maxLength: 40 });
 const Amount = Type.String({ minLength: 1, maxLength: 24 });
-const ScannedText = Type.String({ maxLength: MAX_SCANNED_TEXT_LENGTH });
+/** A QR text as a scanner delivers it, before it is read: room for four times the longest. */
+const ScannedText = Type.String({ maxLength: 4 * MAX_PAYLOAD_LENGTH });
 const EntryId = Type.String({ pattern: '^[1-9][0-9]{0,17}$' });
 const Points = Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER });
 const NullableText = Type.Union([Type.String(), Type.Null()]);

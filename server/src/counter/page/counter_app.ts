@@ -5,6 +5,7 @@
 // "Listo" by themselves.
 import type { CheckReasonJson, CounterPrizeJson } from '../../../../src/core/contract/counter';
 import { COUNTER_PATHS } from '../../../../src/core/contract/counter_paths';
+import { readQrPayload } from '../../../../src/core/contract/qr_payload';
 import { setCameraPaused, startCamera, stopCamera } from './camera';
 import { ui } from './dom';
 import { api, setToken } from './http';
@@ -210,20 +211,9 @@ async function check(text: string): Promise<void> {
   }
 }
 
-/** The member id of a QR text, when it reads as one. */
-function memberIdOf(text: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    const id = typeof value === 'object' && value !== null ? (value as { userId?: unknown }).userId : undefined;
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function onCameraRead(text: string): void {
   if (servedNow() || cameraSent.has(text)) return;
-  const memberId = memberIdOf(text);
+  const memberId = readQrPayload(text)?.userId;
   if (memberId !== undefined && recentlyDone(memberId)) return;
   cameraSent.add(text);
   if (cameraSent.size > 200) cameraSent.delete(cameraSent.values().next().value as string);

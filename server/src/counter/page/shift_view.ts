@@ -2,6 +2,7 @@
 // a reload (or another counter of the same clerk) shows the same.
 import type { ShiftOperationJson } from '../../../../src/core/contract/counter';
 import { COUNTER_PATHS } from '../../../../src/core/contract/counter_paths';
+import type { LedgerKind } from '../../../../src/core/contract/ledger_kinds';
 import { clock, make, pts, ui } from './dom';
 import { api } from './http';
 
@@ -16,7 +17,7 @@ const KINDS: Record<string, string> = {
   prize_redemption: 'Canje',
   return: 'Devolución',
   void: 'Anulación',
-};
+} satisfies Partial<Record<LedgerKind, string>>;
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
