@@ -14,6 +14,7 @@ import { LoyaltyRemoteDataSourceImpl } from '@/features/loyalty/data/datasources
 import { OnboardingRemoteDataSourceImpl } from '@/features/onboarding/data/datasources/onboarding_remote_datasource';
 import { PointsExpiryRemoteDataSource } from '@/features/points_expiry/data/datasources/points_expiry_remote_datasource';
 import { ClubPrizesRemoteDataSource } from '@/features/prizes/data/datasources/club_prizes_remote_datasource';
+import { MEMBER_RECORD } from '@/features/auth/data/__tests__/support/member_record';
 
 // The app's half of the contract: every answer the app reads, through its real data source
 // against an HTTP server on 127.0.0.1. A valid answer is read, the same answer with a field the
@@ -29,18 +30,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(() => AuthInterceptor.clearToken());
 
-const MEMBER = {
-  id: '42',
-  email: 'ana.martinez@example.com',
-  name: 'Ana',
-  avatar: null,
-  phoneNumber: '+50412345678',
-  isSupplementaryRegistrationComplete: true,
-  loyaltyType: 'exclusivo',
-  totpSecret: 'JBSWY3DPEHPK3PXP',
-  createdAt: '2025-03-01T14:05:09.120Z',
-  updatedAt: '2025-03-02T14:05:09.120Z',
-};
+const MEMBER = MEMBER_RECORD;
 const ACCOUNT = { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000Z', phone: '+504' };
 const BALANCE = { points: 42069, totalEarned: 85000, totalRedeemed: 42931, lastUpdated: '2025-03-01T14:05:09.120Z' };
 const ENTRY = {

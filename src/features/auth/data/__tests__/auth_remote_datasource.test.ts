@@ -9,20 +9,10 @@ import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
 import { ValidationFailure } from '@/core/errors/failures';
+import { MEMBER_RECORD } from '@/features/auth/data/__tests__/support/member_record';
 
 const server = new HttpTestServer();
-const USER_JSON = {
-  id: '42',
-  email: 'ana.martinez@example.com',
-  name: 'Ana',
-  avatar: null,
-  phoneNumber: '+50412345678',
-  isSupplementaryRegistrationComplete: true,
-  loyaltyType: 'exclusivo',
-  totpSecret: 'JBSWY3DPEHPK3PXP',
-  createdAt: '2025-03-01T14:05:09.120Z',
-  updatedAt: '2025-03-02T14:05:09.120Z',
-};
+const USER_JSON = MEMBER_RECORD;
 const SESSION = { user: USER_JSON, token: 'tok' };
 const ACCOUNT = { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000Z', phone: '+504' };
 
