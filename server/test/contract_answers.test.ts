@@ -11,9 +11,11 @@ import { typed } from '../src/http/typed_api';
 import { RouteWatch, routeKeys } from './support/route_watch';
 import { ANA, call, signIn, startTestApp, type Answer, type TestApp } from './support/test_app';
 
-const UNTYPED_AREAS = ['/admin'];
-/** Areas whose answers a journey of their own drives (contract_answers_counter.test.ts). */
-const DRIVEN_ELSEWHERE = ['/counter', '/till/'];
+/**
+ * Areas whose answers a journey of their own drives (contract_answers_counter.test.ts,
+ * admin_contract_answers.test.ts); their routes must still name their answers here.
+ */
+const DRIVEN_ELSEWHERE = ['/counter', '/till/', '/admin'];
 /** Routes whose successful answer is not JSON: pages, pictures, the metrics text, the CORS preflight. */
 const NOT_JSON = new Set([
   'GET /v1/expiry-notices/unsubscribe',
@@ -24,17 +26,17 @@ const NOT_JSON = new Set([
   'GET /counter/',
   'GET /counter/counter.css',
   'GET /counter/counter.js',
+  'GET /admin/',
+  'GET /admin/*',
+  'GET /admin/admin.js',
+  'GET /admin/api/figures.csv',
 ]);
 
 const watch = new RouteWatch();
 
 /** The JSON routes that must name their answers. */
 function jsonRoutes(): RouteOptions[] {
-  return watch.select(
-    (route) =>
-      !routeKeys(route).some((key) => NOT_JSON.has(key)) &&
-      !UNTYPED_AREAS.some((area) => route.url === area || route.url.startsWith(`${area}/`)),
-  );
+  return watch.select((route) => !routeKeys(route).some((key) => NOT_JSON.has(key)));
 }
 
 let t: TestApp;

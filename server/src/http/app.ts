@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
+import { ADMIN_PAGE_BASE } from '../../../src/core/contract/admin_paths';
+import { COUNTER_PREFIX, TILL_PREFIX } from '../../../src/core/contract/counter_paths';
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAffiliationRoutes } from '../routes/affiliation_routes';
 import { registerAdminRoutes } from '../routes/admin_routes';
@@ -153,8 +155,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
-  await app.register(registerCounterRoutes, { prefix: '/counter' });
-  await app.register(registerTillRoutes, { prefix: '/till/v1' });
-  await app.register(registerAdminRoutes, { prefix: '/admin' });
+  await app.register(registerCounterRoutes, { prefix: COUNTER_PREFIX });
+  await app.register(registerTillRoutes, { prefix: TILL_PREFIX });
+  await app.register(registerAdminRoutes, { prefix: ADMIN_PAGE_BASE });
   return app;
 }

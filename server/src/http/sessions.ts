@@ -86,18 +86,3 @@ export function memberArea(api: FastifyInstance, routes: (area: TypedApi) => voi
     routes(typed(area));
   });
 }
-
-/** The counter account signed in on the counter page; 401 otherwise. */
-export async function requireCounterUser(db: Queryable, deps: AppDeps, request: FastifyRequest): Promise<string> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new HttpError(401, 'Counter sign-in required');
-  const rows = await db.query<{ username: string; expires_at: Date | string }>(
-    'SELECT username, expires_at FROM counter_sessions WHERE token_hash = $1',
-    [tokenHash(token)],
-  );
-  const session = rows[0];
-  if (!session || new Date(session.expires_at).getTime() <= deps.now()) {
-    throw new HttpError(401, 'Counter sign-in required');
-  }
-  return session.username;
-}
