@@ -25,10 +25,23 @@ export async function registerTillRoutes(plugin: FastifyInstance): Promise<void>
   const till = typed(plugin);
   const deps: AppDeps = till.deps;
   refuseUnknownFields(till);
+  // Each key has its own count, so one store's runaway till leaves the others alone.
+  const perKey = till.createRateLimit({
+    max: deps.settings.counter.tillRequestsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `till:key:${request.till?.keyId ?? ''}`,
+  });
   till.addHook('onRequest', async (request, reply) => {
     const caller = await tillCallerOf(deps.db, bearerToken(request.headers.authorization));
     if (!caller) return reply.status(401).send({ error: 'key_invalid', message: 'A valid till API key is required' });
     request.till = caller;
+    const count = await perKey(request);
+    if (!count.isAllowed && count.isExceeded) {
+      return reply
+        .status(429)
+        .header('Retry-After', String(Math.max(1, count.ttlInSeconds)))
+        .send({ error: 'rate_limited', message: 'Too many requests with this till API key: try again later' });
+    }
   });
 
   till.post(
