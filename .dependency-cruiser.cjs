@@ -79,7 +79,6 @@ module.exports = {
         pathNot: [
           '^src/core/contract/',
           '^src/core/utils/(password_validator|totp_manager)\\.ts$',
-          '^src/features/auth/data/datasources/demo_accounts\\.ts$',
           '^src/features/onboarding/data/datasources/onboarding_demo_pages\\.ts$',
         ],
       },

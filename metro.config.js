@@ -9,6 +9,8 @@
 // - packages that would otherwise be bundled twice, at two versions, resolve to one copy;
 // - imports are evaluated where first used (inline requires, as React Native apps do by
 //   default), so a start runs the modules of the screens it shows, not of every screen;
+// - the schema library is bundled from its CommonJS build: its ES build names a module-level
+//   variable "Object", which the ES-to-CommonJS transform's own "Object.defineProperty" then reads;
 // - a build bundles the data sources of its own back end only (scripts/build_variant.js): the
 //   other back end's module resolves to an empty one, so a build against the server carries no
 //   demo source, demo password or demo code secret, and the demo build no REST source.
@@ -49,6 +51,9 @@ const ONE_COPY = {
   'react-is': join(__dirname, 'node_modules', '@react-navigation', 'core', 'package.json'),
 };
 
+/** Packages taken from their CommonJS build whatever the importer's syntax. */
+const COMMONJS_BUILD = /^@sinclair\/typebox(\/|$)/;
+
 const inPackage = (origin, name) => origin.replace(/\\/g, '/').includes(`/node_modules/${name}/`);
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -59,6 +64,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: MATERIAL_ICONS_SUBSET };
   }
+  if (COMMONJS_BUILD.test(moduleName)) return resolve({ ...context, isESMImport: false }, moduleName, platform);
   if (Object.prototype.hasOwnProperty.call(ONE_COPY, moduleName)) {
     return resolve({ ...context, originModulePath: ONE_COPY[moduleName] }, moduleName, platform);
   }

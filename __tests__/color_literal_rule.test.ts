@@ -23,12 +23,15 @@ const PLANTED = [
   "export const c = 'hsl(200, 50%, 50%)';",
   "export const d = 'Cafetera #1 (rgb)';",
   'export const e = \'<svg><path fill="#4285F4"/></svg>\';',
+  'export const f = (a: number) => `rgba(0, 0, 0, ${a})`;',
+  "export const g = { color: 'red', backgroundColor: 'Navy', borderColor: 'transparent', label: 'red' };",
+  'export const h = <Icon color="white" name="red" />;',
 ].join('\n');
 
 describe('colour literals', () => {
   test.each([
-    ['a screen', 'src/features/prizes/presentation/pages/planted.tsx', [1, 2, 3]],
-    ['a shared widget', 'src/shared/widgets/planted.tsx', [1, 2, 3]],
+    ['a screen', 'src/features/prizes/presentation/pages/planted.tsx', [1, 2, 3, 6, 7, 7, 8]],
+    ['a shared widget', 'src/shared/widgets/planted.tsx', [1, 2, 3, 6, 7, 7, 8]],
     ['the theme', 'src/core/theme/planted.ts', []],
     ['a demo data source', 'src/features/benefits/data/datasources/planted.ts', []],
   ])('in %s', (_, filePath, lines) => {

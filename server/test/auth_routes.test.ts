@@ -250,6 +250,33 @@ describe('sessions', () => {
     assert.deepEqual([expired.status, expired.body.message], [401, 'Token expired']);
   });
 
+  it('refuses every route of the member area without a valid token, before its body is read', async () => {
+    const routes: ['GET' | 'POST', string, unknown?][] = [
+      ['GET', '/v1/auth/me'],
+      ['POST', '/v1/auth/affiliation', { documentNumber: 'x' }],
+      ['GET', '/v1/loyalty/points'],
+      ['GET', '/v1/activities'],
+      ['GET', '/v1/loyalty/changes'],
+      ['GET', '/v1/loyalty/points/expiry'],
+      ['GET', '/v1/loyalty/expiry-notices'],
+      ['POST', '/v1/loyalty/expiry-notices', { off: 'yes' }],
+    ];
+    const callers: [string, Record<string, string>, string][] = [
+      ['no token', {}, 'Not authenticated'],
+      ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }, 'Invalid token'],
+      ['another scheme', { authorization: 'Basic YW5hOmNsYXZl' }, 'Invalid token'],
+    ];
+    for (const [method, url, body] of routes) {
+      for (const [caller, headers, message] of callers) {
+        const answer = await call(t.app, method, url, { headers, body });
+        assert.deepEqual([answer.status, answer.body.message], [401, message], `${method} ${url}, ${caller}`);
+      }
+    }
+    // The area's hook stays on its own routes.
+    for (const url of ['/v1/onboarding/items', '/v1/prizes']) assert.equal((await call(t.app, 'GET', url)).status, 200);
+    assert.equal((await call(t.app, 'POST', '/v1/auth/logout')).status, 200);
+  });
+
   it('answers CORS preflights of the app origin, and not of others', async () => {
     const preflight = (origin: string) =>
       call(t.app, 'OPTIONS', '/v1/auth/me', {

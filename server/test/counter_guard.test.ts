@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { TOTPManager } from '../../src/core/utils/totp_manager';
 import { buildApp } from '../src/http/app';
 import { memberSecret, nextFreshStep, qrText } from './support/counter_helpers';
-import { ANA, call, counterSignIn, startTestApp, type TestApp } from './support/test_app';
+import { ANA, call, COUNTER_USER, counterSignIn, startTestApp, type TestApp } from './support/test_app';
 
 let t: TestApp | undefined;
 afterEach(() => t?.close());
@@ -158,5 +158,50 @@ describe('codes read more than once', () => {
     const expired = qrText(app, secret, ANA.id, TOTPManager.getCustomTOTP(secret, app.clock.ms - 15_000).code);
     assert.equal(await verify(expired), 'expired');
     assert.equal(await verify(qrText(app, secret)), 'locked');
+  });
+});
+
+describe('the tally of checks for the club’s figures', () => {
+  it('counts every answer of the check once, under the clerk’s store and the outcome it gave', async () => {
+    t = await startTestApp({ COUNTER_CHECKS_PER_MINUTE: '1000', COUNTER_SESSION_WRONG_LIMIT: '1000' });
+    const app = t;
+    const counter = await counterSignIn(app.app);
+    const secret = await memberSecret(app);
+    const answers: string[] = [];
+    const verify = async (payloads: string[]) => {
+      const sent = payloads.map((payload) =>
+        call(app.app, 'POST', '/counter/verify', { body: { payload }, token: counter }),
+      );
+      for (const answer of await Promise.all(sent)) answers.push(answer.body.reason);
+    };
+
+    // One code from many checks at once (one "ok", the others replayed), guesses past the member's
+    // limit at once (wrong, then locked), an outdated code, no member and no QR at all.
+    nextFreshStep(app);
+    await verify(Array(12).fill(qrText(app, secret)));
+    nextFreshStep(app);
+    await verify(
+      Array.from({ length: 12 }, (_, i) => qrText(app, secret, ANA.id, wrongCode(secret, app.clock.ms, 900 + i))),
+    );
+    app.clock.advance(app.settings.counter.memberLockSeconds * 1000 + app.settings.counter.memberWindowSeconds * 1000);
+    nextFreshStep(app);
+    await verify([
+      qrText(app, secret, ANA.id, TOTPManager.getCustomTOTP(secret, app.clock.ms - 15_000).code),
+      qrText(app, secret, 'no-such-member'),
+      '{"userId":',
+    ]);
+
+    const expected: Record<string, number> = {};
+    for (const reason of answers) expected[reason] = (expected[reason] ?? 0) + 1;
+    assert.ok(expected.locked > 0 && expected.replayed > 0, answers.join(' '));
+    const rows = await app.db.query<{ store_key: string; reason: string; checks: number | string }>(
+      'SELECT store_key, reason, SUM(checks) AS checks FROM counter_check_tally GROUP BY store_key, reason',
+    );
+    const [clerk] = await app.db.query<{ store_id: string | null }>(
+      'SELECT store_id FROM counter_accounts WHERE username = $1',
+      [COUNTER_USER],
+    );
+    assert.deepEqual(new Set(rows.map((row) => row.store_key)), new Set([clerk.store_id ?? '']));
+    assert.deepEqual(Object.fromEntries(rows.map((row) => [row.reason, Number(row.checks)])), expected);
   });
 });

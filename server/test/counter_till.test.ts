@@ -353,6 +353,32 @@ describe('the till API', () => {
   });
 });
 
+describe('the till API limit', () => {
+  it('counts each key on its own, and a refused request says when to try again', async () => {
+    const limited = await startTestApp({ TILL_REQUESTS_PER_MINUTE: '2' });
+    try {
+      const first = (await createTillKey(limited.db, 'norte', 'Caja 1', new Date())).key;
+      const second = (await createTillKey(limited.db, 'norte', 'Caja 2', new Date())).key;
+      const send = (apiKey: string) =>
+        call(limited.app, 'POST', '/till/v1/purchases', {
+          body: {},
+          token: apiKey,
+          headers: { 'idempotency-key': 'k' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await send(first)).status);
+      assert.deepEqual(statuses, [400, 400, 429]);
+      const refused = await send(first);
+      assert.deepEqual([refused.body.error, Number(refused.headers['retry-after']) > 0], ['rate_limited', true]);
+      assert.equal((await send(second)).status, 400);
+      // An unknown key is refused before it is counted.
+      assert.equal((await send('till_000000000000_' + 'a'.repeat(43))).status, 401);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('clerk accounts under attack', () => {
   it('wrong passwords lock the clerk with doubling waits and an alert line; the right one then waits too', async () => {
     await t.db.query(

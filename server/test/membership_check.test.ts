@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { COUNTER_PATHS, COUNTER_PREFIX } from '../../src/core/contract/counter_paths';
 import { TOTPManager } from '../../src/core/utils/totp_manager';
 import { admitCheck } from '../src/counter/counter_session';
-import { checkMembershipCode, parseQrPayload } from '../src/counter/membership_check';
+import { checkMembershipCode } from '../src/counter/membership_check';
 import { DEMO_BALANCE } from '../src/db/seed';
 import { ANA, call, counterSignIn, signIn, startTestApp, type TestApp } from './support/test_app';
 
@@ -38,31 +39,6 @@ function verify(payload: string, token = counter) {
 function nextFreshStep(): void {
   t.clock.ms = (Math.floor(t.clock.ms / 5000) + 10) * 5000 + 2500;
 }
-
-describe('the QR payload', () => {
-  it('is read only in the compact form with the three members in order', () => {
-    const good = '{"userId":"7","code":"004213","userName":"Ana \\"la\\" Martínez"}';
-    assert.deepEqual(parseQrPayload(good), { userId: '7', code: '004213', userName: 'Ana "la" Martínez' });
-    assert.deepEqual(parseQrPayload('{"userId":"7","code":"","userName":"A"}')?.code, '');
-    const bad = [
-      'not json',
-      '"text"',
-      '[1,2,3]',
-      'null',
-      '{"code":"004213","userId":"7","userName":"A"}',
-      '{"userId":"7","code":"004213"}',
-      '{"userId":"7","code":"004213","userName":"A","extra":1}',
-      '{"userId":"7","code":"004213","userName":"A","userId":"8"}',
-      '{"userId": "7", "code": "004213", "userName": "A"}',
-      '{"userId":7,"code":"004213","userName":"A"}',
-      '{"userId":"7","code":"4213","userName":"A"}',
-      '{"userId":"7","code":"0042135","userName":"A"}',
-      '{"userId":"","code":"004213","userName":"A"}',
-      `{"userId":"7","code":"004213","userName":"${'A'.repeat(1100)}"}`,
-    ];
-    for (const text of bad) assert.equal(parseQrPayload(text), undefined, text);
-  });
-});
 
 describe('POST /counter/verify', () => {
   it('needs the counter sign-in: no token, a member token or a wrong password are refused', async () => {
@@ -153,7 +129,9 @@ describe('the counter page', () => {
     const script = await call(t.app, 'GET', '/counter/counter.js');
     assert.equal(script.status, 200);
     assert.match(String(script.headers['content-type']), /javascript/);
-    assert.match(script.body, /counter\/verify/);
+    assert.ok(script.body.includes(COUNTER_PREFIX) && script.body.includes(COUNTER_PATHS.verify));
+    // The page reads the contract's types and paths only: the schema library stays out of it.
+    assert.doesNotMatch(script.body, /TypeBox/);
     assert.equal((await call(t.app, 'GET', '/counter/counter.css')).status, 200);
   });
 });

@@ -21,6 +21,7 @@ describe('settings', () => {
     // Points never expire until a club says so; e-mailed links name this machine's address.
     assert.equal(settings.pointsExpiryMonths, 0);
     assert.equal(settings.publicServerUrl, 'http://127.0.0.1:8787');
+    assert.equal(settings.counter.tillRequestsPerMinute, 120);
   });
 
   it('stops on malformed values and on a missing key where several processes share the data', () => {
@@ -61,6 +62,7 @@ describe('settings', () => {
       [{ API_VERSION: 'v1/../x' }, /^API_VERSION/],
       [{ HOST: 'a host' }, /^HOST/],
       [{ SHUTDOWN_GRACE_SECONDS: '-1' }, /^SHUTDOWN_GRACE_SECONDS/],
+      [{ TILL_REQUESTS_PER_MINUTE: '0' }, /^TILL_REQUESTS_PER_MINUTE/],
     ];
     for (const [env, message] of refused) {
       assert.throws(

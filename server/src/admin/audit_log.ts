@@ -1,3 +1,4 @@
+import type { AuditEntryJson } from '../../../src/core/contract/admin';
 import type { Queryable } from '../db/database';
 
 /** One thing a manager did. */
@@ -10,16 +11,8 @@ export interface AuditEntry {
   after?: unknown;
 }
 
-export interface AuditRow {
-  id: string;
-  occurredAt: string;
-  actor: string;
-  action: string;
-  target: string;
-  reason: string;
-  before: string | null;
-  after: string | null;
-}
+/** One row of the log as the back office reads it. */
+export type AuditRow = AuditEntryJson;
 
 const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 

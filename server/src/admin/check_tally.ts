@@ -25,7 +25,7 @@ export async function tallyCheck(
 ): Promise<void> {
   await db.query(
     `INSERT INTO counter_check_tally (store_key, day, reason, checks) VALUES ($1, $2, $3, 1)
-     ON CONFLICT (day, store_key, reason) DO UPDATE SET checks = counter_check_tally.checks + 1`,
+     ON CONFLICT (day, store_key, reason, lane) DO UPDATE SET checks = counter_check_tally.checks + 1`,
     [storeId ?? '', dayIn(new Date(nowMs), timeZone), reason.slice(0, 40)],
   );
 }

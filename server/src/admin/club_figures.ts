@@ -1,30 +1,14 @@
+import type { FiguresJson } from '../../../src/core/contract/admin';
+import type { LedgerKind } from '../../../src/core/contract/ledger_kinds';
 import type { Database } from '../db/database';
 
 /** The figures of one store (or of the rows without a store: "") on one day. */
-export interface StoreDay {
-  day: string;
-  storeId: string;
-  storeName: string;
-  credited: number;
-  redeemed: number;
-  returned: number;
-  adjusted: number;
-  voided: number;
-  expired: number;
-  activeMembers: number;
-  checks: number;
-  refusals: Record<string, number>;
-}
-
-export interface ClubFigures {
-  from: string;
-  to: string;
-  storeId: string | null;
-  rows: StoreDay[];
-  /** Per day: the whole club's figures and the points it owes (the sum of all balances) at the day's end. */
-  days: (Omit<StoreDay, 'storeId' | 'storeName' | 'activeMembers'> & { owedAtEnd: number; activeMembers: number })[];
-  totals: Omit<StoreDay, 'day' | 'storeId' | 'storeName'>;
-}
+export type StoreDay = FiguresJson['rows'][number];
+/**
+ * A period's figures: per store and day, per day for the whole club with the points it owes
+ * (the sum of all balances) at the day's end, and the period's totals.
+ */
+export type ClubFigures = FiguresJson;
 
 export const MAX_FIGURE_DAYS = 400;
 const SUMS = ['credited', 'redeemed', 'returned', 'adjusted', 'voided', 'expired'] as const;
@@ -48,7 +32,7 @@ const KIND_FIGURES: Readonly<Record<string, { figure: (typeof SUMS)[number]; sig
   adjustment: { figure: 'adjusted', sign: 1 },
   void: { figure: 'voided', sign: 1 },
   expiry: { figure: 'expired', sign: -1 },
-};
+} satisfies Record<LedgerKind, { figure: (typeof SUMS)[number]; sign: 1 | -1 }>;
 const MEMBERS_KIND = '@members';
 
 /**

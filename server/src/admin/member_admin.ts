@@ -1,3 +1,4 @@
+import type { MemberDetailJson, MemberLedgerRowJson, MemberSummaryJson } from '../../../src/core/contract/admin';
 import type { Database, Queryable } from '../db/database';
 import { HttpError } from '../http/errors';
 import { appendLedgerRow, balanceOf, InsufficientBalanceError, type Balance } from '../ledger/ledger';
@@ -10,15 +11,7 @@ export const SEARCH_PAGE_SIZE = 20;
 /** The largest single adjustment, either way. */
 export const MAX_ADJUSTMENT = 1_000_000;
 
-export interface MemberSummary {
-  id: string;
-  name: string;
-  email: string;
-  phoneNumber: string | null;
-  tier: string;
-  points: number;
-  blocked: boolean;
-}
+export type MemberSummary = MemberSummaryJson;
 
 /** [text] as the search compares it: lower case, accents dropped (the database's fold_text). */
 export function foldText(text: string): string {
@@ -81,31 +74,8 @@ export async function searchMembers(
   };
 }
 
-export interface MemberLedgerRow {
-  id: string;
-  kind: string;
-  points: number;
-  reference: string | null;
-  detail: string;
-  storeId: string | null;
-  storeName: string | null;
-  clerk: string | null;
-  clerkName: string | null;
-  manager: string | null;
-  occurredAt: string;
-}
-
-export interface MemberDetail {
-  profile: MemberSummary & {
-    createdAt: string;
-    lastLoginAt: string | null;
-    blockedAt: string | null;
-    registrationComplete: boolean;
-  };
-  balance: Balance;
-  ledger: MemberLedgerRow[];
-  sessions: { createdAt: string; expiresAt: string }[];
-}
+export type MemberLedgerRow = MemberLedgerRowJson;
+export type MemberDetail = MemberDetailJson;
 
 const iso = (value: Date | string) => new Date(value).toISOString();
 

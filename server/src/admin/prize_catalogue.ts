@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { AdminPrizeJson, PrizeInputBody } from '../../../src/core/contract/admin';
 import type { Database, Queryable } from '../db/database';
 import { HttpError } from '../http/errors';
 import { writeAudit } from './audit_log';
@@ -11,16 +12,7 @@ export const MAX_PRIZE_POINTS = 10_000_000;
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
 export type PictureType = (typeof PICTURE_TYPES)[number];
 
-export interface AdminPrize {
-  id: string;
-  name: string;
-  points: number;
-  category: string;
-  position: number;
-  withdrawn: boolean;
-  hasPicture: boolean;
-  updatedAt: string;
-}
+export type AdminPrize = AdminPrizeJson;
 
 type PrizeRow = {
   id: string;
@@ -65,12 +57,7 @@ async function prizeForUpdate(tx: Queryable, id: string): Promise<AdminPrize> {
   return prizeOf(rows[0]);
 }
 
-export interface PrizeInput {
-  name: string;
-  points: number;
-  category: string;
-  position?: number;
-}
+export type PrizeInput = PrizeInputBody;
 
 function checkPrize(input: Partial<PrizeInput>): void {
   if (input.name !== undefined && (input.name.trim().length === 0 || input.name.length > 80)) {

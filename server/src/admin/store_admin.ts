@@ -1,3 +1,4 @@
+import type { AdminClerkJson, AdminStoreJson } from '../../../src/core/contract/admin';
 import type { Database, Queryable } from '../db/database';
 import { HttpError } from '../http/errors';
 import { addClerk, addStore, STORE_ID_PATTERN, USERNAME_PATTERN } from '../counter/clerks';
@@ -6,22 +7,8 @@ import { hashPassword } from '../security/passwords';
 import { writeAudit } from './audit_log';
 import { passwordProblem, type Manager } from './managers';
 
-export interface AdminStore {
-  id: string;
-  name: string;
-  clerks: number;
-}
-
-export interface AdminClerk {
-  username: string;
-  displayName: string;
-  storeId: string | null;
-  storeName: string | null;
-  disabled: boolean;
-  passwordChangeRequired: boolean;
-  /** Ledger rows the clerk wrote: a clerk with rows can be disabled, never removed. */
-  ledgerRows: number;
-}
+export type AdminStore = AdminStoreJson;
+export type AdminClerk = AdminClerkJson;
 
 export async function listStoresWithClerks(db: Queryable): Promise<AdminStore[]> {
   const rows = await db.query<{ id: string; name: string; clerks: number | string }>(

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import { dayIn } from '../admin/check_tally';
 import type { Queryable } from '../db/database';
 import { bearerToken, tokenHash } from '../security/tokens';
 import { CounterRefusal } from './counter_refusal';
@@ -60,8 +61,43 @@ export const COUNT_CHECK_CTE = `counted AS (
      RETURNING 1
    )`;
 
-/** A check counted and nothing else written ($1 session hash, $2 minute). */
-export const COUNT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE} SELECT count(*) AS counted FROM counted`;
+/**
+ * Tallies a check of a counter session for the club's figures (by store, day and outcome), in
+ * the lane of its connection as `COUNT_CHECK_CTE` counts it, so that the checks of one store
+ * never wait on one row. [store] and [day] name the statement's parameters of the store
+ * (null: none) and the club's day (null: not tallied); [reason] is an SQL expression of the
+ * outcome, written by this module, never taken from a request.
+ */
+export function tallyCte(store: number, day: number, reason: string): string {
+  return `tallied AS (
+     INSERT INTO counter_check_tally AS t (store_key, day, reason, lane, checks)
+     SELECT COALESCE($${store}::text, ''), $${day}::date, ${reason}, pg_backend_pid() % ${CHECK_LANES}, 1
+     WHERE $1 <> '' AND $${day}::date IS NOT NULL
+     ON CONFLICT (day, store_key, reason, lane) DO UPDATE SET checks = t.checks + 1
+     RETURNING 1
+   )`;
+}
+
+/**
+ * A check counted and tallied, nothing else written ($1 session hash, $2 minute, $3 store,
+ * $4 the club's day, $5 outcome).
+ */
+export const COUNT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE}, ${tallyCte(3, 4, '$5::text')}
+   SELECT count(*) AS counted FROM counted`;
+
+let lastDay: { minute: number; timeZone: string; day: string } | undefined;
+
+/**
+ * The club's calendar day of [nowMs] in [timeZone], as the checks' tally keeps it. Worked out
+ * once a minute: a day starts on a whole minute in every time zone.
+ */
+export function tallyDay(nowMs: number, timeZone: string): string {
+  const minute = minuteOf(nowMs);
+  if (lastDay?.minute !== minute || lastDay.timeZone !== timeZone) {
+    lastDay = { minute, timeZone, day: dayIn(new Date(nowMs), timeZone) };
+  }
+  return lastDay.day;
+}
 
 /**
  * What a check reads of its session, joined into the check's own look-up ($1 session hash, $2

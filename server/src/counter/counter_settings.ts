@@ -28,6 +28,8 @@ export interface CounterSettings {
   /** Counter sign-ins per client address and for all clients, per rate window (apart from the members'). */
   readonly signInLimitPerClient: number;
   readonly signInLimitGlobal: number;
+  /** Requests one till API key may make per minute, counted across the server's processes. */
+  readonly tillRequestsPerMinute: number;
 }
 
 /** A counter setting that cannot be read; its message names the key. */
@@ -72,5 +74,6 @@ export function loadCounterSettings(env: Env): CounterSettings {
     clerkLockSeconds: whole(env, 'COUNTER_CLERK_LOCK_SECONDS', 30, 1, 86_400),
     signInLimitPerClient: whole(env, 'COUNTER_SIGN_IN_LIMIT_PER_CLIENT', 30, 1, 1_000_000),
     signInLimitGlobal: whole(env, 'COUNTER_SIGN_IN_LIMIT_GLOBAL', 2000, 1, 10_000_000),
+    tillRequestsPerMinute: whole(env, 'TILL_REQUESTS_PER_MINUTE', 120, 1, 1_000_000),
   };
 }

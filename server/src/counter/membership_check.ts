@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { readQrPayload, type QrPayload } from '../../../src/core/contract/qr_payload';
 import { TOTPManager } from '../../../src/core/utils/totp_manager';
 import type { Queryable, Row } from '../db/database';
 import type { SecretBox } from '../security/secret_box';
@@ -14,7 +15,8 @@ import {
   COUNT_CHECK_SQL,
   admitted,
   minuteOf,
-  sessionHashOf,
+  tallyCte,
+  tallyDay,
   type AdmissionRow,
   type CounterClerk,
 } from './counter_session';
@@ -35,43 +37,10 @@ export interface CheckResult {
   retryAfter?: number;
 }
 
-export interface QrPayload {
-  userId: string;
-  code: string;
-  userName: string;
-}
-
 /** Steps either side of the current one whose code is still accepted (clock skew). */
 export const ACCEPTED_SKEW_STEPS = 1;
 /** How far back a code is still told apart as "expired" rather than simply wrong (2 minutes). */
 export const EXPIRED_LOOKBACK_STEPS = 24;
-export const MAX_PAYLOAD_LENGTH = 1024;
-
-const KEYS = ['userId', 'code', 'userName'];
-
-/**
- * The QR text as the app writes it: compact JSON of exactly "userId", "code" and "userName",
- * in that order, all texts, the code 6 digits (or empty when the member had no secret).
- * Anything else (not JSON, other or repeated members, another order, spaces) is undefined.
- */
-export function parseQrPayload(text: string): QrPayload | undefined {
-  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_PAYLOAD_LENGTH) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const keys = Object.keys(value);
-  if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i])) return undefined;
-  const { userId, code, userName } = value as Record<string, unknown>;
-  if (typeof userId !== 'string' || typeof code !== 'string' || typeof userName !== 'string') return undefined;
-  if (userId.length === 0 || userId.length > 128 || !/^([0-9]{6})?$/.test(code)) return undefined;
-  // Written back, the same text: no repeated member, no spaces between tokens.
-  if (JSON.stringify({ userId, code, userName }) !== text) return undefined;
-  return { userId, code, userName };
-}
 
 /** The code of [key] at the time step [counter] (the app's algorithm, with the platform's HMAC). */
 export function codeAt(key: Uint8Array, counter: number): string {
@@ -130,9 +99,9 @@ export const MEMBER_LOOKUP_SQL = `SELECT ${MEMBER_COLUMNS}
  * The write of an accepted code, in one statement: the check counted in its session's minute,
  * the member's last step moved forward (only when it is newer), the check opened, and the
  * session's and the member's runs of wrong codes ended where there were any ($1 session hash,
- * $2 minute, $3 member, $4 step, $5 check hash, $6 clerk, $7 store, $8 now, $9 expiry). No row:
- * another counter took the step first. Nothing is written to the member's guard unless it
- * counts wrong codes.
+ * $2 minute, $3 member, $4 step, $5 check hash, $6 clerk, $7 store, $8 now, $9 expiry, $10 the
+ * club's day for the tally). No row: another counter took the step first, and the check is
+ * tallied as replayed. Nothing is written to the member's guard unless it counts wrong codes.
  */
 export const ACCEPT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE}, accepted AS (
      UPDATE members SET last_accepted_step = $4
@@ -147,7 +116,7 @@ export const ACCEPT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE}, accepted AS (
    ), forgiven AS (
      UPDATE counter_member_guards SET wrong_count = 0
      WHERE member_id = $3 AND wrong_count > 0 AND EXISTS (SELECT 1 FROM accepted) RETURNING 1
-   )
+   ), ${tallyCte(7, 10, "CASE WHEN EXISTS (SELECT 1 FROM accepted) THEN 'ok' ELSE 'replayed' END")}
    SELECT a.name, a.loyalty_type, (SELECT points FROM loyalty_balances WHERE member_id = a.id) AS points,
      (SELECT count(*) FROM counted) AS counted, (SELECT count(*) FROM opened) AS opened,
      (SELECT count(*) FROM cleared) AS cleared, (SELECT count(*) FROM forgiven) AS forgiven
@@ -159,7 +128,8 @@ export const ACCEPT_CHECK_SQL = `WITH ${COUNT_CHECK_CTE}, accepted AS (
  * the member locked; when asked, the session's wrong codes counted and, past its limit, the
  * session slowed, twice as long at each further one ($1 session hash, $2 minute, $3 member,
  * $4 now, $5 start of the window, $6 end of a lock, $7 member limit, $8 lock here, $9 count the
- * session, $10 session limit, $11 first wait in seconds).
+ * session, $10 session limit, $11 first wait in seconds, $12 store, $13 the club's day for the
+ * tally, $14 the outcome tallied, $15 tallied as "locked" instead once past the member limit).
  */
 export const WRONG_CODE_SQL = `WITH ${COUNT_CHECK_CTE}, guard AS (
      INSERT INTO counter_member_guards AS g (member_id, wrong_count, window_started_at, locked_until)
@@ -179,7 +149,7 @@ export const WRONG_CODE_SQL = `WITH ${COUNT_CHECK_CTE}, guard AS (
          THEN $4 + make_interval(secs => $11 * power(2, LEAST(wrong_count + 1 - $10, 6)))
          ELSE slowed_until END
      WHERE token_hash = $1 AND $9 RETURNING wrong_count
-   )
+   ), ${tallyCte(12, 13, "CASE WHEN $15 AND (SELECT wrong_count FROM guard) > $7 THEN 'locked' ELSE $14::text END")}
    SELECT g.wrong_count AS tries, g.locked_until, (SELECT wrong_count FROM session) AS session_wrong,
      (SELECT count(*) FROM counted) AS counted
    FROM guard g`;
@@ -242,7 +212,7 @@ export async function checkMembershipCode(
   payloadText: string,
   context: CheckContext,
 ): Promise<CheckResult> {
-  const payload = parseQrPayload(payloadText);
+  const payload = readQrPayload(payloadText);
   const member = payload ? (await db.query<MemberRow>(MEMBER_LOOKUP_SQL, [payload.userId]))[0] : undefined;
   return decide(db, box, payload, member, context, {
     inStatement: false,
@@ -252,21 +222,20 @@ export async function checkMembershipCode(
 }
 
 /**
- * A counter's membership check, the whole request: the session admitted (401, 429 as
- * `admitCheck`) and the code checked as `checkMembershipCode` does, in one read and one write.
- * Wrong codes lock the member and slow the session in that same write, with a warning line in
- * the log for whoever watches it.
+ * A counter's membership check, the whole request: the session of [hash] (the hash of its
+ * token) admitted (401, 429 as `admitCheck`) and the code checked as `checkMembershipCode`
+ * does, in one read and one write. Wrong codes lock the member and slow the session in that
+ * same write, with a warning line in the log for whoever watches it.
  */
 export async function verifyAtCounter(
   db: Queryable,
   box: SecretBox,
-  authorization: string | string[] | undefined,
+  hash: string,
   payloadText: string,
   context: CounterCheckContext,
 ): Promise<{ clerk: CounterClerk; result: CheckResult }> {
   const { nowMs, settings } = context;
-  const hash = sessionHashOf(authorization);
-  const payload = parseQrPayload(payloadText);
+  const payload = readQrPayload(payloadText);
   const rows = await db.query<AdmissionRow & MemberRow>(CHECK_LOOKUP_SQL, [
     hash,
     new Date(nowMs),
@@ -283,6 +252,7 @@ export async function verifyAtCounter(
     {
       clerk,
       nowMs,
+      tallyDay: tallyDay(nowMs, settings.timeZone),
       checkTtlSeconds: settings.checkTtlSeconds,
       memberWrongLimit: settings.memberWrongLimit,
       memberWindowSeconds: settings.memberWindowSeconds,
@@ -293,42 +263,54 @@ export async function verifyAtCounter(
   return { clerk, result };
 }
 
-/** The outcome of a read check, and its one write. */
+/**
+ * The outcome of a read check, and its one write; a check of a counter session given the club's
+ * day (`tallyDay`) is also tallied for the figures in that write.
+ */
 async function decide(
   db: Queryable,
   box: SecretBox,
   payload: QrPayload | undefined,
   member: MemberRow | undefined,
-  context: Omit<CheckContext, 'onWrongCode'>,
+  context: Omit<CheckContext, 'onWrongCode'> & { tallyDay?: string },
   counting: WrongCounting,
 ): Promise<CheckResult> {
   const { nowMs, clerk } = context;
   const minute = minuteOf(nowMs);
-  const countOnly = () => writeOutcome(db, COUNT_CHECK_SQL, [clerk.tokenHash, minute]);
+  const day = context.tallyDay ?? null;
+  const countOnly = (reason: CheckReason) =>
+    writeOutcome(db, COUNT_CHECK_SQL, [clerk.tokenHash, minute, clerk.storeId, day, reason]);
   if (!payload) {
-    await countOnly();
+    await countOnly('malformed');
     return { reason: 'malformed' };
   }
   if (!member?.member_id || member.totp_secret_sealed === null) {
-    await countOnly();
+    await countOnly('unknown_member');
     return { reason: 'unknown_member' };
   }
   // The club blocked this member: no code of theirs is accepted.
   if (member.blocked) {
-    await countOnly();
+    await countOnly('blocked');
     return { reason: 'blocked' };
   }
   const memberId = member.member_id;
   const lockedUntil = msOf(member.locked_until) ?? 0;
   if (lockedUntil > nowMs) {
-    await countOnly();
+    await countOnly('locked');
     return { reason: 'locked', retryAfter: Math.ceil((lockedUntil - nowMs) / 1000) };
   }
   const windowStart = nowMs - context.memberWindowSeconds * 1000;
   const inWindow = (msOf(member.member_window) ?? -Infinity) > windowStart ? (member.member_wrong ?? 0) : 0;
 
-  /** Counts a wrong code of the member (and, when asked, of the session): the member's tries. */
-  const countWrong = async (countSession: boolean): Promise<{ tries: number; lockedUntil: number | null }> => {
+  /**
+   * Counts a wrong code of the member (and, when asked, of the session): the member's tries.
+   * Tallied as [reason], or as "locked" past the member's limit when [lockPast].
+   */
+  const countWrong = async (
+    countSession: boolean,
+    reason: CheckReason,
+    lockPast: boolean,
+  ): Promise<{ tries: number; lockedUntil: number | null }> => {
     const lockUntil = nowMs + context.memberLockSeconds * 1000;
     const rows = await writeOutcome<{
       tries: number;
@@ -346,6 +328,10 @@ async function decide(
       counting.inStatement && countSession,
       counting.settings.sessionWrongLimit,
       counting.settings.sessionSlowSeconds,
+      clerk.storeId,
+      day,
+      reason,
+      lockPast,
     ]);
     const row = rows[0];
     const tries = Number(row?.tries ?? 0);
@@ -379,18 +365,18 @@ async function decide(
 
   if (inWindow >= context.memberWrongLimit) {
     // Past the limit once the lock is over but still within the window: locked again.
-    await countWrong(true);
+    await countWrong(true, 'locked', false);
     return { reason: 'locked', retryAfter: context.memberLockSeconds };
   }
   if (payload.code === '') {
-    await countWrong(false);
+    await countWrong(false, 'wrong_code', false);
     return { reason: 'wrong_code' };
   }
 
   const secret = box.open(member.totp_secret_sealed);
   const { accepted, old } = matchStep(secret, payload.code, TOTPManager.counterAt(nowMs));
   if (accepted === undefined) {
-    const counted = await countWrong(true);
+    const counted = await countWrong(true, old ? 'expired' : 'wrong_code', true);
     if (counted.tries > context.memberWrongLimit) {
       const until = counted.lockedUntil ?? nowMs + context.memberLockSeconds * 1000;
       return { reason: 'locked', retryAfter: Math.max(1, Math.ceil((until - nowMs) / 1000)) };
@@ -399,7 +385,7 @@ async function decide(
   }
   const lastStep = member.last_accepted_step === null ? null : Number(member.last_accepted_step);
   if (lastStep !== null && accepted <= lastStep) {
-    await countOnly();
+    await countOnly('replayed');
     return { reason: 'replayed' };
   }
 
@@ -418,6 +404,7 @@ async function decide(
       clerk.storeId,
       new Date(nowMs),
       expiresAt,
+      day,
     ],
   );
   const row = rows[0];

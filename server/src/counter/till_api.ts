@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Settings } from '../config/settings';
 import { isUniqueViolation, type Database, type Queryable } from '../db/database';
+import type { TillPurchaseInput, TillPurchaseJson, TillRefusalJson } from '../../../src/core/contract/counter';
 import type { SecretBox } from '../security/secret_box';
 import { tokenHash } from '../security/tokens';
 import { creditOnCheck } from './counter_operations';
@@ -11,17 +12,13 @@ import { countWrongCode, type CounterClerk } from './counter_session';
 import { checkMembershipCode } from './membership_check';
 import type { TillCaller } from './till_keys';
 
-export interface TillPurchase {
-  payload: string;
-  invoice: string;
-  amount: string;
-}
+export type TillPurchase = TillPurchaseInput;
 
 /** What a till request answers: a status and a JSON body, kept for its Idempotency-Key. */
-export interface TillAnswer {
-  status: number;
-  body: Record<string, unknown>;
-}
+export type TillAnswer = { status: 200; body: TillPurchaseJson } | { status: RefusalStatus; body: TillRefusalJson };
+
+/** The statuses of a till request that was not carried out. */
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 422 | 429;
 
 /** How long a till's answers are kept for their Idempotency-Key. */
 export const IDEMPOTENCY_DAYS = 7;
@@ -29,6 +26,16 @@ let sinceCleanup = 0;
 
 /** The printable ASCII an Idempotency-Key is made of (a UUID, a ticket number). */
 export const IDEMPOTENCY_KEY_PATTERN = /^[\x21-\x7e]{1,100}$/;
+
+/**
+ * An answer as written before (its status and body, from this server's own table) or a
+ * refusal of the check: a 200 carries a purchase, any other status a refusal.
+ */
+function keptAnswer(status: number, body: Record<string, unknown>): TillAnswer {
+  return status === 200
+    ? { status, body: body as TillPurchaseJson }
+    : { status: status as RefusalStatus, body: body as TillRefusalJson };
+}
 
 function bodyHash(body: TillPurchase): string {
   return createHash('sha256')
@@ -63,7 +70,7 @@ export async function tillPurchase(
     ]);
   }
   const attempt = () =>
-    db.transaction(async (tx) => {
+    db.transaction(async (tx): Promise<TillAnswer> => {
       const claimed = await tx.query(
         `INSERT INTO till_requests (key_id, idempotency_key, body_hash, created_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (key_id, idempotency_key) DO NOTHING RETURNING 1`,
@@ -83,10 +90,7 @@ export async function tillPurchase(
         if (kept.status === null || kept.answer === null) {
           return { status: 409, body: { error: 'in_progress', message: 'A request with this key is still running' } };
         }
-        return {
-          status: kept.status,
-          body: { ...(JSON.parse(kept.answer) as Record<string, unknown>), replayed: true },
-        };
+        return keptAnswer(kept.status, { ...(JSON.parse(kept.answer) as Record<string, unknown>), replayed: true });
       }
 
       let answer: TillAnswer;
@@ -94,7 +98,7 @@ export async function tillPurchase(
         answer = await creditFromTill(tx, box, log, caller, body, settings, nowMs);
       } catch (error) {
         if (!(error instanceof CounterRefusal)) throw error;
-        answer = { status: error.statusCode, body: error.body };
+        answer = keptAnswer(error.statusCode, error.body);
       }
       await tx.query('UPDATE till_requests SET status = $3, answer = $4 WHERE key_id = $1 AND idempotency_key = $2', [
         caller.keyId,

@@ -5,11 +5,32 @@ import { checkedChannel, classifyDatabaseError, type Database, type Queryable, t
 // BIGINT (int8) columns hold points: read them as numbers (balances stay far below 2^53).
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+/** Most statements a process keeps prepared by name; any others are sent as they are. */
+export const MAX_NAMED_STATEMENTS = 200;
+const names = new Map<string, string>();
+
+/**
+ * The name a statement with parameters is prepared under on each connection, so that
+ * PostgreSQL parses it once per connection rather than at every run (and may keep its plan). The server's statements are fixed
+ * texts with numbered parameters, so their number is small; past MAX_NAMED_STATEMENTS a new
+ * text gets no name (and is parsed at every run, as before).
+ */
+export function statementName(sql: string): string | undefined {
+  let name = names.get(sql);
+  if (name === undefined && names.size < MAX_NAMED_STATEMENTS) {
+    name = `s${names.size}`;
+    names.set(sql, name);
+  }
+  return name;
+}
+
 function wrap(target: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<T extends Row = Row>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
       try {
-        const result = await target.query<T>(sql, [...params]);
+        // A text without parameters may hold several statements (a migration): sent as it is.
+        const name = params.length > 0 ? statementName(sql) : undefined;
+        const result = await target.query<T>({ text: sql, values: [...params], name });
         return result.rows;
       } catch (error) {
         throw classifyDatabaseError(error);

@@ -1,74 +1,32 @@
+import { avatarUrlAt } from '../../../src/core/contract/demo_accounts';
 import {
-  avatarUrlAt,
-  DEMO_EMAILS,
-  DEMO_MEMBER_NAME,
-  DEMO_PHONE_ACCOUNTS,
-  memberIdFromEmail,
-} from '../../../src/features/auth/data/datasources/demo_accounts';
+  DEMO_HISTORY,
+  DEMO_MEMBERS,
+  DEMO_POINTS,
+  DEMO_STORES,
+  type DemoMember,
+} from '../../../src/core/contract/demo_club';
+import { DEMO_PRIZES } from '../../../src/core/contract/demo_prizes';
 import { DEMO_ONBOARDING_IMAGES } from '../../../src/features/onboarding/data/datasources/onboarding_demo_pages';
 import type { Settings } from '../config/settings';
 import { hashPassword } from '../security/passwords';
 import { newTotpSecret, type SecretBox } from '../security/secret_box';
-import { appendLedgerRow, type LedgerKind } from '../ledger/ledger';
+import { appendLedgerRow } from '../ledger/ledger';
 import { seedDemoManager } from '../admin/managers';
 import type { Database, Queryable } from './database';
+
+export { DEMO_HISTORY, DEMO_MEMBERS, DEMO_STORES };
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-interface DemoMember {
-  /** The id the app's demo back end gives this address, so both back ends name the member alike. */
-  id: string;
-  email: string;
-  name: string;
-  phoneNumber: string | null;
-  lastLoginAgoMs: number;
-}
-
-/** The app's demo members: the fixed demo member, then the holders of the demo phone numbers. */
-export const DEMO_MEMBERS: readonly DemoMember[] = [
-  {
-    id: memberIdFromEmail(DEMO_EMAILS[0]),
-    email: DEMO_EMAILS[0],
-    name: DEMO_MEMBER_NAME,
-    phoneNumber: null,
-    lastLoginAgoMs: DAY_MS,
-  },
-  ...Object.entries(DEMO_PHONE_ACCOUNTS).map(([phoneNumber, account]) => ({
-    id: memberIdFromEmail(account.address),
-    email: account.address,
-    name: account.name,
-    phoneNumber,
-    lastLoginAgoMs: account.lastLoginAgoMs,
-  })),
-];
-
-/** The demo history, newest first: kind, store, detail, signed points, days ago. */
-export const DEMO_HISTORY: readonly {
-  kind: LedgerKind;
-  store: string | null;
-  detail: string;
-  points: number;
-  daysAgo: number;
-}[] = [
-  { kind: 'purchase_store', store: 'centro', detail: 'Sucursal Centro', points: 150, daysAgo: 0 },
-  { kind: 'purchase_online', store: null, detail: 'Pedido #12345', points: 200, daysAgo: 1 },
-  { kind: 'prize_redemption', store: null, detail: 'Auriculares Bluetooth', points: -35, daysAgo: 3 },
-  { kind: 'purchase_store', store: 'norte', detail: 'Sucursal Norte', points: 56, daysAgo: 7 },
-  { kind: 'return', store: null, detail: 'Producto defectuoso', points: -56, daysAgo: 14 },
-  { kind: 'welcome_bonus', store: null, detail: 'Puntos de registro', points: 45, daysAgo: 14.5 },
-  { kind: 'purchase_store', store: null, detail: 'Sucursal Sur', points: 456, daysAgo: 21 },
-  { kind: 'prize_redemption', store: null, detail: 'Cargador inalámbrico', points: -350, daysAgo: 30 },
-];
-
-/** The balance of the app's demo build; what the history does not explain is an opening row. */
-const DEMO_POINTS = 42069;
-const OPENING_POINTS = DEMO_POINTS - DEMO_HISTORY.reduce((sum, row) => sum + row.points, 0);
+/** What the demo history does not explain of the demo balance: an opening row. */
+const OPENING_POINTS = DEMO_POINTS.points - DEMO_HISTORY.reduce((sum, row) => sum + row.points, 0);
 
 /** The seeded balance: the sum of the seeded rows. */
 export const DEMO_BALANCE = {
-  points: DEMO_POINTS,
+  points: DEMO_POINTS.points,
   totalEarned:
     OPENING_POINTS +
     DEMO_HISTORY.filter((row) => row.kind !== 'prize_redemption').reduce((sum, row) => sum + row.points, 0),
@@ -79,22 +37,9 @@ export const DEMO_BALANCE = {
 } as const;
 
 /** The prizes of the catalogue, with the points they cost. */
-export const PRIZES: readonly { id: string; name: string; points: number; category: string }[] = [
-  { id: '1', name: 'Pelota de Playa Intex', points: 2500, category: 'Deportes' },
-  { id: '2', name: 'Auriculares Bluetooth', points: 5000, category: 'Electrónicos' },
-  { id: '3', name: 'Juego de Herramientas', points: 8000, category: 'Herramientas' },
-  { id: '4', name: 'Cafetera Eléctrica', points: 12000, category: 'Hogar' },
-  { id: '5', name: 'Carro de Juguetes', points: 3500, category: 'Juguetes' },
-  { id: '6', name: 'Smartphone Samsung', points: 25000, category: 'Electrónicos' },
-  { id: '7', name: 'Bicicleta de Montaña', points: 18000, category: 'Deportes' },
-  { id: '8', name: 'Laptop HP', points: 35000, category: 'Electrónicos' },
-];
+export const PRIZES = DEMO_PRIZES;
 
-/** The demo stores and their clerks (the first clerk is SEED_COUNTER_USER). */
-export const DEMO_STORES = [
-  { id: 'centro', name: 'Sucursal Centro' },
-  { id: 'norte', name: 'Sucursal Norte' },
-] as const;
+/** The second demo store's clerk (the first store's is SEED_COUNTER_USER). */
 export const SECOND_DEMO_CLERK = 'mostrador.norte';
 
 export const ONBOARDING_ITEMS: readonly string[] = DEMO_ONBOARDING_IMAGES;

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
+import { ADMIN_PAGE_BASE } from '../../../src/core/contract/admin_paths';
+import { COUNTER_PREFIX, TILL_PREFIX } from '../../../src/core/contract/counter_paths';
 import { WithdrawingOutbox } from '../delivery/withdrawing_outbox';
 import { registerAffiliationRoutes } from '../routes/affiliation_routes';
 import { registerAdminRoutes } from '../routes/admin_routes';
@@ -12,11 +14,11 @@ import { registerLiveRoutes } from '../live/live_routes';
 import { registerExpiryRoutes } from '../routes/expiry_routes';
 import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
-import { installAnswerCheck } from './answer_check';
 import type { Settings } from '../config/settings';
 import type { AppDeps } from './app_deps';
 import { installErrorHandler } from './errors';
 import { installRateLimits } from './rate_limits';
+import { installStrictAnswers } from './strict_answers';
 import { registerHealthRoutes } from './health';
 import { countRequest, watchPool } from './metrics';
 import { installTextRules } from './text_rules';
@@ -39,6 +41,10 @@ export interface BuildOptions {
   logger?: false;
   /** Where log lines go (standard output by default). */
   logStream?: { write(line: string): void };
+  /** Tests: each successful JSON answer is checked in full against its route's response schema. */
+  strictAnswers?: boolean;
+  /** Told of every route as it is registered (before the app is ready). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The HTTP application: the app's REST API under "/<API_VERSION>", the counter page and its API. */
@@ -70,6 +76,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     connectionTimeout: settings.requestTimeoutMs + 5_000,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1_000 },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   configureHashing(settings.hashConcurrency, settings.hashQueueLimit);
   const { db } = deps;
   if (db.poolStats) watchPool(() => db.poolStats?.());
@@ -107,7 +114,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   });
 
   installErrorHandler(app);
-  installAnswerCheck(app);
+  if (options.strictAnswers) installStrictAnswers(app);
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
   // The app's web origins may call its API; the counter page is served from this server itself,
@@ -148,8 +155,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     },
     { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
   );
-  await app.register(registerCounterRoutes, { prefix: '/counter' });
-  await app.register(registerTillRoutes, { prefix: '/till/v1' });
-  await app.register(registerAdminRoutes, { prefix: '/admin' });
+  await app.register(registerCounterRoutes, { prefix: COUNTER_PREFIX });
+  await app.register(registerTillRoutes, { prefix: TILL_PREFIX });
+  await app.register(registerAdminRoutes, { prefix: ADMIN_PAGE_BASE });
   return app;
 }

@@ -1,10 +1,18 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Queryable } from '../db/database';
 import { memberById, type MemberRow } from '../members/member_store';
 import { bearerToken, newToken, tokenHash } from '../security/tokens';
 import type { AppDeps } from './app_deps';
 import { HttpError } from './errors';
+import { typed, type TypedApi } from './typed_api';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member: set by the member area's hook, for the routes inside that area only. */
+    member: MemberRow;
+  }
+}
 
 /** Starts a member session; the token goes to the app once, only its hash is kept. */
 export async function openMemberSession(tx: Queryable, deps: AppDeps, memberId: string): Promise<string> {
@@ -21,6 +29,12 @@ export async function openMemberSession(tx: Queryable, deps: AppDeps, memberId: 
   // The member's sessions that ran out are of no further use.
   await tx.query('DELETE FROM member_sessions WHERE member_id = $1 AND expires_at <= $2', [memberId, new Date(now)]);
   return token;
+}
+
+/** Ends the session of the request's bearer token, if it still has one. */
+export async function closeMemberSession(db: Queryable, authorization: string | undefined): Promise<void> {
+  const token = bearerToken(authorization);
+  if (token !== undefined) await db.query('DELETE FROM member_sessions WHERE token_hash = $1', [tokenHash(token)]);
 }
 
 /** The signed-in member of the request, or undefined when it carries no bearer token. */
@@ -56,17 +70,19 @@ export async function requireMember(db: Queryable, deps: AppDeps, request: Fasti
   return member;
 }
 
-/** The counter account signed in on the counter page; 401 otherwise. */
-export async function requireCounterUser(db: Queryable, deps: AppDeps, request: FastifyRequest): Promise<string> {
-  const token = bearerToken(request.headers.authorization);
-  if (token === undefined) throw new HttpError(401, 'Counter sign-in required');
-  const rows = await db.query<{ username: string; expires_at: Date | string }>(
-    'SELECT username, expires_at FROM counter_sessions WHERE token_hash = $1',
-    [tokenHash(token)],
-  );
-  const session = rows[0];
-  if (!session || new Date(session.expires_at).getTime() <= deps.now()) {
-    throw new HttpError(401, 'Counter sign-in required');
-  }
-  return session.username;
+/**
+ * The member area: [routes] are declared in a scope whose every request must carry a member's
+ * valid, unexpired token (401 otherwise, before the body is read); handlers find the member in
+ * `request.member`.
+ */
+export function memberArea(api: FastifyInstance, routes: (area: TypedApi) => void): void {
+  const deps: AppDeps = api.deps;
+  void api.register(async (area) => {
+    // Empty until the hook below fills it in, before any handler of the area runs.
+    area.decorateRequest('member', null as unknown as MemberRow);
+    area.addHook('onRequest', async (request) => {
+      request.member = await requireMember(deps.db, deps, request);
+    });
+    routes(typed(area));
+  });
 }

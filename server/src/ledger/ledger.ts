@@ -1,17 +1,7 @@
+import type { LedgerKind } from '../../../src/core/contract/ledger_kinds';
 import type { Queryable } from '../db/database';
 
-/** Kinds of ledger rows: the activity types of the member's history, and manual adjustments. */
-export const LEDGER_KINDS = [
-  'purchase_store',
-  'purchase_online',
-  'prize_redemption',
-  'return',
-  'welcome_bonus',
-  'adjustment',
-  'void',
-  'expiry',
-] as const;
-export type LedgerKind = (typeof LEDGER_KINDS)[number];
+export { LEDGER_KINDS, type LedgerKind } from '../../../src/core/contract/ledger_kinds';
 
 export interface LedgerRow {
   memberId: string;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { LoyaltyChangesAnswer, LoyaltyChangesQuery } from '../../../src/core/contract/content';
+import { CONTENT_PATHS, LoyaltyChangesAnswer, LoyaltyChangesQuery } from '../../../src/core/contract/content';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
-import { requireMember } from '../http/sessions';
+import { memberArea } from '../http/sessions';
 import { LedgerChanges, ledgerVersion } from './ledger_changes';
 
 /**
@@ -34,43 +34,45 @@ export function registerLiveRoutes(api: FastifyInstance): void {
     await started?.close();
   });
 
-  api.get<{ Querystring: { after?: string } }>(
-    '/loyalty/changes',
-    { schema: { querystring: LoyaltyChangesQuery }, config: { answer: LoyaltyChangesAnswer } },
-    async (request, reply) => {
-      const member = await requireMember(db, deps, request);
-      const after = request.query.after === undefined ? undefined : BigInt(request.query.after);
-      const hub = await changes();
-      if (after !== undefined && hub.waitingFor(member.id) >= settings.live.waitsPerMember) {
-        throw new HttpError(429, 'Too many waiting requests');
-      }
-      const waiter = hub.subscribe(member.id);
-      const gone = new AbortController();
-      const onClose = () => gone.abort();
-      reply.raw.once('close', onClose);
-      // The connection is idle while the request waits: it is kept past the wait, whatever
-      // the server's idle time-out of connections.
-      const socket = typeof request.raw.socket?.setTimeout === 'function' ? request.raw.socket : undefined;
-      const idleMs = socket?.timeout;
-      socket?.setTimeout(Math.max(idleMs ?? 0, (settings.live.waitSeconds + 10) * 1000));
-      try {
-        let version = await ledgerVersion(db, member.id);
-        // A version past the current one (a database restored from a backup) is no version to wait for.
-        if (after === undefined || BigInt(version) !== after) return { version, changed: after !== undefined };
-        const deadline = Date.now() + settings.live.waitSeconds * 1000;
-        for (;;) {
-          const left = deadline - Date.now();
-          if (left <= 0 || gone.signal.aborted) return { version, changed: false };
-          await waiter.woken(left, gone.signal);
-          // Woken by this member's notification, a possible gap or a foreign schema's row: look.
-          version = await ledgerVersion(db, member.id);
-          if (BigInt(version) !== after) return { version, changed: true };
+  memberArea(api, (area) =>
+    area.get(
+      CONTENT_PATHS.loyaltyChanges,
+      { schema: { querystring: LoyaltyChangesQuery, response: { 200: LoyaltyChangesAnswer } } },
+      async (request, reply) => {
+        const { member } = request;
+        const after = request.query.after === undefined ? undefined : BigInt(request.query.after);
+        const hub = await changes();
+        if (after !== undefined && hub.waitingFor(member.id) >= settings.live.waitsPerMember) {
+          throw new HttpError(429, 'Too many waiting requests');
         }
-      } finally {
-        waiter.end();
-        reply.raw.off('close', onClose);
-        if (idleMs !== undefined) socket?.setTimeout(idleMs);
-      }
-    },
+        const waiter = hub.subscribe(member.id);
+        const gone = new AbortController();
+        const onClose = () => gone.abort();
+        reply.raw.once('close', onClose);
+        // The connection is idle while the request waits: it is kept past the wait, whatever
+        // the server's idle time-out of connections.
+        const socket = typeof request.raw.socket?.setTimeout === 'function' ? request.raw.socket : undefined;
+        const idleMs = socket?.timeout;
+        socket?.setTimeout(Math.max(idleMs ?? 0, (settings.live.waitSeconds + 10) * 1000));
+        try {
+          let version = await ledgerVersion(db, member.id);
+          // A version past the current one (a database restored from a backup) is no version to wait for.
+          if (after === undefined || BigInt(version) !== after) return { version, changed: after !== undefined };
+          const deadline = Date.now() + settings.live.waitSeconds * 1000;
+          for (;;) {
+            const left = deadline - Date.now();
+            if (left <= 0 || gone.signal.aborted) return { version, changed: false };
+            await waiter.woken(left, gone.signal);
+            // Woken by this member's notification, a possible gap or a foreign schema's row: look.
+            version = await ledgerVersion(db, member.id);
+            if (BigInt(version) !== after) return { version, changed: true };
+          }
+        } finally {
+          waiter.end();
+          reply.raw.off('close', onClose);
+          if (idleMs !== undefined) socket?.setTimeout(idleMs);
+        }
+      },
+    ),
   );
 }

@@ -1,36 +1,48 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { adminAssets } from '../admin/admin_assets';
 import {
+  AdjustAnswer,
   AdjustBody,
+  AuditAnswer,
   AuditQuery,
+  ClerkAnswer,
   ClerkBody,
   ClerkParams,
+  ClerksAnswer,
   ClerksQuery,
+  FiguresAnswer,
   FiguresQuery,
+  IssuedTillKeyAnswer,
   ManagerBody,
+  ManagersAnswer,
+  MeAnswer,
+  MemberDetailAnswer,
   MemberParams,
+  MemberSearchAnswer,
   MemberSearchQuery,
   PasswordBody,
   PictureBody,
+  PrizeAnswer,
   PrizeBody,
+  PrizeListAnswer,
   PrizeParams,
   PrizePatchBody,
   ReasonBody,
+  SessionsEndedAnswer,
+  SignInAnswer,
   SignInBody,
   StoreBody,
+  StoresAnswer,
   TierBody,
   TillKeyBody,
   TillKeyParams,
-  type AdjustInput,
-  type ClerkInput,
-  type PrizeInputBody,
-  type PrizePatch,
-  type StoreInput,
-  type TierInput,
-  type TillKeyInput,
-} from '../admin/admin_schemas';
+  TillKeysAnswer,
+  type FiguresInput,
+} from '../../../src/core/contract/admin';
+import { ADMIN_API_BASE, ADMIN_PAGE_BASE, ADMIN_PATHS } from '../../../src/core/contract/admin_paths';
+import { MessageAnswer } from '../../../src/core/contract/fields';
+import { adminAssets } from '../admin/admin_assets';
 import { readAudit, writeAudit } from '../admin/audit_log';
 import { clubFigures, daysBetween, figuresCsv, MAX_FIGURE_DAYS } from '../admin/club_figures';
 import {
@@ -73,6 +85,7 @@ import {
 import { listTillKeys } from '../counter/till_keys';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
+import { typed } from '../http/typed_api';
 
 /** The page's policy: the counter page's, with the style nonce the component library's styles carry. */
 function pagePolicy(nonce: string): string {
@@ -91,13 +104,9 @@ function pagePolicy(nonce: string): string {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    manager?: Manager;
+    /** The signed-in manager: set by the back office's sign-in hook, for the routes inside its scope only. */
+    manager: Manager;
   }
-}
-
-function managerOf(request: FastifyRequest): Manager {
-  if (!request.manager) throw new HttpError(401, 'Manager sign-in required');
-  return request.manager;
 }
 
 /**
@@ -110,7 +119,7 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
   const limits = settings.admin;
 
   async function page(request: FastifyRequest, reply: FastifyReply) {
-    if (request.url.startsWith('/admin/api/') || request.url === '/admin/api') {
+    if (request.url.startsWith(`${ADMIN_API_BASE}/`) || request.url === ADMIN_API_BASE) {
       return reply.status(404).send({ message: 'Not found' });
     }
     const { html } = await adminAssets();
@@ -132,7 +141,8 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
   );
 
   await admin.register(
-    async (api) => {
+    async (apiScope) => {
+      const api = typed(apiScope);
       const signInLimits = [
         api.createRateLimit({
           max: limits.signInPerClient,
@@ -146,10 +156,10 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
         }),
       ];
 
-      api.post<{ Body: { username: string; password: string } }>(
-        '/login',
+      api.post(
+        ADMIN_PATHS.login,
         {
-          schema: { body: SignInBody },
+          schema: { body: SignInBody, response: { 200: SignInAnswer } },
           onRequest: async (request, reply) => {
             for (const check of signInLimits) {
               const outcome = await check(request);
@@ -173,26 +183,30 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
         },
       );
 
-      await api.register(async (guarded) => {
+      await api.register(async (guardedScope) => {
+        const guarded = typed(guardedScope);
+        guarded.decorateRequest('manager', null as unknown as Manager);
         guarded.addHook('onRequest', async (request) => {
           request.manager = await requireManager(db, request.headers.authorization, deps.now());
         });
 
-        guarded.post('/logout', async (request) => {
+        guarded.post(ADMIN_PATHS.logout, { schema: { response: { 200: MessageAnswer } } }, async (request) => {
           await closeManagerSession(db, request.headers.authorization);
           return { message: 'Signed out' };
         });
-        guarded.get('/me', async (request) => {
-          const manager = managerOf(request);
+        guarded.get(ADMIN_PATHS.me, { schema: { response: { 200: MeAnswer } } }, async (request) => {
+          const { manager } = request;
           return { username: manager.username, name: manager.displayName, role: manager.role };
         });
 
-        guarded.get('/managers', async () => ({ managers: await listManagers(db) }));
-        guarded.post<{ Body: { username: string; displayName: string; password: string } }>(
-          '/managers',
-          { schema: { body: ManagerBody } },
+        guarded.get(ADMIN_PATHS.managers, { schema: { response: { 200: ManagersAnswer } } }, async () => ({
+          managers: await listManagers(db),
+        }));
+        guarded.post(
+          ADMIN_PATHS.managers,
+          { schema: { body: ManagerBody, response: { 200: MessageAnswer } } },
           async (request) => {
-            const manager = managerOf(request);
+            const { manager } = request;
             const at = new Date(deps.now());
             await db.transaction(async (tx) => {
               let made: boolean;
@@ -218,65 +232,68 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           },
         );
 
-        guarded.get<{ Querystring: { q: string; page?: string } }>(
-          '/members',
-          { schema: { querystring: MemberSearchQuery } },
+        guarded.get(
+          ADMIN_PATHS.members,
+          { schema: { querystring: MemberSearchQuery, response: { 200: MemberSearchAnswer } } },
           async (request) => {
             const page = Number(request.query.page ?? '1');
             return { page, ...(await searchMembers(db, request.query.q, page)) };
           },
         );
-        guarded.get<{ Params: { id: string } }>('/members/:id', { schema: { params: MemberParams } }, async (request) =>
-          memberDetail(db, request.params.id, deps.now()),
+        guarded.get(
+          ADMIN_PATHS.member,
+          { schema: { params: MemberParams, response: { 200: MemberDetailAnswer } } },
+          async (request) => memberDetail(db, request.params.id, deps.now()),
         );
-        guarded.post<{ Params: { id: string }; Body: AdjustInput }>(
-          '/members/:id/adjust',
-          { schema: { params: MemberParams, body: AdjustBody } },
+        guarded.post(
+          ADMIN_PATHS.memberAdjust,
+          { schema: { params: MemberParams, body: AdjustBody, response: { 200: AdjustAnswer } } },
           async (request) => {
+            const { manager } = request;
             const result = await adjustPoints(
               db,
-              managerOf(request),
+              manager,
               { memberId: request.params.id, points: request.body.points, reason: request.body.reason.trim() },
               deps.now(),
             );
-            request.log.info({ manager: managerOf(request).username, entry: result.entryId }, 'points adjusted');
+            request.log.info({ manager: manager.username, entry: result.entryId }, 'points adjusted');
             return result;
           },
         );
         for (const [path, blocked] of [
-          ['block', true],
-          ['unblock', false],
+          [ADMIN_PATHS.memberBlock, true],
+          [ADMIN_PATHS.memberUnblock, false],
         ] as const) {
-          guarded.post<{ Params: { id: string }; Body: { reason: string } }>(
-            `/members/:id/${path}`,
-            { schema: { params: MemberParams, body: ReasonBody } },
+          guarded.post(
+            path,
+            { schema: { params: MemberParams, body: ReasonBody, response: { 200: SessionsEndedAnswer } } },
             async (request) =>
               setMemberBlocked(
                 db,
-                managerOf(request),
+                request.manager,
                 { memberId: request.params.id, blocked, reason: request.body.reason.trim() },
                 deps.now(),
               ),
           );
         }
-        guarded.post<{ Params: { id: string }; Body: { reason: string } }>(
-          '/members/:id/sign-out',
-          { schema: { params: MemberParams, body: ReasonBody } },
+        guarded.post(
+          ADMIN_PATHS.memberSignOut,
+          { schema: { params: MemberParams, body: ReasonBody, response: { 200: SessionsEndedAnswer } } },
           async (request) =>
             signOutEverywhere(
               db,
-              managerOf(request),
+              request.manager,
               { memberId: request.params.id, reason: request.body.reason.trim() },
               deps.now(),
             ),
         );
-        guarded.post<{ Params: { id: string }; Body: TierInput }>(
-          '/members/:id/tier',
-          { schema: { params: MemberParams, body: TierBody } },
+        guarded.post(
+          ADMIN_PATHS.memberTier,
+          { schema: { params: MemberParams, body: TierBody, response: { 200: MessageAnswer } } },
           async (request) => {
             await changeTier(
               db,
-              managerOf(request),
+              request.manager,
               { memberId: request.params.id, tier: request.body.tier, reason: request.body.reason.trim() },
               deps.now(),
             );
@@ -284,40 +301,41 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           },
         );
 
-        guarded.get('/prizes', async () => ({ prizes: await listAllPrizes(db), categories: PRIZE_CATEGORIES }));
-        guarded.post<{ Body: PrizeInputBody }>('/prizes', { schema: { body: PrizeBody } }, async (request) => ({
-          prize: await addPrize(db, managerOf(request), request.body, deps.now()),
+        guarded.get(ADMIN_PATHS.prizes, { schema: { response: { 200: PrizeListAnswer } } }, async () => ({
+          prizes: await listAllPrizes(db),
+          categories: [...PRIZE_CATEGORIES],
         }));
-        guarded.post<{ Params: { id: string }; Body: PrizePatch }>(
-          '/prizes/:id',
-          { schema: { params: PrizeParams, body: PrizePatchBody } },
+        guarded.post(
+          ADMIN_PATHS.prizes,
+          { schema: { body: PrizeBody, response: { 200: PrizeAnswer } } },
+          async (request) => ({ prize: await addPrize(db, request.manager, request.body, deps.now()) }),
+        );
+        guarded.post(
+          ADMIN_PATHS.prize,
+          { schema: { params: PrizeParams, body: PrizePatchBody, response: { 200: PrizeAnswer } } },
           async (request) => ({
-            prize: await editPrize(db, managerOf(request), request.params.id, request.body, deps.now()),
+            prize: await editPrize(db, request.manager, request.params.id, request.body, deps.now()),
           }),
         );
         for (const [path, withdrawn] of [
-          ['withdraw', true],
-          ['restore', false],
+          [ADMIN_PATHS.prizeWithdraw, true],
+          [ADMIN_PATHS.prizeRestore, false],
         ] as const) {
-          guarded.post<{ Params: { id: string } }>(
-            `/prizes/:id/${path}`,
-            { schema: { params: PrizeParams } },
-            async (request) => ({
-              prize: await setPrizeWithdrawn(db, managerOf(request), request.params.id, withdrawn, deps.now()),
-            }),
-          );
+          guarded.post(path, { schema: { params: PrizeParams, response: { 200: PrizeAnswer } } }, async (request) => ({
+            prize: await setPrizeWithdrawn(db, request.manager, request.params.id, withdrawn, deps.now()),
+          }));
         }
-        guarded.post<{ Params: { id: string }; Body: { contentType: string; data: string } }>(
-          '/prizes/:id/picture',
+        guarded.post(
+          ADMIN_PATHS.prizePicture,
           // Base64 takes a third more than the picture.
           {
-            schema: { params: PrizeParams, body: PictureBody },
+            schema: { params: PrizeParams, body: PictureBody, response: { 200: PrizeAnswer } },
             bodyLimit: Math.ceil(limits.pictureMaxBytes * 1.4) + 1024,
           },
           async (request) => ({
             prize: await setPrizePicture(
               db,
-              managerOf(request),
+              request.manager,
               request.params.id,
               request.body,
               limits.pictureMaxBytes,
@@ -326,74 +344,80 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
           }),
         );
 
-        guarded.get('/stores', async () => ({ stores: await listStoresWithClerks(db) }));
-        guarded.post<{ Body: StoreInput }>('/stores', { schema: { body: StoreBody } }, async (request) => {
-          await addAdminStore(db, managerOf(request), request.body, deps.now());
-          return { message: 'Saved' };
-        });
-        guarded.get<{ Querystring: { store?: string } }>(
-          '/clerks',
-          { schema: { querystring: ClerksQuery } },
+        guarded.get(ADMIN_PATHS.stores, { schema: { response: { 200: StoresAnswer } } }, async () => ({
+          stores: await listStoresWithClerks(db),
+        }));
+        guarded.post(
+          ADMIN_PATHS.stores,
+          { schema: { body: StoreBody, response: { 200: MessageAnswer } } },
+          async (request) => {
+            await addAdminStore(db, request.manager, request.body, deps.now());
+            return { message: 'Saved' };
+          },
+        );
+        guarded.get(
+          ADMIN_PATHS.clerks,
+          { schema: { querystring: ClerksQuery, response: { 200: ClerksAnswer } } },
           async (request) => ({ clerks: await listAdminClerks(db, request.query.store) }),
         );
-        guarded.post<{ Body: ClerkInput }>('/clerks', { schema: { body: ClerkBody } }, async (request) => ({
-          clerk: await addAdminClerk(db, managerOf(request), request.body, deps.now()),
-        }));
+        guarded.post(
+          ADMIN_PATHS.clerks,
+          { schema: { body: ClerkBody, response: { 200: ClerkAnswer } } },
+          async (request) => ({ clerk: await addAdminClerk(db, request.manager, request.body, deps.now()) }),
+        );
         for (const [path, disabled] of [
-          ['disable', true],
-          ['enable', false],
+          [ADMIN_PATHS.clerkDisable, true],
+          [ADMIN_PATHS.clerkEnable, false],
         ] as const) {
-          guarded.post<{ Params: { username: string } }>(
-            `/clerks/:username/${path}`,
-            { schema: { params: ClerkParams } },
-            async (request) => ({
-              clerk: await setAdminClerkDisabled(db, managerOf(request), request.params.username, disabled, deps.now()),
-            }),
-          );
+          guarded.post(path, { schema: { params: ClerkParams, response: { 200: ClerkAnswer } } }, async (request) => ({
+            clerk: await setAdminClerkDisabled(db, request.manager, request.params.username, disabled, deps.now()),
+          }));
         }
-        guarded.post<{ Params: { username: string }; Body: { password: string } }>(
-          '/clerks/:username/reset-password',
-          { schema: { params: ClerkParams, body: PasswordBody } },
+        guarded.post(
+          ADMIN_PATHS.clerkResetPassword,
+          { schema: { params: ClerkParams, body: PasswordBody, response: { 200: ClerkAnswer } } },
           async (request) => ({
             clerk: await resetClerkPassword(
               db,
-              managerOf(request),
+              request.manager,
               request.params.username,
               request.body.password,
               deps.now(),
             ),
           }),
         );
-        guarded.post<{ Params: { username: string } }>(
-          '/clerks/:username/remove',
-          { schema: { params: ClerkParams } },
+        guarded.post(
+          ADMIN_PATHS.clerkRemove,
+          { schema: { params: ClerkParams, response: { 200: MessageAnswer } } },
           async (request) => {
-            await removeAdminClerk(db, managerOf(request), request.params.username, deps.now());
+            await removeAdminClerk(db, request.manager, request.params.username, deps.now());
             return { message: 'Removed' };
           },
         );
 
-        guarded.get('/till-keys', async () => ({ keys: await listTillKeys(db) }));
-        guarded.post<{ Body: TillKeyInput }>(
-          '/till-keys',
-          { schema: { body: TillKeyBody } },
+        guarded.get(ADMIN_PATHS.tillKeys, { schema: { response: { 200: TillKeysAnswer } } }, async () => ({
+          keys: await listTillKeys(db),
+        }));
+        guarded.post(
+          ADMIN_PATHS.tillKeys,
+          { schema: { body: TillKeyBody, response: { 200: IssuedTillKeyAnswer } } },
           async (request, reply) => {
-            const made = await issueTillKey(db, managerOf(request), request.body, deps.now());
+            const made = await issueTillKey(db, request.manager, request.body, deps.now());
             // The key is shown once: no copy of this answer is kept on the way.
             reply.header('Cache-Control', 'no-store');
             return made;
           },
         );
-        guarded.post<{ Params: { id: string } }>(
-          '/till-keys/:id/revoke',
-          { schema: { params: TillKeyParams } },
+        guarded.post(
+          ADMIN_PATHS.tillKeyRevoke,
+          { schema: { params: TillKeyParams, response: { 200: MessageAnswer } } },
           async (request) => {
-            await revokeAdminTillKey(db, managerOf(request), request.params.id, deps.now());
+            await revokeAdminTillKey(db, request.manager, request.params.id, deps.now());
             return { message: 'Revoked' };
           },
         );
 
-        const figuresOf = (query: { from: string; to: string; store?: string }) => {
+        const figuresOf = (query: FiguresInput) => {
           const days = daysBetween(query.from, query.to).length;
           const real = (day: string) => !Number.isNaN(Date.parse(day)) && new Date(day).toISOString().startsWith(day);
           if (!real(query.from) || !real(query.to) || days === 0) {
@@ -407,33 +431,31 @@ export async function registerAdminRoutes(admin: FastifyInstance): Promise<void>
             timeZone: settings.counter.timeZone,
           });
         };
-        guarded.get<{ Querystring: { from: string; to: string; store?: string } }>(
-          '/figures',
-          { schema: { querystring: FiguresQuery } },
+        guarded.get(
+          ADMIN_PATHS.figures,
+          { schema: { querystring: FiguresQuery, response: { 200: FiguresAnswer } } },
           async (request) => figuresOf(request.query),
         );
-        guarded.get<{ Querystring: { from: string; to: string; store?: string } }>(
-          '/figures.csv',
-          { schema: { querystring: FiguresQuery } },
-          async (request, reply) => {
-            const figures = await figuresOf(request.query);
-            const name = `cifras_${request.query.from}_${request.query.to}${request.query.store ? `_${request.query.store}` : ''}.csv`;
-            return reply
-              .type('text/csv; charset=utf-8')
-              .header('Content-Disposition', `attachment; filename="${name}"`)
-              .send(figuresCsv(figures));
-          },
-        );
+        // A file: no JSON answer to describe.
+        guarded.get(ADMIN_PATHS.figuresCsv, { schema: { querystring: FiguresQuery } }, async (request, reply) => {
+          const figures = await figuresOf(request.query);
+          const name = `cifras_${request.query.from}_${request.query.to}${request.query.store ? `_${request.query.store}` : ''}.csv`;
+          return reply
+            .type('text/csv; charset=utf-8')
+            .header('Content-Disposition', `attachment; filename="${name}"`)
+            .send(figuresCsv(figures));
+        });
 
-        guarded.get<{ Querystring: { before?: string; target?: string } }>(
-          '/audit',
-          { schema: { querystring: AuditQuery } },
+        guarded.get(
+          ADMIN_PATHS.audit,
+          { schema: { querystring: AuditQuery, response: { 200: AuditAnswer } } },
           async (request) => ({
             entries: await readAudit(db, { limit: 50, beforeId: request.query.before, target: request.query.target }),
           }),
         );
       });
     },
-    { prefix: '/api' },
+    // The API's place below the page's.
+    { prefix: ADMIN_API_BASE.slice(ADMIN_PAGE_BASE.length) },
   );
 }

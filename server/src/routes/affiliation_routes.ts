@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { AffiliationBody, MemberAnswer } from '../../../src/core/contract/auth';
+import { AffiliationBody, AUTH_PATHS, MemberAnswer } from '../../../src/core/contract/auth';
 import { isUniqueViolation } from '../db/database';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
-import { requireMember } from '../http/sessions';
+import { memberArea } from '../http/sessions';
 import { appendLedgerRow } from '../ledger/ledger';
-import { memberById, memberJson, type MemberRow } from '../members/member_store';
+import {
+  documentHeldByOther,
+  loyaltyTypeForUpdate,
+  memberById,
+  memberJson,
+  recordAffiliation,
+} from '../members/member_store';
 
 export const INVALID_DOCUMENT = 'Invalid document number';
 export const DOCUMENT_IN_USE = 'Document number already in use';
@@ -35,13 +41,6 @@ export function birthDateOf(text: string, today: Date): string | undefined {
   return text;
 }
 
-interface AffiliationRequest {
-  documentNumber: string;
-  fullName: string;
-  birthDate: string;
-  gender: 'Masculino' | 'Femenino';
-}
-
 /**
  * "/auth/affiliation": a guest ("invitado") becomes a member ("exclusivo") with the data read
  * from their identity card; the photos stay on the phone. The document number must have the
@@ -52,53 +51,45 @@ export function registerAffiliationRoutes(api: FastifyInstance): void {
   const deps: AppDeps = api.deps;
   const { db, box, settings } = deps;
 
-  api.post<{ Body: AffiliationRequest }>(
-    '/auth/affiliation',
-    { schema: { body: AffiliationBody }, config: { answer: MemberAnswer } },
-    async (request) => {
-      const caller = await requireMember(db, deps, request);
-      const now = new Date(deps.now());
-      const documentNumber = documentNumberOf(request.body.documentNumber);
-      if (documentNumber === undefined) throw new HttpError(400, INVALID_DOCUMENT);
-      const birthDate = birthDateOf(request.body.birthDate, now);
-      if (birthDate === undefined) throw new HttpError(400, INVALID_BIRTH_DATE);
-      const fullName = request.body.fullName.trim();
-      try {
-        const member = await db.transaction(async (tx) => {
-          const [locked] = await tx.query<Pick<MemberRow, 'loyalty_type'>>(
-            'SELECT loyalty_type FROM members WHERE id = $1 FOR UPDATE',
-            [caller.id],
-          );
-          if (!locked) throw new HttpError(401, 'Invalid token');
-          if (locked.loyalty_type !== GUEST_TIER) throw new HttpError(409, ALREADY_MEMBER);
-          const held = await tx.query('SELECT 1 FROM members WHERE document_number = $1 AND id <> $2', [
-            documentNumber,
-            caller.id,
-          ]);
-          if (held.length > 0) throw new HttpError(409, DOCUMENT_IN_USE);
-          await tx.query(
-            `UPDATE members SET loyalty_type = $2, document_number = $3, document_name = $4, birth_date = $5,
-               gender = $6, affiliated_at = $7, updated_at = $7 WHERE id = $1`,
-            [caller.id, AFFILIATED_TIER, documentNumber, fullName, birthDate, request.body.gender, now],
-          );
-          if (settings.welcomeBonusPoints > 0) {
-            await appendLedgerRow(tx, {
-              memberId: caller.id,
-              kind: 'welcome_bonus',
-              points: settings.welcomeBonusPoints,
-              detail: 'Puntos de registro',
-              occurredAt: now,
-            });
-          }
-          return memberById(tx, caller.id);
-        });
-        if (!member) throw new HttpError(401, 'Invalid token');
-        return { user: memberJson(member, box) };
-      } catch (error) {
-        // Two guests racing for one document number: the later one is refused.
-        if (isUniqueViolation(error)) throw new HttpError(409, DOCUMENT_IN_USE);
-        throw error;
-      }
-    },
+  memberArea(api, (area) =>
+    area.post(
+      AUTH_PATHS.affiliation,
+      { schema: { body: AffiliationBody, response: { 200: MemberAnswer } } },
+      async (request) => {
+        const caller = request.member;
+        const now = new Date(deps.now());
+        const documentNumber = documentNumberOf(request.body.documentNumber);
+        if (documentNumber === undefined) throw new HttpError(400, INVALID_DOCUMENT);
+        const birthDate = birthDateOf(request.body.birthDate, now);
+        if (birthDate === undefined) throw new HttpError(400, INVALID_BIRTH_DATE);
+        const fullName = request.body.fullName.trim();
+        try {
+          const member = await db.transaction(async (tx) => {
+            const tier = await loyaltyTypeForUpdate(tx, caller.id);
+            if (tier === undefined) throw new HttpError(401, 'Invalid token');
+            if (tier !== GUEST_TIER) throw new HttpError(409, ALREADY_MEMBER);
+            if (await documentHeldByOther(tx, documentNumber, caller.id)) throw new HttpError(409, DOCUMENT_IN_USE);
+            const card = { documentNumber, documentName: fullName, birthDate, gender: request.body.gender };
+            await recordAffiliation(tx, caller.id, { ...card, loyaltyType: AFFILIATED_TIER }, now);
+            if (settings.welcomeBonusPoints > 0) {
+              await appendLedgerRow(tx, {
+                memberId: caller.id,
+                kind: 'welcome_bonus',
+                points: settings.welcomeBonusPoints,
+                detail: 'Puntos de registro',
+                occurredAt: now,
+              });
+            }
+            return memberById(tx, caller.id);
+          });
+          if (!member) throw new HttpError(401, 'Invalid token');
+          return { user: memberJson(member, box) };
+        } catch (error) {
+          // Two guests racing for one document number: the later one is refused.
+          if (isUniqueViolation(error)) throw new HttpError(409, DOCUMENT_IN_USE);
+          throw error;
+        }
+      },
+    ),
   );
 }

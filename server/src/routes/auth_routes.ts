@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  AUTH_PATHS,
   EmailQuery,
   ExistsAnswer,
   LoginBody,
@@ -15,6 +16,7 @@ import {
   SessionAnswer,
   VerifyEmailOtpBody,
   VerifyOtpBody,
+  type SendEmailOtpRequest,
 } from '../../../src/core/contract/auth';
 import { MessageAnswer } from '../../../src/core/contract/fields';
 import { PasswordValidator } from '../../../src/core/utils/password_validator';
@@ -22,9 +24,12 @@ import { isUniqueViolation, type Queryable } from '../db/database';
 import { avatarUrl } from '../db/seed';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
-import { openMemberSession, optionalMember, requireMember } from '../http/sessions';
+import { closeMemberSession, memberArea, openMemberSession, optionalMember } from '../http/sessions';
+import { typed } from '../http/typed_api';
 import {
+  completeRegistration,
   emailKey,
+  insertRegisteredMember,
   isoDate,
   maskedEmail,
   memberByEmail,
@@ -32,23 +37,16 @@ import {
   memberById,
   memberByPhone,
   memberJson,
+  movePhoneNumber,
+  settlePhoneMove,
   type MemberRow,
 } from '../members/member_store';
 import { consumeCode, issueCode } from '../members/one_time_codes';
 import { issuePhoneProof, phoneProofForUpdate, phoneProofOf, spendPhoneProof } from '../members/phone_proofs';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { newTotpSecret } from '../security/secret_box';
-import { bearerToken, tokenHash } from '../security/tokens';
 
 const INVALID_CODE = 'Invalid or expired OTP';
-
-interface EmailCodeBody {
-  email: string;
-  otp?: string;
-  phone?: string;
-  /** "sms": the sign-in code goes to the account's own number instead of its address. */
-  channel?: 'email' | 'sms';
-}
 
 const NOT_VERIFIED = 'Phone number not verified';
 
@@ -56,7 +54,7 @@ const NOT_VERIFIED = 'Phone number not verified';
  * Where a member's sign-in code goes: by e-mail (kept under the member id), or by SMS to the
  * account's number (kept under that number); undefined for SMS when the account has no number.
  */
-function signInCodeTarget(member: MemberRow, channel: EmailCodeBody['channel']) {
+function signInCodeTarget(member: MemberRow, channel: SendEmailOtpRequest['channel']) {
   if (channel !== 'sms') return { channel: 'email' as const, destination: member.id, to: member.email };
   const phone = member.phone_number;
   return phone ? { channel: 'sms' as const, destination: phone, to: phone } : undefined;
@@ -67,7 +65,10 @@ function signInCodeTarget(member: MemberRow, channel: EmailCodeBody['channel']) 
  * app knows the address only masked) it is the holder of that number, when "email" is the
  * holder's address or its masked form; otherwise the holder of the address.
  */
-async function emailCodeMember(db: Queryable, { email, phone }: EmailCodeBody): Promise<MemberRow | undefined> {
+async function emailCodeMember(
+  db: Queryable,
+  { email, phone }: Pick<SendEmailOtpRequest, 'email' | 'phone'>,
+): Promise<MemberRow | undefined> {
   if (phone === undefined) return memberByEmail(db, email);
   const holder = await memberByPhone(db, phone);
   if (!holder) return undefined;
@@ -90,53 +91,32 @@ async function proofMayServe(db: Queryable, proof: unknown, phoneNumber: string,
   return row.member_id !== null || new Date(row.expires_at).getTime() > now;
 }
 
-/**
- * Takes [phoneNumber] off member [fromId] (who may add a number again) and records the move; the
- * receiving member is filled in once it exists ([toId] null: made in the same transaction).
- */
-async function movePhoneNumber(
-  tx: Queryable,
-  phoneNumber: string,
-  fromId: string,
-  toId: string | null,
-  now: Date,
-): Promise<void> {
-  await tx.query('UPDATE members SET phone_number = NULL, updated_at = $2 WHERE id = $1', [fromId, now]);
-  await tx.query(
-    'INSERT INTO phone_number_moves (phone_number, from_member_id, to_member_id, moved_at) VALUES ($1, $2, $3, $4)',
-    [phoneNumber, fromId, toId, now],
-  );
-}
-
 /** The account endpoints of the app ("/auth/…"). */
-export function registerAuthRoutes(api: FastifyInstance): void {
+export function registerAuthRoutes(server: FastifyInstance): void {
+  const api = typed(server);
   const deps: AppDeps = api.deps;
   const { db, box, settings, outbox } = deps;
   const user = (row: MemberRow) => memberJson(row, box);
 
-  api.post<{ Body: { email: string; password: string } }>(
-    '/auth/login',
-    { schema: { body: LoginBody }, config: { answer: SessionAnswer } },
-    async (request) => {
-      const { email, password } = request.body;
-      const member = await memberByEmail(db, email);
-      // Compared also when there is no such account, so the answer takes as long.
-      const valid = await verifyPassword(password, member?.password_hash);
-      if (!member || !valid) throw new HttpError(401, 'Invalid email or password');
-      const token = await db.transaction((tx) => openMemberSession(tx, deps, member.id));
-      return { user: user(member), token };
-    },
-  );
+  api.post(AUTH_PATHS.login, { schema: { body: LoginBody, response: { 200: SessionAnswer } } }, async (request) => {
+    const { email, password } = request.body;
+    const member = await memberByEmail(db, email);
+    // Compared also when there is no such account, so the answer takes as long.
+    const valid = await verifyPassword(password, member?.password_hash);
+    if (!member || !valid) throw new HttpError(401, 'Invalid email or password');
+    const token = await db.transaction((tx) => openMemberSession(tx, deps, member.id));
+    return { user: user(member), token };
+  });
 
-  api.get<{ Querystring: { email: string } }>(
-    '/auth/check-email-account',
-    { schema: { querystring: EmailQuery }, config: { answer: ExistsAnswer } },
+  api.get(
+    AUTH_PATHS.checkEmailAccount,
+    { schema: { querystring: EmailQuery, response: { 200: ExistsAnswer } } },
     async (request) => ({ exists: (await memberByEmail(db, request.query.email)) !== undefined }),
   );
 
-  api.get<{ Querystring: { phoneNumber: string } }>(
-    '/auth/check-phone-account',
-    { schema: { querystring: PhoneQuery }, config: { answer: PhoneAccountAnswer } },
+  api.get(
+    AUTH_PATHS.checkPhoneAccount,
+    { schema: { querystring: PhoneQuery, response: { 200: PhoneAccountAnswer } } },
     async (request) => {
       const holder = await memberByPhone(db, request.query.phoneNumber);
       // The number of the signed-in member's own account (just registered) is no other account.
@@ -153,22 +133,18 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     },
   );
 
-  api.post<{ Body: { phoneNumber: string } }>(
-    '/auth/send-otp',
-    { schema: { body: SendOtpBody }, config: { answer: MessageAnswer } },
-    async (request) => {
-      const { phoneNumber } = request.body;
-      const code = await db.transaction((tx) =>
-        issueCode(tx, box, 'sms', phoneNumber, deps.now(), settings.codeTtlSeconds * 1000),
-      );
-      await outbox.send({ channel: 'sms', to: phoneNumber, code });
-      return { message: 'Code sent' };
-    },
-  );
+  api.post(AUTH_PATHS.sendOtp, { schema: { body: SendOtpBody, response: { 200: MessageAnswer } } }, async (request) => {
+    const { phoneNumber } = request.body;
+    const code = await db.transaction((tx) =>
+      issueCode(tx, box, 'sms', phoneNumber, deps.now(), settings.codeTtlSeconds * 1000),
+    );
+    await outbox.send({ channel: 'sms', to: phoneNumber, code });
+    return { message: 'Code sent' };
+  });
 
-  api.post<{ Body: { phoneNumber: string; otp: string } }>(
-    '/auth/verify-otp',
-    { schema: { body: VerifyOtpBody }, config: { answer: PhoneProofAnswer } },
+  api.post(
+    AUTH_PATHS.verifyOtp,
+    { schema: { body: VerifyOtpBody, response: { 200: PhoneProofAnswer } } },
     async (request) => {
       const { phoneNumber, otp } = request.body;
       const phoneProof = await db.transaction(async (tx) => {
@@ -177,13 +153,13 @@ export function registerAuthRoutes(api: FastifyInstance): void {
         return issuePhoneProof(tx, phoneNumber, deps.now(), settings.phoneVerificationTtlSeconds * 1000);
       });
       if (phoneProof === undefined) throw new HttpError(400, INVALID_CODE);
-      return { verified: true, phoneProof };
+      return { verified: true as const, phoneProof };
     },
   );
 
-  api.post<{ Body: EmailCodeBody }>(
-    '/auth/send-email-otp',
-    { schema: { body: SendEmailOtpBody }, config: { answer: MessageAnswer } },
+  api.post(
+    AUTH_PATHS.sendEmailOtp,
+    { schema: { body: SendEmailOtpBody, response: { 200: MessageAnswer } } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
       const target = member ? signInCodeTarget(member, request.body.channel) : undefined;
@@ -204,9 +180,9 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     },
   );
 
-  api.post<{ Body: EmailCodeBody & { otp: string } }>(
-    '/auth/verify-email-otp',
-    { schema: { body: VerifyEmailOtpBody }, config: { answer: SessionAnswer } },
+  api.post(
+    AUTH_PATHS.verifyEmailOtp,
+    { schema: { body: VerifyEmailOtpBody, response: { 200: SessionAnswer } } },
     async (request) => {
       const member = await emailCodeMember(db, request.body);
       const target = member ? signInCodeTarget(member, request.body.channel) : undefined;
@@ -221,32 +197,21 @@ export function registerAuthRoutes(api: FastifyInstance): void {
     },
   );
 
-  api.get('/auth/me', { config: { answer: MemberAnswer } }, async (request) => ({
-    user: user(await requireMember(db, deps, request)),
-  }));
+  memberArea(api, (area) => {
+    area.get(AUTH_PATHS.me, { schema: { response: { 200: MemberAnswer } } }, async (request) => ({
+      user: user(request.member),
+    }));
+  });
 
   // Ends the session of the token, if it still has one: signing out always succeeds.
-  api.post('/auth/logout', { config: { answer: MessageAnswer } }, async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) await db.query('DELETE FROM member_sessions WHERE token_hash = $1', [tokenHash(token)]);
+  api.post(AUTH_PATHS.logout, { schema: { response: { 200: MessageAnswer } } }, async (request) => {
+    await closeMemberSession(db, request.headers.authorization);
     return { message: 'Signed out' };
   });
 
-  api.post<{
-    Body: {
-      preferredName: string;
-      email: string;
-      password: string;
-      phoneNumber: string;
-      phoneProof?: string;
-      takeOverPhone?: boolean;
-    };
-  }>(
-    '/auth/complete-supplementary-registration',
-    {
-      schema: { body: RegistrationBody },
-      config: { answer: SessionAnswer },
-    },
+  api.post(
+    AUTH_PATHS.registration,
+    { schema: { body: RegistrationBody, response: { 200: SessionAnswer } } },
     async (request) => {
       const { email, password, phoneNumber, phoneProof, takeOverPhone } = request.body;
       const preferredName = request.body.preferredName.trim();
@@ -273,6 +238,12 @@ export function registerAuthRoutes(api: FastifyInstance): void {
             await movePhoneNumber(tx, phoneNumber, holder.id, existing?.id ?? null, now);
             holder = undefined;
           }
+          const registered = {
+            name: preferredName,
+            avatar: avatarUrl(settings.avatarServiceUrl, preferredName),
+            phoneNumber,
+            passwordHash,
+          };
           let memberId: string;
           if (existing) {
             if (existing.is_registration_complete) throw new HttpError(409, 'Account already registered');
@@ -280,45 +251,18 @@ export function registerAuthRoutes(api: FastifyInstance): void {
             const caller = await optionalMember(tx, deps, request);
             if (caller?.id !== existing.id) throw new HttpError(401, 'Sign in to complete this account');
             if (holder && holder.id !== existing.id) throw new HttpError(409, 'Phone number already in use');
-            await tx.query(
-              `UPDATE members SET name = $2, avatar = $3, phone_number = $4, password_hash = $5,
-                 is_registration_complete = true, updated_at = $6 WHERE id = $1`,
-              [
-                existing.id,
-                preferredName,
-                avatarUrl(settings.avatarServiceUrl, preferredName),
-                phoneNumber,
-                passwordHash,
-                now,
-              ],
-            );
+            await completeRegistration(tx, existing.id, registered, now);
             memberId = existing.id;
           } else {
             if (holder) throw new HttpError(409, 'Phone number already in use');
             memberId = randomUUID();
-            await tx.query(
-              `INSERT INTO members (id, email, email_key, name, avatar, phone_number, password_hash,
-                 is_registration_complete, loyalty_type, totp_secret_sealed, created_at, updated_at)
-               VALUES ($1, $2, $3, $4, $5, $6, $7, true, 'invitado', $8, $9, $9)`,
-              [
-                memberId,
-                email.trim(),
-                emailKey(email),
-                preferredName,
-                avatarUrl(settings.avatarServiceUrl, preferredName),
-                phoneNumber,
-                passwordHash,
-                box.seal(newTotpSecret()),
-                now,
-              ],
+            await insertRegisteredMember(
+              tx,
+              { ...registered, id: memberId, email, totpSecretSealed: box.seal(newTotpSecret()) },
+              now,
             );
-            await tx.query('INSERT INTO loyalty_balances (member_id) VALUES ($1)', [memberId]);
           }
-          await tx.query(
-            `UPDATE phone_number_moves SET to_member_id = $1
-             WHERE to_member_id IS NULL AND phone_number = $2 AND moved_at = $3`,
-            [memberId, phoneNumber, now],
-          );
+          await settlePhoneMove(tx, phoneNumber, memberId, now);
           await spendPhoneProof(tx, phoneProof!, memberId, now.getTime());
           const token = await openMemberSession(tx, deps, memberId);
           const member = await memberById(tx, memberId);

@@ -1,5 +1,23 @@
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
+import {
+  CheckAnswer,
+  ClerkSignInAnswer,
+  ClerkSignInBody,
+  CounterPrizesAnswer,
+  FinishCheckBody,
+  OperationAnswer,
+  PhoneCheckBody,
+  PhoneSendBody,
+  PurchaseBody,
+  RedemptionBody,
+  ReturnBody,
+  ShiftAnswer,
+  VerifyBody,
+  VoidBody,
+} from '../../../src/core/contract/counter';
+import { COUNTER_PATHS } from '../../../src/core/contract/counter_paths';
+import { MessageAnswer } from '../../../src/core/contract/fields';
 import { tallyCheck } from '../admin/check_tally';
 import { signInClerk } from '../counter/clerk_sign_in';
 import { counterAssets } from '../counter/counter_assets';
@@ -12,18 +30,7 @@ import {
   voidOperation,
 } from '../counter/counter_operations';
 import { CounterRefusal } from '../counter/counter_refusal';
-import {
-  finishBody,
-  phoneCheckBody,
-  phoneSendBody,
-  purchaseBody,
-  redemptionBody,
-  returnBody,
-  signInBody,
-  verifyBody,
-  voidBody,
-} from '../counter/counter_schemas';
-import { requireClerk } from '../counter/counter_session';
+import { requireClerk, sessionHashOf, type CounterClerk } from '../counter/counter_session';
 import type { CounterSettings } from '../counter/counter_settings';
 import { shiftOf } from '../counter/counter_shift';
 import { verifyAtCounter } from '../counter/membership_check';
@@ -33,7 +40,17 @@ import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
 import { countCounterOutcome } from '../http/metrics';
 import { TOO_MANY_REQUESTS } from '../http/rate_limits';
+import { typed } from '../http/typed_api';
 import { bearerToken, newToken, tokenHash } from '../security/tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in clerk of a counter operation (set by the counter area's sign-in hook). */
+    clerk?: CounterClerk;
+    /** The counter session a membership check presents; the check's own read admits it. */
+    counterSession?: string;
+  }
+}
 
 const PAGE_POLICY = [
   "default-src 'none'",
@@ -81,16 +98,35 @@ function signInLimit(counter: FastifyInstance, settings: CounterSettings, window
   };
 }
 
+/** The clerk the sign-in hook set on the request. */
+function clerkOf(request: { clerk?: CounterClerk }): CounterClerk {
+  if (!request.clerk) throw new CounterRefusal(401, 'sign_in', 'Counter sign-in required');
+  return request.clerk;
+}
+
+/** A counter refusal is answered with its status, body and wait; anything else goes to the app's handler. */
+function answerRefusals(scope: FastifyInstance): void {
+  scope.setErrorHandler((error, _request, reply: FastifyReply) => {
+    if (!(error instanceof CounterRefusal)) throw error;
+    if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+    return reply.status(error.statusCode).send(error.body);
+  });
+}
+
 /**
  * The counter page for the store's clerks ("/counter"), their sign-in, the check of a member's
  * code and the operations on an accepted check: credit a purchase, redeem a prize, record a return.
+ * The page, the sign-in and the sign-out need no session; every other route sits in a scope
+ * whose hook finds the clerk first.
  */
-export async function registerCounterRoutes(counter: FastifyInstance): Promise<void> {
+export async function registerCounterRoutes(plugin: FastifyInstance): Promise<void> {
+  const counter = typed(plugin);
   const deps: AppDeps = counter.deps;
   const { db, box, settings } = deps;
   refuseUnknownFields(counter);
+  answerRefusals(counter);
 
-  counter.get('/', async (_request, reply) => {
+  counter.get(COUNTER_PATHS.page, async (_request, reply) => {
     const { html } = await counterAssets();
     return reply
       .type('text/html; charset=utf-8')
@@ -99,104 +135,109 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
       .header('Permissions-Policy', 'camera=(self)')
       .send(html);
   });
-  counter.get('/counter.css', async (_request, reply) =>
+  counter.get(COUNTER_PATHS.style, async (_request, reply) =>
     reply
       .type('text/css; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .send((await counterAssets()).css),
   );
-  counter.get('/counter.js', async (_request, reply) =>
+  counter.get(COUNTER_PATHS.script, async (_request, reply) =>
     reply
       .type('application/javascript; charset=utf-8')
       .header('Cache-Control', 'no-cache')
       .send((await counterAssets()).script),
   );
 
-  counter.post<{ Body: { username: string; password: string } }>(
-    '/login',
+  counter.post(
+    COUNTER_PATHS.login,
     {
-      schema: { body: signInBody },
+      schema: { body: ClerkSignInBody, response: { 200: ClerkSignInAnswer } },
       onRequest: signInLimit(counter, settings.counter, settings.rateLimitWindowSeconds),
     },
-    (request, reply) =>
-      answer(reply, async () => {
-        const clerk = await signInClerk(db, request.log, request.body, settings.counter, deps.now());
-        const token = newToken();
-        const now = new Date(deps.now());
-        await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [clerk.username, now]);
-        await db.query('DELETE FROM counter_checks WHERE clerk = $1 AND expires_at <= $2 AND created_at < $3', [
-          clerk.username,
-          now,
-          new Date(deps.now() - 2 * 86_400_000),
-        ]);
-        await db.query(
-          `INSERT INTO counter_sessions (token_hash, username, expires_at, rate_window_started_at)
-           VALUES ($1, $2, $3, $4)`,
-          [tokenHash(token), clerk.username, new Date(deps.now() + settings.counterSessionTtlSeconds * 1000), now],
-        );
-        return {
-          token,
-          name: clerk.displayName,
-          store: clerk.storeName,
-          resultSeconds: settings.counter.resultSeconds,
-          voidMinutes: settings.counter.voidMinutes,
-          maxCreditPoints: settings.counter.maxCreditPoints,
-        };
-      }),
+    async (request) => {
+      const clerk = await signInClerk(db, request.log, request.body, settings.counter, deps.now());
+      const token = newToken();
+      const now = new Date(deps.now());
+      await db.query('DELETE FROM counter_sessions WHERE username = $1 AND expires_at <= $2', [clerk.username, now]);
+      await db.query('DELETE FROM counter_checks WHERE clerk = $1 AND expires_at <= $2 AND created_at < $3', [
+        clerk.username,
+        now,
+        new Date(deps.now() - 2 * 86_400_000),
+      ]);
+      await db.query(
+        `INSERT INTO counter_sessions (token_hash, username, expires_at, rate_window_started_at)
+         VALUES ($1, $2, $3, $4)`,
+        [tokenHash(token), clerk.username, new Date(deps.now() + settings.counterSessionTtlSeconds * 1000), now],
+      );
+      return {
+        token,
+        name: clerk.displayName,
+        store: clerk.storeName,
+        resultSeconds: settings.counter.resultSeconds,
+        voidMinutes: settings.counter.voidMinutes,
+        maxCreditPoints: settings.counter.maxCreditPoints,
+      };
+    },
   );
 
-  counter.post('/logout', async (request) => {
+  counter.post(COUNTER_PATHS.logout, { schema: { response: { 200: MessageAnswer } } }, async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token !== undefined) await db.query('DELETE FROM counter_sessions WHERE token_hash = $1', [tokenHash(token)]);
     return { message: 'Signed out' };
   });
 
-  /** Runs [work] and answers a counter refusal with its status, body and wait. */
-  async function answer<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
-    try {
-      return await work();
-    } catch (error) {
-      if (!(error instanceof CounterRefusal)) throw error;
-      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return reply.status(error.statusCode).send(error.body);
-    }
-  }
+  // The membership check: its hook takes the session's token only, and the check's one read
+  // admits the session (live, not slowed, within its checks per minute) with the member.
+  await counter.register(async (plugin) => {
+    const checks = typed(plugin);
+    checks.addHook('onRequest', (request, _reply, done) => {
+      try {
+        request.counterSession = sessionHashOf(request.headers.authorization);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    });
 
-  // The decoded QR text under "payload"; the outcome under "reason" (200 for every outcome).
-  counter.post<{ Body: { payload: string } }>('/verify', { schema: { body: verifyBody } }, (request, reply) =>
-    answer(reply, async () => {
-      const { clerk, result } = await verifyAtCounter(db, box, request.headers.authorization, request.body.payload, {
-        nowMs: deps.now(),
-        settings: settings.counter,
-        log: request.log,
-      });
-      request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
-      countCounterOutcome(result.reason);
-      await tallyCheck(db, clerk.storeId, result.reason, deps.now(), settings.counter.timeZone).catch(
-        (error: unknown) => request.log.warn({ err: error }, 'check tally not written'),
-      );
-      return { ok: result.reason === 'ok', ...result };
-    }),
-  );
+    // The decoded QR text under "payload"; the outcome under "reason" (200 for every outcome).
+    checks.post(
+      COUNTER_PATHS.verify,
+      { schema: { body: VerifyBody, response: { 200: CheckAnswer } } },
+      async (request) => {
+        const session = request.counterSession ?? sessionHashOf(request.headers.authorization);
+        const { clerk, result } = await verifyAtCounter(db, box, session, request.body.payload, {
+          nowMs: deps.now(),
+          settings: settings.counter,
+          log: request.log,
+        });
+        request.log.info({ reason: result.reason, clerk: clerk.username }, 'membership check');
+        countCounterOutcome(result.reason);
+        return { ok: result.reason === 'ok', ...result };
+      },
+    );
+  });
 
-  // A member without their QR: an SMS code to their number, read out to the clerk.
-  counter.post<{ Body: { memberPhone: string } }>(
-    '/phone/send',
-    { schema: { body: phoneSendBody } },
-    (request, reply) =>
-      answer(reply, async () => {
-        await requireClerk(db, request.headers.authorization, deps.now());
+  await counter.register(async (plugin) => {
+    const signedIn = typed(plugin);
+    signedIn.addHook('onRequest', async (request) => {
+      request.clerk = await requireClerk(db, request.headers.authorization, deps.now());
+    });
+
+    // A member without their QR: an SMS code to their number, read out to the clerk.
+    signedIn.post(
+      COUNTER_PATHS.phoneSend,
+      { schema: { body: PhoneSendBody, response: { 200: MessageAnswer } } },
+      async (request) => {
         await sendCounterCode(db, box, deps.outbox, request.body.memberPhone, settings, deps.now());
         return { message: 'Code sent' };
-      }),
-  );
+      },
+    );
 
-  counter.post<{ Body: { memberPhone: string; code: string } }>(
-    '/phone/verify',
-    { schema: { body: phoneCheckBody } },
-    (request, reply) =>
-      answer(reply, async () => {
-        const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+    signedIn.post(
+      COUNTER_PATHS.phoneVerify,
+      { schema: { body: PhoneCheckBody, response: { 200: CheckAnswer } } },
+      async (request) => {
+        const clerk = clerkOf(request);
         const result = await checkCounterCode(
           db,
           box,
@@ -210,76 +251,71 @@ export async function registerCounterRoutes(counter: FastifyInstance): Promise<v
           (error: unknown) => request.log.warn({ err: error }, 'check tally not written'),
         );
         return { ok: true, ...result };
-      }),
-  );
+      },
+    );
 
-  counter.get('/prizes', (request, reply) =>
-    answer(reply, async () => {
-      await requireClerk(db, request.headers.authorization, deps.now());
-      return { prizes: await listPrizes(db) };
-    }),
-  );
+    signedIn.get(COUNTER_PATHS.prizes, { schema: { response: { 200: CounterPrizesAnswer } } }, async () => ({
+      prizes: await listPrizes(db),
+    }));
 
-  counter.get('/shift', (request, reply) =>
-    answer(reply, async () => {
-      const clerk = await requireClerk(db, request.headers.authorization, deps.now());
-      return shiftOf(db, clerk, deps.now(), settings.counter.timeZone);
-    }),
-  );
+    signedIn.get(COUNTER_PATHS.shift, { schema: { response: { 200: ShiftAnswer } } }, async (request) =>
+      shiftOf(db, clerkOf(request), deps.now(), settings.counter.timeZone),
+    );
 
-  counter.post<{ Body: { checkId: string; invoice: string; amount: string } }>(
-    '/purchases',
-    { schema: { body: purchaseBody } },
-    (request, reply) =>
-      answer(reply, async () => {
-        const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+    signedIn.post(
+      COUNTER_PATHS.purchases,
+      { schema: { body: PurchaseBody, response: { 200: OperationAnswer } } },
+      async (request) => {
+        const clerk = clerkOf(request);
         const result = await creditPurchase(db, clerk, request.body, settings.counter, deps.now());
         request.log.info(
           { clerk: clerk.username, entry: result.entryId, repeated: result.repeated },
           'purchase credited',
         );
         return result;
-      }),
-  );
+      },
+    );
 
-  counter.post<{ Body: { checkId: string; prizeId: string } }>(
-    '/redemptions',
-    { schema: { body: redemptionBody } },
-    (request, reply) =>
-      answer(reply, async () => {
-        const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+    signedIn.post(
+      COUNTER_PATHS.redemptions,
+      { schema: { body: RedemptionBody, response: { 200: OperationAnswer } } },
+      async (request) => {
+        const clerk = clerkOf(request);
         const result = await redeemPrize(db, clerk, request.body, deps.now());
         request.log.info({ clerk: clerk.username, entry: result.entryId }, 'prize redeemed');
         return result;
-      }),
-  );
+      },
+    );
 
-  counter.post<{ Body: { checkId: string; invoice: string; amount?: string; store?: string } }>(
-    '/returns',
-    { schema: { body: returnBody } },
-    (request, reply) =>
-      answer(reply, async () => {
-        const clerk = await requireClerk(db, request.headers.authorization, deps.now());
+    signedIn.post(
+      COUNTER_PATHS.returns,
+      { schema: { body: ReturnBody, response: { 200: OperationAnswer } } },
+      async (request) => {
+        const clerk = clerkOf(request);
         const result = await recordReturn(db, clerk, request.body, deps.now());
         request.log.info({ clerk: clerk.username, entry: result.entryId }, 'return recorded');
         return result;
-      }),
-  );
+      },
+    );
 
-  counter.post<{ Body: { entryId: string } }>('/voids', { schema: { body: voidBody } }, (request, reply) =>
-    answer(reply, async () => {
-      const clerk = await requireClerk(db, request.headers.authorization, deps.now());
-      const result = await voidOperation(db, clerk, request.body, settings.counter, deps.now());
-      request.log.info({ clerk: clerk.username, entry: result.entryId, voids: result.voids }, 'operation voided');
-      return result;
-    }),
-  );
+    signedIn.post(
+      COUNTER_PATHS.voids,
+      { schema: { body: VoidBody, response: { 200: OperationAnswer } } },
+      async (request) => {
+        const clerk = clerkOf(request);
+        const result = await voidOperation(db, clerk, request.body, settings.counter, deps.now());
+        request.log.info({ clerk: clerk.username, entry: result.entryId, voids: result.voids }, 'operation voided');
+        return result;
+      },
+    );
 
-  counter.post<{ Body: { checkId: string } }>('/checks/finish', { schema: { body: finishBody } }, (request, reply) =>
-    answer(reply, async () => {
-      const clerk = await requireClerk(db, request.headers.authorization, deps.now());
-      await finishCheck(db, clerk, request.body.checkId, deps.now());
-      return { message: 'Finished' };
-    }),
-  );
+    signedIn.post(
+      COUNTER_PATHS.finishCheck,
+      { schema: { body: FinishCheckBody, response: { 200: MessageAnswer } } },
+      async (request) => {
+        await finishCheck(db, clerkOf(request), request.body.checkId, deps.now());
+        return { message: 'Finished' };
+      },
+    );
+  });
 }

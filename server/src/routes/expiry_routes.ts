@@ -1,20 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { ExpiryNoticesAnswer, ExpiryNoticesBody, PointsExpiryAnswer } from '../../../src/core/contract/content';
+import {
+  CONTENT_PATHS,
+  ExpiryNoticesAnswer,
+  ExpiryNoticesBody,
+  PointsExpiryAnswer,
+  UnsubscribeQuery,
+} from '../../../src/core/contract/content';
 import type { AppDeps } from '../http/app_deps';
 import { HttpError } from '../http/errors';
-import { requireMember } from '../http/sessions';
+import { memberArea } from '../http/sessions';
+import { typed } from '../http/typed_api';
 import { memberNextExpiry } from '../ledger/expiry_job';
 import { isUnsubscribeToken } from '../ledger/expiry_notice';
-
-const UnsubscribeQuery = {
-  type: 'object',
-  properties: {
-    member: { type: 'string', minLength: 1, maxLength: 64 },
-    token: { type: 'string', minLength: 1, maxLength: 128 },
-  },
-  required: ['member', 'token'],
-} as const;
+import { expiryNoticesOff, setExpiryNoticesOff } from '../members/member_store';
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply
@@ -34,36 +33,35 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
  * can change; and the unsubscribe link of the notice e-mails (a page that asks, and the one-click
  * POST that mail programs send).
  */
-export function registerExpiryRoutes(api: FastifyInstance): void {
+export function registerExpiryRoutes(server: FastifyInstance): void {
+  const api = typed(server);
   const deps: AppDeps = api.deps;
   const { db } = deps;
   const expirySettings = () => ({ months: deps.settings.pointsExpiryMonths, timeZone: deps.settings.counter.timeZone });
 
-  api.get('/loyalty/points/expiry', { config: { answer: PointsExpiryAnswer } }, async (request) => {
-    const member = await requireMember(db, deps, request);
-    const next = await memberNextExpiry(db, member.id, expirySettings(), new Date(deps.now()));
-    return { nextExpiry: next ? { points: next.points, expiresOn: next.expiresOn } : null };
+  memberArea(api, (area) => {
+    area.get(CONTENT_PATHS.pointsExpiry, { schema: { response: { 200: PointsExpiryAnswer } } }, async (request) => {
+      const next = await memberNextExpiry(db, request.member.id, expirySettings(), new Date(deps.now()));
+      return { nextExpiry: next ? { points: next.points, expiresOn: next.expiresOn } : null };
+    });
+
+    area.get(CONTENT_PATHS.expiryNotices, { schema: { response: { 200: ExpiryNoticesAnswer } } }, async (request) => ({
+      off: await expiryNoticesOff(db, request.member.id),
+    }));
+
+    area.post(
+      CONTENT_PATHS.expiryNotices,
+      { schema: { body: ExpiryNoticesBody, response: { 200: ExpiryNoticesAnswer } } },
+      async (request) => {
+        await setExpiryNoticesOff(db, request.member.id, request.body.off);
+        return { off: request.body.off };
+      },
+    );
   });
 
-  api.get('/loyalty/expiry-notices', { config: { answer: ExpiryNoticesAnswer } }, async (request) => {
-    const member = await requireMember(db, deps, request);
-    const [row] = await db.query<{ off: boolean }>('SELECT expiry_notices_off AS off FROM members WHERE id = $1', [
-      member.id,
-    ]);
-    return { off: row?.off === true };
-  });
-
-  api.post<{ Body: { off: boolean } }>(
-    '/loyalty/expiry-notices',
-    { schema: { body: ExpiryNoticesBody }, config: { answer: ExpiryNoticesAnswer } },
-    async (request) => {
-      const member = await requireMember(db, deps, request);
-      await db.query('UPDATE members SET expiry_notices_off = $2 WHERE id = $1', [member.id, request.body.off]);
-      return { off: request.body.off };
-    },
-  );
-
-  api.register(async (scope) => {
+  // Pages (HTML), not JSON answers.
+  api.register(async (plain) => {
+    const scope = typed(plain);
     // The form of the page and the one-click POST send a form body; what it says is not needed.
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -74,8 +72,8 @@ export function registerExpiryRoutes(api: FastifyInstance): void {
       if (!isUnsubscribeToken(deps.box, query.member, query.token)) throw new HttpError(404, 'Unknown link');
     };
 
-    scope.get<{ Querystring: { member: string; token: string } }>(
-      '/expiry-notices/unsubscribe',
+    scope.get(
+      CONTENT_PATHS.expiryUnsubscribe,
       { schema: { querystring: UnsubscribeQuery } },
       async (request, reply) => {
         checked(request.query);
@@ -89,12 +87,12 @@ export function registerExpiryRoutes(api: FastifyInstance): void {
       },
     );
 
-    scope.post<{ Querystring: { member: string; token: string } }>(
-      '/expiry-notices/unsubscribe',
+    scope.post(
+      CONTENT_PATHS.expiryUnsubscribe,
       { schema: { querystring: UnsubscribeQuery } },
       async (request, reply) => {
         checked(request.query);
-        await db.query('UPDATE members SET expiry_notices_off = true WHERE id = $1', [request.query.member]);
+        await setExpiryNoticesOff(db, request.query.member, true);
         return page(reply, 200, '<h1>Listo</h1><p>Ya no recibirás avisos de tus puntos por vencer.</p>');
       },
     );

@@ -9,7 +9,7 @@ import { PgliteDatabase } from '../../src/db/pglite_database';
 import { PostgresDatabase } from '../../src/db/postgres_database';
 import { seed } from '../../src/db/seed';
 import { MemoryOutbox, type CodeOutbox } from '../../src/delivery/code_outbox';
-import { buildApp } from '../../src/http/app';
+import { buildApp, type BuildOptions } from '../../src/http/app';
 import { SecretBox } from '../../src/security/secret_box';
 
 export const SEED_PASSWORD = 'lanterna947';
@@ -82,12 +82,17 @@ async function freshDatabase(settings: Settings): Promise<{ db: Database; drop: 
   };
 }
 
-/** The application on a fresh, migrated and seeded database, driven through `inject`. */
+/**
+ * The application on a fresh, migrated and seeded database, driven through `inject`. Its
+ * successful answers are checked in full against their routes' response schemas (`strictAnswers`)
+ * unless [build] says otherwise.
+ */
 export async function startTestApp(
   env: Record<string, string> = {},
   wrap?: (db: Database) => Database,
   /** Delivery other than the in-memory outbox (which then stays empty). */
   makeOutbox?: (settings: Settings) => CodeOutbox,
+  build: Pick<BuildOptions, 'strictAnswers' | 'onRoute'> = {},
 ): Promise<TestApp> {
   const settings = loadSettings({ DATA_DIR: 'memory://', LOG_LEVEL: 'info', ...ROOMY_CLIENT_LIMITS, ...env });
   const box = new SecretBox(randomBytes(32));
@@ -100,7 +105,7 @@ export async function startTestApp(
   const logs: string[] = [];
   const app = await buildApp(
     { db, settings, box, outbox: makeOutbox ? makeOutbox(settings) : outbox, now: clock.now },
-    { logStream: { write: (line) => logs.push(line) } },
+    { strictAnswers: true, ...build, logStream: { write: (line) => logs.push(line) } },
   );
   await app.ready();
   return {

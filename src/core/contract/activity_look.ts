@@ -2,6 +2,7 @@
  * How each kind of point movement reads in "Mi Actividad", for the server's history answers
  * and the app's reading of them. Plain values, no library.
  */
+import type { LedgerKind } from './ledger_kinds';
 
 /** Title, icon and colour of one kind of movement. */
 export interface ActivityLook {
@@ -10,7 +11,7 @@ export interface ActivityLook {
   readonly colorHex: string;
 }
 
-/** The kinds of movement the history knows, each with its look. */
+/** Every kind of movement with its look (a kind of the ledger without one fails the type check). */
 export const ACTIVITY_LOOKS = {
   purchase_store: { title: 'Compra en tienda', iconName: 'shopping_bag', colorHex: '#90EE90' },
   purchase_online: { title: 'Compra online', iconName: 'credit_card', colorHex: '#87CEEB' },
@@ -20,22 +21,20 @@ export const ACTIVITY_LOOKS = {
   adjustment: { title: 'Ajuste de puntos', iconName: 'history', colorHex: '#B0BEC5' },
   void: { title: 'Anulación', iconName: 'history', colorHex: '#FFB74D' },
   expiry: { title: 'Puntos vencidos', iconName: 'history', colorHex: '#FF8A65' },
-} as const satisfies Record<string, ActivityLook>;
-
-export type ActivityKind = keyof typeof ACTIVITY_LOOKS;
+} as const satisfies Record<LedgerKind, ActivityLook>;
 
 /** Kinds whose points were taken off: shown with a spending's sign and colour. */
-export const SPENDING_KINDS: readonly string[] = ['prize_redemption', 'return', 'expiry'];
+export const SPENDING_KINDS: readonly string[] = ['prize_redemption', 'return', 'expiry'] satisfies LedgerKind[];
 
 /**
  * Kinds whose points go either way (a void reverses a credit or a redemption, an adjustment
  * corrects up or down): their history rows say by "points_out" whether the points were taken off.
  */
-export const SIGNED_KINDS: readonly string[] = ['void', 'adjustment'];
+export const SIGNED_KINDS: readonly string[] = ['void', 'adjustment'] satisfies LedgerKind[];
 
 /** The look of [type]; undefined for a kind this table does not hold (read by its own keys only). */
 export function activityLookOf(type: string): ActivityLook | undefined {
-  return Object.prototype.hasOwnProperty.call(ACTIVITY_LOOKS, type) ? ACTIVITY_LOOKS[type as ActivityKind] : undefined;
+  return Object.prototype.hasOwnProperty.call(ACTIVITY_LOOKS, type) ? ACTIVITY_LOOKS[type as LedgerKind] : undefined;
 }
 
 function ago(count: number, one: string, many: string): string {

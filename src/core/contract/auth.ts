@@ -89,6 +89,7 @@ export const PhoneProofAnswer = Type.Object({
 });
 
 export type LoginRequest = Static<typeof LoginBody>;
+export type SendEmailOtpRequest = Static<typeof SendEmailOtpBody>;
 export type RegistrationRequest = Static<typeof RegistrationBody>;
 export type AffiliationRequest = Static<typeof AffiliationBody>;
 export type MemberJson = Static<typeof MemberRecord>;

@@ -14,6 +14,8 @@ export const CONTENT_PATHS = {
   activities: '/activities',
   prizes: '/prizes',
   prizePicture: '/prizes/:id/picture',
+  /** The link of the expiry notice e-mails (a page, and the one-click POST of mail programs). */
+  expiryUnsubscribe: '/expiry-notices/unsubscribe',
 } as const;
 
 export const OnboardingItemsAnswer = Type.Array(Type.Object({ imageUrl: Type.String() }));
@@ -59,6 +61,13 @@ export const ActivityRecord = Type.Object({
   occurredAt: Type.Optional(IsoDate),
 });
 export const ActivitiesAnswer = Type.Object({ activities: Type.Array(ActivityRecord, { maxItems: MAX_ACTIVITIES }) });
+
+export const PrizePictureParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
+/** The member and the link's token: the notice e-mail's link carries them. */
+export const UnsubscribeQuery = Type.Object({
+  member: Type.String({ minLength: 1, maxLength: 64 }),
+  token: Type.String({ minLength: 1, maxLength: 128 }),
+});
 
 /** Most prizes one answer of "/prizes" holds. */
 export const MAX_PRIZES = 500;

@@ -1,4 +1,6 @@
-// The back office's requests: JSON to "/admin/api", the manager's token in this tab's storage.
+import { ADMIN_API_BASE, ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
+
+// The back office's requests: JSON to its API, the manager's token in this tab's storage.
 
 const TOKEN_KEY = 'admin_session';
 
@@ -61,7 +63,7 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
   const token = sessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`/admin/api${path}`, {
+  const response = await fetch(`${ADMIN_API_BASE}${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -76,7 +78,7 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
     } catch {
       // No JSON: the status says enough.
     }
-    if (response.status === 401 && path !== '/login' && token) {
+    if (response.status === 401 && path !== ADMIN_PATHS.login && token) {
       keepSession(null);
       onSignedOut();
     }

@@ -2,6 +2,7 @@ import { AppBar, Box, Button, Container, Tab, Tabs, Toolbar, Typography } from '
 import { useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { keepSession, postJson, sessionToken, whenSignedOut } from './admin_api';
 import { AuditPage } from './audit_page';
 import { FiguresPage } from './figures_page';
@@ -47,7 +48,7 @@ export function AdminApp() {
 
   const current = SECTIONS.find((section) => location.pathname.startsWith(section.path))?.path ?? false;
   const signOut = async () => {
-    await postJson('/logout').catch(() => undefined);
+    await postJson(ADMIN_PATHS.logout).catch(() => undefined);
     keepSession(null);
     setSignedIn(false);
     navigate('/socios');

@@ -1,4 +1,5 @@
 // Spanish texts the pages share: tiers, ledger kinds, check outcomes, audit actions, dates.
+import type { LedgerKind } from '../../../../src/core/contract/ledger_kinds';
 
 export const TIER_NAMES: Record<string, string> = { invitado: 'Invitado', exclusivo: 'Exclusivo', experto: 'Experto' };
 
@@ -11,7 +12,7 @@ export const KIND_NAMES: Record<string, string> = {
   adjustment: 'Ajuste',
   void: 'Anulación',
   expiry: 'Vencimiento',
-};
+} satisfies Record<LedgerKind, string>;
 
 export const REFUSAL_NAMES: Record<string, string> = {
   expired: 'Vencido',

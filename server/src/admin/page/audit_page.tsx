@@ -13,9 +13,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 
+import type { AuditJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { getJson, spanishError } from './admin_api';
 import { ACTION_NAMES, formatDateTime } from './admin_texts';
-import type { AuditEntry } from './admin_types';
 import { useRemote } from './use_remote';
 
 const PAGE = 50;
@@ -37,8 +38,8 @@ function stateText(json: string | null): string {
 
 /** Everything managers did, newest first; nobody can change it. */
 export function AuditPage() {
-  const first = useRemote<{ entries: AuditEntry[] }>('/audit');
-  const [older, setOlder] = useState<AuditEntry[]>([]);
+  const first = useRemote<AuditJson>(ADMIN_PATHS.audit);
+  const [older, setOlder] = useState<AuditJson['entries']>([]);
   const [olderDone, setOlderDone] = useState(false);
   const [olderError, setError] = useState('');
   const entries = [...(first.data?.entries ?? []), ...older];
@@ -47,7 +48,7 @@ export function AuditPage() {
 
   const loadOlder = async () => {
     try {
-      const answer = await getJson<{ entries: AuditEntry[] }>(`/audit?before=${entries.at(-1)?.id ?? ''}`);
+      const answer = await getJson<AuditJson>(`${ADMIN_PATHS.audit}?before=${entries.at(-1)?.id ?? ''}`);
       setOlder((shown) => [...shown, ...answer.entries]);
       if (answer.entries.length < PAGE) setOlderDone(true);
     } catch (failure) {

@@ -19,9 +19,10 @@ import {
 import { useState, type FormEvent } from 'react';
 import { Bar, CartesianGrid, ComposedChart, Legend, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 
+import type { FiguresJson, StoresJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { download, spanishError } from './admin_api';
 import { formatPoints, REFUSAL_NAMES } from './admin_texts';
-import type { Figures, Store } from './admin_types';
 import { useRemote } from './use_remote';
 
 function monthOf(today: Date): { from: string; to: string } {
@@ -62,9 +63,9 @@ export function FiguresPage() {
   const [period, setPeriod] = useState(() => monthOf(new Date()));
   const [store, setStore] = useState(ALL);
   const [shown, setShown] = useState(() => queryOf(monthOf(new Date()), ALL));
-  const storesAnswer = useRemote<{ stores: Store[] }>('/stores');
+  const storesAnswer = useRemote<StoresJson>(ADMIN_PATHS.stores);
   const stores = storesAnswer.data?.stores ?? [];
-  const { data: figures, error: loadError } = useRemote<Figures>(`/figures?${shown}`);
+  const { data: figures, error: loadError } = useRemote<FiguresJson>(`${ADMIN_PATHS.figures}?${shown}`);
   const [downloadError, setError] = useState('');
   const error = loadError || downloadError;
   const busy = figures === undefined && loadError === '';
@@ -127,7 +128,7 @@ export function FiguresPage() {
           variant="outlined"
           onClick={() =>
             download(
-              `/figures.csv?${queryOf(period, store)}`,
+              `${ADMIN_PATHS.figuresCsv}?${queryOf(period, store)}`,
               `cifras_${period.from}_${period.to}${store !== ALL ? `_${store}` : ''}.csv`,
             ).catch((failure: unknown) => setError(spanishError(failure)))
           }

@@ -14,15 +14,16 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 
+import type { ManagerInput, ManagersJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { postJson, spanishError } from './admin_api';
-import type { ManagerAccount } from './admin_types';
 import { useRemote } from './use_remote';
 
 const USER_PATTERN = /^[a-z0-9][a-z0-9._-]{1,63}$/;
 
 /** The back office's accounts, and a form to add one. */
 export function ManagersPage() {
-  const { data, error: loadError, reload } = useRemote<{ managers: ManagerAccount[] }>('/managers');
+  const { data, error: loadError, reload } = useRemote<ManagersJson>(ADMIN_PATHS.managers);
   const managers = data?.managers ?? [];
   const [form, setForm] = useState({ username: '', displayName: '', password: '' });
   const [actionError, setError] = useState('');
@@ -34,7 +35,7 @@ export function ManagersPage() {
     setError('');
     setDone('');
     try {
-      await postJson('/managers', form);
+      await postJson(ADMIN_PATHS.managers, form satisfies ManagerInput);
       setForm({ username: '', displayName: '', password: '' });
       setDone('Gerente agregado');
       reload();

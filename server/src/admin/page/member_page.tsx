@@ -22,21 +22,31 @@ import {
 import { useState } from 'react';
 import { Link as RouterLink, useParams } from 'react-router';
 
+import type { AuditJson, MemberDetailJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS, adminPath } from '../../../../src/core/contract/admin_paths';
 import { postJson } from './admin_api';
 import { ACTION_NAMES, formatDateTime, formatPoints, KIND_NAMES, TIER_NAMES } from './admin_texts';
-import type { AuditEntry, MemberDetail } from './admin_types';
 import { ReasonDialog } from './reason_dialog';
 import { useRemote } from './use_remote';
 
 type Action = 'adjust' | 'block' | 'unblock' | 'sign-out' | 'tier';
+type ActionPath =
+  | typeof ADMIN_PATHS.memberAdjust
+  | typeof ADMIN_PATHS.memberBlock
+  | typeof ADMIN_PATHS.memberUnblock
+  | typeof ADMIN_PATHS.memberSignOut
+  | typeof ADMIN_PATHS.memberTier;
 
 /** One member: profile, balance, actions, ledger, sessions and what managers did to the account. */
 export function MemberPage() {
   const { id = '' } = useParams();
-  const path = `/members/${encodeURIComponent(id)}`;
-  const { data: detail, error, reload: reloadDetail } = useRemote<MemberDetail>(path);
-  const { data: audit, reload: reloadAudit } = useRemote<{ entries: AuditEntry[] }>(
-    `/audit?target=${encodeURIComponent(id)}`,
+  const {
+    data: detail,
+    error,
+    reload: reloadDetail,
+  } = useRemote<MemberDetailJson>(adminPath(ADMIN_PATHS.member, { id }));
+  const { data: audit, reload: reloadAudit } = useRemote<AuditJson>(
+    `${ADMIN_PATHS.audit}?target=${encodeURIComponent(id)}`,
   );
   const [action, setAction] = useState<Action | undefined>();
   const [points, setPoints] = useState('');
@@ -48,8 +58,8 @@ export function MemberPage() {
   const { profile, balance } = detail;
   const change = Number(points);
   const pointsValid = /^-?\d{1,7}$/.test(points.trim()) && change !== 0 && Math.abs(change) <= 1_000_000;
-  const run = (path: string, body: object, message: string) => async (reason: string) => {
-    await postJson(`/members/${encodeURIComponent(id)}/${path}`, { ...body, reason });
+  const run = (path: ActionPath, body: object, message: string) => async (reason: string) => {
+    await postJson(adminPath(path, { id }), { ...body, reason });
     setDone(message);
     reloadDetail();
     reloadAudit();
@@ -146,7 +156,7 @@ export function MemberPage() {
             setAction(undefined);
             setPoints('');
           }}
-          onConfirm={run('adjust', { points: change }, `Ajuste de ${points.trim()} puntos aplicado`)}
+          onConfirm={run(ADMIN_PATHS.memberAdjust, { points: change }, `Ajuste de ${points.trim()} puntos aplicado`)}
         >
           <TextField
             label="Puntos (positivo suma, negativo resta)"
@@ -165,7 +175,7 @@ export function MemberPage() {
           title="Bloquear socio"
           confirm="Bloquear"
           onClose={() => setAction(undefined)}
-          onConfirm={run('block', {}, 'Socio bloqueado: sus sesiones terminaron')}
+          onConfirm={run(ADMIN_PATHS.memberBlock, {}, 'Socio bloqueado: sus sesiones terminaron')}
         >
           <Typography>
             El socio no podrá ingresar a la app, sus sesiones terminan y el mostrador responderá «BLOQUEADO».
@@ -177,7 +187,7 @@ export function MemberPage() {
           title="Desbloquear socio"
           confirm="Desbloquear"
           onClose={() => setAction(undefined)}
-          onConfirm={run('unblock', {}, 'Socio desbloqueado')}
+          onConfirm={run(ADMIN_PATHS.memberUnblock, {}, 'Socio desbloqueado')}
         />
       )}
       {action === 'sign-out' && (
@@ -185,7 +195,7 @@ export function MemberPage() {
           title="Cerrar todas las sesiones"
           confirm="Cerrar sesiones"
           onClose={() => setAction(undefined)}
-          onConfirm={run('sign-out', {}, 'Sesiones cerradas')}
+          onConfirm={run(ADMIN_PATHS.memberSignOut, {}, 'Sesiones cerradas')}
         >
           <Typography>El socio deberá ingresar de nuevo en cada dispositivo.</Typography>
         </ReasonDialog>
@@ -196,7 +206,7 @@ export function MemberPage() {
           confirm="Cambiar nivel"
           ready={tier !== profile.tier}
           onClose={() => setAction(undefined)}
-          onConfirm={run('tier', { tier }, 'Nivel cambiado')}
+          onConfirm={run(ADMIN_PATHS.memberTier, { tier }, 'Nivel cambiado')}
         >
           <FormControl>
             <InputLabel id="tier-label">Nivel</InputLabel>

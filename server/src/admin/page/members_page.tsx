@@ -18,8 +18,9 @@ import {
 import { useState, type FormEvent } from 'react';
 import { Link as RouterLink, useSearchParams } from 'react-router';
 
+import type { MemberSearchJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { formatPoints, TIER_NAMES } from './admin_texts';
-import type { MemberSummary } from './admin_types';
 import { useRemote } from './use_remote';
 
 const PAGE_SIZE = 20;
@@ -30,8 +31,8 @@ export function MembersPage() {
   const query = params.get('q') ?? '';
   const page = Math.max(1, Number(params.get('page') ?? '1') || 1);
   const [text, setText] = useState(query);
-  const { data: found, error } = useRemote<{ members: MemberSummary[]; total: number }>(
-    query.trim() === '' ? null : `/members?q=${encodeURIComponent(query)}&page=${page}`,
+  const { data: found, error } = useRemote<MemberSearchJson>(
+    query.trim() === '' ? null : `${ADMIN_PATHS.members}?q=${encodeURIComponent(query)}&page=${page}`,
   );
 
   const submit = (event: FormEvent) => {

@@ -23,9 +23,10 @@ import {
 } from '@mui/material';
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 
+import type { AdminPrizeJson, PictureInput, PrizeInputBody, PrizeListJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS, adminPath } from '../../../../src/core/contract/admin_paths';
 import { postJson, spanishError } from './admin_api';
 import { formatPoints } from './admin_texts';
-import type { Prize } from './admin_types';
 import { useRemote } from './use_remote';
 
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
@@ -50,7 +51,7 @@ function base64Of(file: File): Promise<string> {
 
 /** The prize catalogue: add, edit (name, points, category, order, picture), withdraw and restore. */
 export function PrizesPage() {
-  const { data, error: loadError, reload } = useRemote<{ prizes: Prize[]; categories: string[] }>('/prizes');
+  const { data, error: loadError, reload } = useRemote<PrizeListJson>(ADMIN_PATHS.prizes);
   const prizes = data?.prizes ?? [];
   const categories = data?.categories ?? [];
   const [draft, setDraft] = useState<Draft | undefined>();
@@ -71,14 +72,14 @@ export function PrizesPage() {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (!draft) return;
-    const body: Record<string, unknown> = {
+    const body: PrizeInputBody = {
       name: draft.name.trim(),
       points: Number(draft.points),
       category: draft.category,
     };
     if (draft.position.trim() !== '') body.position = Number(draft.position);
     try {
-      await postJson(draft.id ? `/prizes/${encodeURIComponent(draft.id)}` : '/prizes', body);
+      await postJson(draft.id ? adminPath(ADMIN_PATHS.prize, { id: draft.id }) : ADMIN_PATHS.prizes, body);
       setDraft(undefined);
       reload();
     } catch (failure) {
@@ -86,7 +87,7 @@ export function PrizesPage() {
     }
   };
 
-  const upload = (prize: Prize) => async (event: ChangeEvent<HTMLInputElement>) => {
+  const upload = (prize: AdminPrizeJson) => async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
@@ -99,10 +100,10 @@ export function PrizesPage() {
       return;
     }
     await act(async () =>
-      postJson(`/prizes/${encodeURIComponent(prize.id)}/picture`, {
+      postJson(adminPath(ADMIN_PATHS.prizePicture, { id: prize.id }), {
         contentType: file.type,
         data: await base64Of(file),
-      }),
+      } satisfies PictureInput),
     );
   };
 
@@ -196,7 +197,11 @@ export function PrizesPage() {
                     aria-label={`${prize.withdrawn ? 'Restituir' : 'Retirar'} ${prize.name}`}
                     onClick={() =>
                       act(() =>
-                        postJson(`/prizes/${encodeURIComponent(prize.id)}/${prize.withdrawn ? 'restore' : 'withdraw'}`),
+                        postJson(
+                          adminPath(prize.withdrawn ? ADMIN_PATHS.prizeRestore : ADMIN_PATHS.prizeWithdraw, {
+                            id: prize.id,
+                          }),
+                        ),
                       )
                     }
                   >

@@ -1,6 +1,8 @@
 import { Alert, Box, Button, Paper, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 
+import type { SignInInput, SignInJson } from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS } from '../../../../src/core/contract/admin_paths';
 import { postJson, spanishError } from './admin_api';
 
 /** The managers' sign-in. */
@@ -15,7 +17,10 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (token: string, name: s
     setBusy(true);
     setError('');
     try {
-      const answer = await postJson<{ token: string; name: string }>('/login', { username: username.trim(), password });
+      const answer = await postJson<SignInJson>(ADMIN_PATHS.login, {
+        username: username.trim(),
+        password,
+      } satisfies SignInInput);
       onSignedIn(answer.token, answer.name);
     } catch (failure) {
       setError(spanishError(failure));

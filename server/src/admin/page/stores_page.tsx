@@ -24,8 +24,15 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 
+import type {
+  ClerkInput,
+  ClerksJson,
+  PasswordInput,
+  StoreInput,
+  StoresJson,
+} from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS, adminPath } from '../../../../src/core/contract/admin_paths';
 import { postJson, spanishError } from './admin_api';
-import type { Clerk, Store } from './admin_types';
 import { TillKeysPanel } from './till_keys_panel';
 import { useRemote } from './use_remote';
 
@@ -42,9 +49,9 @@ const STORE_PATTERN = /^[a-z0-9][a-z0-9_-]{0,31}$/;
 /** Stores and their clerks: add, disable, enable, reset a password, remove one with no rows. */
 export function StoresPage() {
   const [filter, setFilter] = useState(ALL);
-  const storesAnswer = useRemote<{ stores: Store[] }>('/stores');
-  const clerksAnswer = useRemote<{ clerks: Clerk[] }>(
-    filter !== ALL ? `/clerks?store=${encodeURIComponent(filter)}` : '/clerks',
+  const storesAnswer = useRemote<StoresJson>(ADMIN_PATHS.stores);
+  const clerksAnswer = useRemote<ClerksJson>(
+    filter !== ALL ? `${ADMIN_PATHS.clerks}?store=${encodeURIComponent(filter)}` : ADMIN_PATHS.clerks,
   );
   const stores = storesAnswer.data?.stores ?? [];
   const clerks = clerksAnswer.data?.clerks ?? [];
@@ -74,7 +81,7 @@ export function StoresPage() {
   const addStore = (event: FormEvent) => {
     event.preventDefault();
     void act(async () => {
-      await postJson('/stores', { id: storeId.trim(), name: storeName.trim() });
+      await postJson(ADMIN_PATHS.stores, { id: storeId.trim(), name: storeName.trim() } satisfies StoreInput);
       setStoreId('');
       setStoreName('');
     }, 'Tienda guardada');
@@ -87,15 +94,15 @@ export function StoresPage() {
     try {
       if (editing.kind === 'clerk') {
         const { username, displayName, storeId: store, password } = editing;
-        await postJson('/clerks', { username, displayName, storeId: store, password });
+        await postJson(ADMIN_PATHS.clerks, { username, displayName, storeId: store, password } satisfies ClerkInput);
         setDone('Cajero agregado');
       } else if (editing.kind === 'password') {
-        await postJson(`/clerks/${encodeURIComponent(editing.username)}/reset-password`, {
+        await postJson(adminPath(ADMIN_PATHS.clerkResetPassword, { username: editing.username }), {
           password: editing.password,
-        });
+        } satisfies PasswordInput);
         setDone('Contraseña restablecida: el cajero deberá cambiarla al ingresar');
       } else {
-        await postJson(`/clerks/${encodeURIComponent(editing.username)}/remove`);
+        await postJson(adminPath(ADMIN_PATHS.clerkRemove, { username: editing.username }));
         setDone('Cajero eliminado');
       }
       setEditing(undefined);
@@ -235,7 +242,9 @@ export function StoresPage() {
                           act(
                             () =>
                               postJson(
-                                `/clerks/${encodeURIComponent(clerk.username)}/${clerk.disabled ? 'enable' : 'disable'}`,
+                                adminPath(clerk.disabled ? ADMIN_PATHS.clerkEnable : ADMIN_PATHS.clerkDisable, {
+                                  username: clerk.username,
+                                }),
                               ),
                             clerk.disabled ? 'Cajero habilitado' : 'Cajero deshabilitado: su sesión terminó',
                           )

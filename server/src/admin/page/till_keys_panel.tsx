@@ -19,17 +19,23 @@ import {
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 
+import type {
+  AdminStoreJson,
+  IssuedTillKeyJson,
+  TillKeyInput,
+  TillKeysJson,
+} from '../../../../src/core/contract/admin';
+import { ADMIN_PATHS, adminPath } from '../../../../src/core/contract/admin_paths';
 import { postJson, spanishError } from './admin_api';
 import { formatDateTime } from './admin_texts';
-import type { Store, TillKey } from './admin_types';
 import { useRemote } from './use_remote';
 
 /** The stores' point-of-sale keys: issue one (shown once), revoke one. */
-export function TillKeysPanel({ stores }: { stores: Store[] }) {
-  const { data, error: loadError, reload } = useRemote<{ keys: TillKey[] }>('/till-keys');
+export function TillKeysPanel({ stores }: { stores: AdminStoreJson[] }) {
+  const { data, error: loadError, reload } = useRemote<TillKeysJson>(ADMIN_PATHS.tillKeys);
   const [storeId, setStoreId] = useState('');
   const [label, setLabel] = useState('');
-  const [issued, setIssued] = useState<{ id: string; key: string } | undefined>();
+  const [issued, setIssued] = useState<IssuedTillKeyJson | undefined>();
   const [actionError, setError] = useState('');
   const error = actionError || loadError;
   const chosen = storeId || stores[0]?.id || '';
@@ -38,7 +44,12 @@ export function TillKeysPanel({ stores }: { stores: Store[] }) {
     event.preventDefault();
     setError('');
     try {
-      setIssued(await postJson<{ id: string; key: string }>('/till-keys', { storeId: chosen, label: label.trim() }));
+      setIssued(
+        await postJson<IssuedTillKeyJson>(ADMIN_PATHS.tillKeys, {
+          storeId: chosen,
+          label: label.trim(),
+        } satisfies TillKeyInput),
+      );
       setLabel('');
       reload();
     } catch (failure) {
@@ -49,7 +60,7 @@ export function TillKeysPanel({ stores }: { stores: Store[] }) {
   const revoke = async (id: string) => {
     setError('');
     try {
-      await postJson(`/till-keys/${encodeURIComponent(id)}/revoke`);
+      await postJson(adminPath(ADMIN_PATHS.tillKeyRevoke, { id }));
       if (issued?.id === id) setIssued(undefined);
       reload();
     } catch (failure) {

@@ -3,6 +3,9 @@
 // outcome fills the screen with a tone of its own. An accepted member stays for any number of
 // operations until "Siguiente" (Esc), the next scan or the end of the check; refusals go back to
 // "Listo" by themselves.
+import type { CheckReasonJson, CounterPrizeJson } from '../../../../src/core/contract/counter';
+import { COUNTER_PATHS } from '../../../../src/core/contract/counter_paths';
+import { readQrPayload } from '../../../../src/core/contract/qr_payload';
 import { setCameraPaused, startCamera, stopCamera } from './camera';
 import { ui } from './dom';
 import { api, setToken } from './http';
@@ -15,9 +18,8 @@ import {
   setPrizes,
   voidEntry,
   wireOperations,
-  type Prize,
 } from './member_operations';
-import { OUTCOMES, show, showReady, type Reason } from './outcome_panel';
+import { OUTCOMES, show, showReady } from './outcome_panel';
 import { resetPhone, wirePhone } from './phone_lookup';
 import { addRecent, clearRecent, restoreRecent } from './recent_list';
 import {
@@ -84,17 +86,17 @@ function signedOut(message: string): void {
 
 async function loadPrizes(): Promise<void> {
   try {
-    const answer = await api('/counter/prizes');
+    const answer = await api(COUNTER_PATHS.prizes);
     const list = answer.body?.prizes;
     if (!answer.ok || !Array.isArray(list)) return;
     setPrizes(
       list.filter(
-        (prize): prize is Prize =>
+        (prize): prize is CounterPrizeJson =>
           typeof prize === 'object' &&
           prize !== null &&
-          typeof (prize as Prize).id === 'string' &&
-          typeof (prize as Prize).name === 'string' &&
-          typeof (prize as Prize).points === 'number',
+          typeof (prize as CounterPrizeJson).id === 'string' &&
+          typeof (prize as CounterPrizeJson).name === 'string' &&
+          typeof (prize as CounterPrizeJson).points === 'number',
       ),
     );
   } catch {
@@ -117,7 +119,7 @@ function minutes(seconds: number): string {
   return whole === 1 ? '1 minuto' : `${whole} minutos`;
 }
 
-function isReason(value: unknown): value is Reason {
+function isReason(value: unknown): value is CheckReasonJson {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(OUTCOMES, value);
 }
 
@@ -180,7 +182,7 @@ async function check(text: string): Promise<void> {
   // The next customer: the one being served is done.
   if (servedNow()) await finishMember();
   try {
-    const answer = await api('/counter/verify', { payload: text });
+    const answer = await api(COUNTER_PATHS.verify, { payload: text });
     if (answer.status === 401) {
       signedOut('La sesión terminó. Ingrese de nuevo.');
       return;
@@ -209,20 +211,9 @@ async function check(text: string): Promise<void> {
   }
 }
 
-/** The member id of a QR text, when it reads as one. */
-function memberIdOf(text: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    const id = typeof value === 'object' && value !== null ? (value as { userId?: unknown }).userId : undefined;
-    return typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function onCameraRead(text: string): void {
   if (servedNow() || cameraSent.has(text)) return;
-  const memberId = memberIdOf(text);
+  const memberId = readQrPayload(text)?.userId;
   if (memberId !== undefined && recentlyDone(memberId)) return;
   cameraSent.add(text);
   if (cameraSent.size > 200) cameraSent.delete(cameraSent.values().next().value as string);
@@ -262,7 +253,7 @@ ui.signInForm.addEventListener('submit', (event) => {
   unlockAudio();
   const changing = !ui.newPasswordBlock.hidden;
   const credentials = { username: ui.username.value.trim(), password: ui.password.value };
-  api('/counter/login', changing ? { ...credentials, newPassword: ui.newPassword.value } : credentials)
+  api(COUNTER_PATHS.login, changing ? { ...credentials, newPassword: ui.newPassword.value } : credentials)
     .then((answer) => {
       const next = answer.ok ? sessionOf(answer.body, ui.username.value.trim()) : null;
       if (next) {
@@ -299,7 +290,7 @@ ui.signInForm.addEventListener('submit', (event) => {
 
 ui.signOut.addEventListener('click', () => {
   void finishMember();
-  void api('/counter/logout', {}).catch(() => undefined);
+  void api(COUNTER_PATHS.logout, {}).catch(() => undefined);
   signedOut('');
 });
 

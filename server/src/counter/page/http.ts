@@ -1,4 +1,5 @@
 // Requests to the counter API with the clerk's token.
+import { COUNTER_PREFIX, type CounterPath } from '../../../../src/core/contract/counter_paths';
 
 export interface ApiAnswer {
   status: number;
@@ -13,9 +14,12 @@ export function setToken(next: string | undefined): void {
   token = next;
 }
 
-/** GET or POST [path]; throws only when the server cannot be reached. */
-export async function api(path: string, body?: unknown): Promise<ApiAnswer> {
-  const response = await fetch(path, {
+/**
+ * GET or POST [path] of the counter API; throws only when the server cannot be reached. The
+ * body is read as sent: its readers check it against the shape the API's types name.
+ */
+export async function api(path: CounterPath, body?: unknown): Promise<ApiAnswer> {
+  const response = await fetch(`${COUNTER_PREFIX}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
       Accept: 'application/json',

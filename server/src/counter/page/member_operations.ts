@@ -1,6 +1,8 @@
 // The member being served: any number of credits, redemptions (confirmed first), returns and
 // voids on one check, listed with the running balance, until "Siguiente" (Esc), the next scan or
 // the end of the check. A refused operation's message stays until the clerk acts.
+import type { CheckedMemberJson, CounterPrizeJson, OperationJson } from '../../../../src/core/contract/counter';
+import { COUNTER_PATHS, type CounterPath } from '../../../../src/core/contract/counter_paths';
 import { amountText, readAmount } from '../amounts';
 import { setCameraPaused } from './camera';
 import { clock, make, pts, ui } from './dom';
@@ -9,14 +11,8 @@ import { show, type Shown } from './outcome_panel';
 import { addRecent } from './recent_list';
 import { drawReceipt } from './receipt';
 import { refusalText } from './refusals';
-import { saveServed, type DoneOperation, type Member, type Served, type Session } from './session_store';
+import { saveServed, type DoneOperation, type Served, type Session } from './session_store';
 import { feedback } from './sound';
-
-export interface Prize {
-  id: string;
-  name: string;
-  points: number;
-}
 
 export interface OperationHooks {
   session(): Session | null;
@@ -37,7 +33,7 @@ const SAME_MEMBER_PAUSE_MS = 15_000;
 
 let hooks: OperationHooks;
 let served: Served | undefined;
-let prizes: Prize[] = [];
+let prizes: CounterPrizeJson[] = [];
 let expiryTimer: ReturnType<typeof setTimeout> | undefined;
 let pendingPrize: { id: string; until: number } | undefined;
 let busy = false;
@@ -52,12 +48,12 @@ export function recentlyDone(memberId: string): boolean {
   return (pausedMembers.get(memberId) ?? 0) > Date.now();
 }
 
-export function setPrizes(list: Prize[]): void {
+export function setPrizes(list: CounterPrizeJson[]): void {
   prizes = list;
   if (served) fillPrizes(served.member.points);
 }
 
-function tierText(member: Member): string {
+function tierText(member: CheckedMemberJson): string {
   return `Socio ${TIERS[member.loyaltyType] ?? member.loyaltyType}`;
 }
 
@@ -174,7 +170,7 @@ export async function finishMember(): Promise<void> {
   endMember();
   if (!done) return;
   try {
-    await api('/counter/checks/finish', { checkId: done.checkId });
+    await api(COUNTER_PATHS.finishCheck, { checkId: done.checkId });
   } catch {
     // The check runs out by itself.
   }
@@ -226,20 +222,10 @@ export function updatePreview(): void {
       : `Se acreditarán ${points} puntos (L ${amountText(reading.cents)}).`;
 }
 
-interface OperationAnswer {
-  entryId: string;
-  kind: string;
-  points: number;
-  reference: string;
-  detail: string;
-  balance: { points: number };
-  repeated: boolean;
-  voids?: string;
-}
-
-function isOperationAnswer(value: unknown): value is OperationAnswer {
+/** Whether an operation's answer carries what the page reads of it. */
+function isOperationAnswer(value: unknown): value is OperationJson {
   if (typeof value !== 'object' || value === null) return false;
-  const answer = value as Partial<OperationAnswer>;
+  const answer = value as Partial<OperationJson>;
   return (
     typeof answer.entryId === 'string' &&
     typeof answer.points === 'number' &&
@@ -251,9 +237,9 @@ function isOperationAnswer(value: unknown): value is OperationAnswer {
 
 /** Sends one operation on the served check; a refusal stays on screen until the clerk acts. */
 async function operate(
-  path: string,
+  path: CounterPath,
   body: Record<string, string>,
-  done: (answer: OperationAnswer, member: Member) => Shown & { label: string; signed: number },
+  done: (answer: OperationJson, member: CheckedMemberJson) => Shown & { label: string; signed: number },
   refused?: (body: Record<string, unknown> | undefined) => void,
 ): Promise<boolean> {
   const active = served;
@@ -263,7 +249,7 @@ async function operate(
   const buttons = ui.operations.querySelectorAll('button');
   buttons.forEach((button) => (button.disabled = true));
   try {
-    const answer = await api(path, path === '/counter/voids' ? body : { checkId: active.checkId, ...body });
+    const answer = await api(path, path === COUNTER_PATHS.voids ? body : { checkId: active.checkId, ...body });
     if (answer.status === 401) {
       hooks.signedOut('La sesión terminó. Ingrese de nuevo.');
       return false;
@@ -330,7 +316,7 @@ function scanInto(input: HTMLInputElement, event: Event): boolean {
 
 async function credit(): Promise<void> {
   const worked = await operate(
-    '/counter/purchases',
+    COUNTER_PATHS.purchases,
     { invoice: ui.purchaseInvoice.value.trim(), amount: ui.purchaseAmount.value.trim() },
     (answer, member) => ({
       reason: answer.repeated ? 'purchase_repeated' : 'purchase',
@@ -366,7 +352,7 @@ async function redeem(): Promise<void> {
     return;
   }
   clearPendingPrize();
-  await operate('/counter/redemptions', { prizeId: prize.id }, (answer, member) => ({
+  await operate(COUNTER_PATHS.redemptions, { prizeId: prize.id }, (answer, member) => ({
     reason: 'redemption',
     tone: 'ok',
     title: 'PREMIO CANJEADO',
@@ -382,7 +368,7 @@ async function recordReturn(): Promise<void> {
   const amount = ui.returnAmount.value.trim();
   const store = ui.returnStoreBox.hidden ? '' : ui.returnStore.value;
   const worked = await operate(
-    '/counter/returns',
+    COUNTER_PATHS.returns,
     { invoice: ui.returnInvoice.value.trim(), ...(amount ? { amount } : {}), ...(store ? { store } : {}) },
     (answer, member) => ({
       reason: 'return',
@@ -432,7 +418,7 @@ async function askVoid(op: DoneOperation, button: HTMLButtonElement): Promise<vo
 }
 
 async function voidServed(op: DoneOperation): Promise<void> {
-  await operate('/counter/voids', { entryId: op.entryId }, (answer, member) => ({
+  await operate(COUNTER_PATHS.voids, { entryId: op.entryId }, (answer, member) => ({
     reason: 'void',
     tone: 'warn',
     title: 'OPERACIÓN ANULADA',
@@ -452,7 +438,7 @@ export async function voidEntry(entryId: string, label: string): Promise<boolean
     return true;
   }
   try {
-    const answer = await api('/counter/voids', { entryId });
+    const answer = await api(COUNTER_PATHS.voids, { entryId });
     if (answer.status === 401) {
       hooks.signedOut('La sesión terminó. Ingrese de nuevo.');
       return false;

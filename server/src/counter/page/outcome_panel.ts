@@ -1,13 +1,11 @@
 // The outcome panel: a big coloured word for each outcome, smaller while a member is served so
 // that the operations fit beside it.
+import type { CheckReasonJson } from '../../../../src/core/contract/counter';
 import { clock, ui } from './dom';
 import type { Tone } from './sound';
 
-export type Reason =
-  'ok' | 'expired' | 'wrong_code' | 'replayed' | 'unknown_member' | 'malformed' | 'locked' | 'blocked';
-
 /** Each check outcome: its tone, its heading, how the session's list names it, what it means. */
-export const OUTCOMES: Record<Reason, { tone: Tone; title: string; listed: string; detail: string }> = {
+export const OUTCOMES: Record<CheckReasonJson, { tone: Tone; title: string; listed: string; detail: string }> = {
   ok: { tone: 'ok', title: 'VÁLIDO', listed: 'Válido', detail: '' },
   replayed: {
     tone: 'warn',

@@ -1,6 +1,7 @@
 // A member without their QR: the clerk types their phone number, the server sends the member an
 // SMS code, the member reads it out and the clerk types it; a right code opens a check exactly
 // like a scan. Nothing about the member shows before that.
+import { COUNTER_PATHS } from '../../../../src/core/contract/counter_paths';
 import { ui } from './dom';
 import { api } from './http';
 import { refusalText } from './refusals';
@@ -32,7 +33,7 @@ async function send(): Promise<void> {
   if (number === '') return;
   ui.phoneSend.disabled = true;
   try {
-    const answer = await api('/counter/phone/send', { memberPhone: number });
+    const answer = await api(COUNTER_PATHS.phoneSend, { memberPhone: number });
     if (answer.status === 401) return hooks.signedOut('La sesión terminó. Ingrese de nuevo.');
     if (!answer.ok) {
       status(refusalText(answer.status, answer.body), true);
@@ -55,7 +56,7 @@ async function verify(): Promise<void> {
   if (code === '' || sentTo === '') return;
   ui.phoneVerify.disabled = true;
   try {
-    const answer = await api('/counter/phone/verify', { memberPhone: sentTo, code });
+    const answer = await api(COUNTER_PATHS.phoneVerify, { memberPhone: sentTo, code });
     if (answer.status === 401) return hooks.signedOut('La sesión terminó. Ingrese de nuevo.');
     if (!answer.ok || !answer.body) {
       ui.phoneCode.value = '';

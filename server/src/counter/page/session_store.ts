@@ -1,21 +1,9 @@
 // What the page keeps in the tab's session storage: the clerk's session, the member being served
 // and the session's list, so that a reload keeps them. Read back as untrusted text.
+import type { CheckedMemberJson, ClerkSignInJson } from '../../../../src/core/contract/counter';
 
-export interface Session {
-  token: string;
-  name: string;
-  store: string | null;
-  resultSeconds: number;
-  voidMinutes: number;
-  maxCreditPoints: number | null;
-}
-
-export interface Member {
-  id: string;
-  name: string;
-  points: number;
-  loyaltyType: string;
-}
+/** The clerk's sign-in as kept; without a ceiling from the server, none is shown. */
+export type Session = Omit<ClerkSignInJson, 'maxCreditPoints'> & { maxCreditPoints: number | null };
 
 /** One operation done for the member being served. */
 export interface DoneOperation {
@@ -32,7 +20,7 @@ export interface DoneOperation {
 export interface Served {
   checkId: string;
   expiresAt: number;
-  member: Member;
+  member: CheckedMemberJson;
   operations: DoneOperation[];
 }
 
@@ -97,7 +85,7 @@ export function saveSession(session: Session | null): void {
   }
 }
 
-export function memberOf(value: unknown): Member | undefined {
+export function memberOf(value: unknown): CheckedMemberJson | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, name, points, loyaltyType } = value as Record<string, unknown>;
   if (!text(id) || !text(name) || !number(points)) return undefined;

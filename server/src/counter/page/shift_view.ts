@@ -1,5 +1,8 @@
 // The clerk's shift: today's checks and operations with their totals, read from the server, so
 // a reload (or another counter of the same clerk) shows the same.
+import type { ShiftOperationJson } from '../../../../src/core/contract/counter';
+import { COUNTER_PATHS } from '../../../../src/core/contract/counter_paths';
+import type { LedgerKind } from '../../../../src/core/contract/ledger_kinds';
 import { clock, make, pts, ui } from './dom';
 import { api } from './http';
 
@@ -14,22 +17,11 @@ const KINDS: Record<string, string> = {
   prize_redemption: 'Canje',
   return: 'Devolución',
   void: 'Anulación',
-};
-
-interface ShiftRow {
-  entryId: string;
-  kind: string;
-  points: number;
-  reference: string | null;
-  detail: string;
-  memberName: string;
-  at: string;
-  voidedBy: string | null;
-}
+} satisfies Partial<Record<LedgerKind, string>>;
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-function rowOf(value: unknown): ShiftRow | undefined {
+function rowOf(value: unknown): ShiftOperationJson | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const row = value as Record<string, unknown>;
   if (typeof row.entryId !== 'string' || typeof row.kind !== 'string' || typeof row.at !== 'string') return undefined;
@@ -42,10 +34,11 @@ function rowOf(value: unknown): ShiftRow | undefined {
     memberName: typeof row.memberName === 'string' ? row.memberName : '',
     at: row.at,
     voidedBy: typeof row.voidedBy === 'string' ? row.voidedBy : null,
+    voids: typeof row.voids === 'string' ? row.voids : null,
   };
 }
 
-function labelOf(row: ShiftRow): string {
+function labelOf(row: ShiftOperationJson): string {
   const what = KINDS[row.kind] ?? row.kind;
   // A void's own text says what it reverses ("Anula compra en tienda · Factura F-1001").
   if (row.kind === 'void') return row.detail || what;
@@ -67,7 +60,7 @@ export function clearShift(): void {
 export async function loadShift(): Promise<void> {
   let answer;
   try {
-    answer = await api('/counter/shift');
+    answer = await api(COUNTER_PATHS.shift);
   } catch {
     return;
   }
@@ -89,7 +82,7 @@ export async function loadShift(): Promise<void> {
   );
   const rows = (Array.isArray(answer.body.operations) ? answer.body.operations : [])
     .map(rowOf)
-    .filter((row): row is ShiftRow => row !== undefined);
+    .filter((row): row is ShiftOperationJson => row !== undefined);
   const voidableSince = Date.now() - hooks.voidMinutes() * 60_000;
   ui.shiftList.replaceChildren(
     ...rows.map((row) => {

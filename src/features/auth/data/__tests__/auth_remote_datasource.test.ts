@@ -9,20 +9,12 @@ import { UserModel } from '@/features/auth/data/models/user_model';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import type { AuthLocalDataSource } from '@/features/auth/data/datasources/auth_local_datasource';
 import { ValidationFailure } from '@/core/errors/failures';
+import { MEMBER_RECORD } from '@/features/auth/data/__tests__/support/member_record';
 
 const server = new HttpTestServer();
-const USER_JSON = {
-  id: '42',
-  email: 'ana.martinez@example.com',
-  name: 'Ana',
-  avatar: null,
-  phoneNumber: '+50412345678',
-  isSupplementaryRegistrationComplete: true,
-  loyaltyType: 'exclusivo',
-  totpSecret: null,
-  createdAt: '2025-03-01T14:05:09.120Z',
-  updatedAt: '2025-03-02T14:05:09.120Z',
-};
+const USER_JSON = MEMBER_RECORD;
+const SESSION = { user: USER_JSON, token: 'tok' };
+const ACCOUNT = { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000Z', phone: '+504' };
 
 function source(baseUrl = server.url): AuthRemoteDataSourceImpl {
   return new AuthRemoteDataSourceImpl(new ApiClient({ baseUrl, apiVersion: 'v1', adapter: 'http', debugMode: false }));
@@ -36,6 +28,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
+  forgetPhoneProofs();
   await AuthInterceptor.clearToken();
 });
 
@@ -44,7 +37,7 @@ describe('requests sent', () => {
     [
       'login',
       (s) => s.login('a@example.com', 'pw'),
-      { body: { user: USER_JSON } },
+      { body: SESSION },
       { method: 'POST', path: '/v1/auth/login', body: { email: 'a@example.com', password: 'pw' } },
     ],
     [
@@ -56,7 +49,7 @@ describe('requests sent', () => {
     [
       'verifyOTP',
       (s) => s.verifyOTP('1234', '+50412345678'),
-      {},
+      { body: { verified: true, phoneProof: 'proof' } },
       { method: 'POST', path: '/v1/auth/verify-otp', body: { phoneNumber: '+50412345678', otp: '1234' } },
     ],
     [
@@ -81,7 +74,7 @@ describe('requests sent', () => {
     [
       'completeSupplementaryRegistration',
       (s) => s.completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana'),
-      { body: { user: USER_JSON } },
+      { body: SESSION },
       {
         method: 'POST',
         path: '/v1/auth/complete-supplementary-registration',
@@ -97,7 +90,7 @@ describe('requests sent', () => {
     [
       'verifyEmailOTP',
       (s) => s.verifyEmailOTP('a@example.com', '9876'),
-      {},
+      { body: SESSION },
       { method: 'POST', path: '/v1/auth/verify-email-otp', body: { email: 'a@example.com', otp: '9876' } },
     ],
     [
@@ -113,7 +106,7 @@ describe('requests sent', () => {
     [
       'verifyEmailOTP for a found account',
       (s) => s.verifyEmailOTP('a***z@example.com', '9876', '+50412345678'),
-      {},
+      { body: SESSION },
       {
         method: 'POST',
         path: '/v1/auth/verify-email-otp',
@@ -137,91 +130,109 @@ describe('requests sent', () => {
 });
 
 describe('answers read', () => {
-  it('login, getCurrentUser and completion build the member from "user"', async () => {
-    answer({ body: { user: USER_JSON } });
+  it('the member record of an answer becomes the member: nulls as nothing, dates as instants', async () => {
+    answer({ body: SESSION });
     const user = await source().login('a@example.com', 'pw');
     expect(user).toBeInstanceOf(UserModel);
-    expect(user.equals(UserModel.fromJson(USER_JSON))).toBe(true);
-    expect((await source().getCurrentUser()).id).toBe('42');
+    expect(user).toMatchObject({
+      id: '42',
+      avatar: undefined,
+      loyaltyType: 'exclusivo',
+      totpSecret: 'JBSWY3DPEHPK3PXP',
+    });
+    expect(user.createdAt.toISOString()).toBe('2025-03-01T14:05:09.120Z');
+    answer({ body: { user: { ...USER_JSON, loyaltyType: null, phoneNumber: null } } });
+    expect(await source().getCurrentUser()).toMatchObject({ loyaltyType: 'invitado', phoneNumber: undefined });
   });
 
-  it.each([
-    ['without "user"', { token: 'x' }],
-    ['with a "user" that is not a record', { user: { id: '1' } }],
-    ['with a text body', 'hello'],
-  ])('an answer %s is an error, and no token is kept', async (_label, body) => {
-    answer({ body });
-    await expect(source().login('a@example.com', 'pw')).rejects.toThrow(TypeError);
-    expect(await AuthInterceptor.getToken()).toBeUndefined();
-  });
+  type Signing = (s: AuthRemoteDataSourceImpl) => Promise<unknown>;
+  const SIGNING: [string, Signing][] = [
+    ['login', (s) => s.login('a@example.com', 'pw')],
+    ['completion', (s) => s.completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana')],
+    ['code sign-in', (s) => s.verifyEmailOTP('a@example.com', '1234')],
+  ];
 
-  it.each([
-    ['login', (s: AuthRemoteDataSourceImpl) => s.login('a@example.com', 'pw')],
-    [
-      'completeSupplementaryRegistration',
-      (s: AuthRemoteDataSourceImpl) =>
-        s.completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana'),
-    ],
-  ])('%s stores the token the answer hands over, and keeps the old one without', async (_name, run) => {
+  it.each(SIGNING)('%s stores the token the answer hands over', async (_name, run) => {
     await AuthInterceptor.saveToken('old');
-    answer({ body: { user: USER_JSON } });
-    await run(source());
-    expect(await AuthInterceptor.getToken()).toBe('old');
-
     answer({ body: { user: USER_JSON, token: 'new-token' } });
     await run(source());
     expect(await AuthInterceptor.getToken()).toBe('new-token');
   });
 
-  it.each<[string, Reply, boolean]>([
+  describe.each(SIGNING)('%s refuses an answer that does not keep the contract, and keeps the old token', (_n, run) => {
+    it.each<[string, unknown, string]>([
+      ['without a token', { user: USER_JSON }, '"/token"'],
+      ['with an empty token', { user: USER_JSON, token: '' }, '"/token"'],
+      ['without "user"', { token: 'x' }, '"/user"'],
+      ['with a "user" that is not a record', { user: { id: '1' }, token: 'x' }, '"/user/'],
+      ['with a member of no id', { user: { ...USER_JSON, id: '' }, token: 'x' }, '"/user/id"'],
+      ['with a text body', 'hello', 'the answer itself'],
+    ])('%s', async (_label, body, place) => {
+      await AuthInterceptor.saveToken('old');
+      answer({ body });
+      const error = await run(source()).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as TypeError).message).toContain(place);
+      expect(await AuthInterceptor.getToken()).toBe('old');
+    });
+  });
+
+  it.each(SIGNING)('%s keeps the old token when the member record holds a day no calendar has', async (_n, run) => {
+    await AuthInterceptor.saveToken('old');
+    answer({ body: { user: { ...USER_JSON, createdAt: '2025-02-30T10:00:00.000Z' }, token: 'new-token' } });
+    await expect(run(source())).rejects.toThrow(/Invalid date format/);
+    expect(await AuthInterceptor.getToken()).toBe('old');
+  });
+
+  it.each<[string, Reply, boolean | typeof TypeError]>([
     ['"exists": true', { body: { exists: true } }, true],
-    ['"exists": "true" as text', { body: { exists: 'true' } }, false],
     ['"exists": false', { body: { exists: false } }, false],
-    ['no "exists"', { body: {} }, false],
     ['a 404 answer', { status: 404, body: { message: 'No account' } }, false],
+    ['"exists": "true" as text', { body: { exists: 'true' } }, TypeError],
+    ['no "exists"', { body: {} }, TypeError],
   ])('checkEmailAccountExists with %s', async (_label, reply, expected) => {
     answer(reply);
-    await expect(source().checkEmailAccountExists('a@example.com')).resolves.toBe(expected);
+    const read = source().checkEmailAccountExists('a@example.com');
+    if (expected === TypeError) await expect(read).rejects.toThrow(TypeError);
+    else await expect(read).resolves.toBe(expected);
   });
 
   it.each<[string, Reply, unknown]>([
-    [
-      'an account',
-      {
-        body: {
-          account: { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000', phone: '+504' },
-        },
-      },
-      { name: 'Ana', email: 'a***z@example.com', lastLogin: '2025-01-01T10:00:00.000', phone: '+504' },
-    ],
+    ['an account', { body: { account: ACCOUNT } }, ACCOUNT],
+    ['an account with more fields', { body: { account: { ...ACCOUNT, id: '9' }, at: 'x' } }, ACCOUNT],
     ['{"account": null}', { body: { account: null } }, undefined],
-    ['no "account"', { body: {} }, undefined],
     ['a 404 answer', { status: 404 }, undefined],
   ])('checkPhoneAccountExists with %s', async (_label, reply, expected) => {
     answer(reply);
     await expect(source().checkPhoneAccountExists('+50412345678')).resolves.toEqual(expected);
   });
 
-  it('verifyEmailOTP returns the member and keeps the token when the answer has them', async () => {
-    answer({ body: { user: USER_JSON, token: 'email-token' } });
-    const user = await source().verifyEmailOTP('a@example.com', '1234');
-    expect(user?.id).toBe('42');
-    expect(await AuthInterceptor.getToken()).toBe('email-token');
-
-    await AuthInterceptor.clearToken();
-    answer({ body: { verified: true } });
-    await expect(source().verifyEmailOTP('a@example.com', '1234')).resolves.toBeUndefined();
-    expect(await AuthInterceptor.getToken()).toBeUndefined();
+  it.each<[string, unknown]>([
+    ['no "account"', {}],
+    ['a login time of no zone', { account: { ...ACCOUNT, lastLogin: '2025-01-01T10:00:00.000' } }],
+    ['an account that is a list', { account: [ACCOUNT] }],
+  ])('checkPhoneAccountExists refuses an answer with %s', async (_label, body) => {
+    answer({ body });
+    await expect(source().checkPhoneAccountExists('+50412345678')).rejects.toThrow(TypeError);
   });
 });
 
 describe('outside input', () => {
-  it('an account record with a "__proto__" key gives a plain entry, not a prototype', async () => {
-    answer({ body: '{"account":{"__proto__":{"email":"ana.martinez@example.com"},"name":"Ana","phone":"+504"}}' });
+  it('an account record with a "__proto__" key gives the four fields and nothing of it', async () => {
+    answer({
+      body: '{"account":{"__proto__":{"admin":true},"name":"Ana","email":"a***z@example.com","lastLogin":"2025-01-01T10:00:00.000Z","phone":"+504"}}',
+    });
     const account = await source().checkPhoneAccountExists('+504');
-    expect(Object.getPrototypeOf(account)).toBeNull();
-    expect(account?.email).toBeUndefined();
-    expect(account?.name).toBe('Ana');
+    expect(account).toEqual(ACCOUNT);
+    expect(Object.getPrototypeOf(account)).toBe(Object.prototype);
+    expect(account?.admin).toBeUndefined();
+  });
+
+  it('an account whose address is only under "__proto__" is refused', async () => {
+    answer({
+      body: '{"account":{"__proto__":{"email":"ana@example.com"},"name":"Ana","lastLogin":"2025-01-01T10:00:00.000Z","phone":null}}',
+    });
+    await expect(source().checkPhoneAccountExists('+504')).rejects.toThrow(TypeError);
   });
 });
 
@@ -291,7 +302,7 @@ describe('the proof of a confirmed number', () => {
     await source().verifyOTP('1234', '+50499990001');
     server.handler = () => ({ status: 500, body: { message: 'lost' } });
     await expect(completion(source(), '+50499990001')).rejects.toBeInstanceOf(ServerException);
-    answer({ body: { user: USER_JSON, token: 'tok' } });
+    answer({ body: SESSION });
     await completion(source(), '+50499990001');
     await completion(source(), '+50499990001');
     expect(server.requests.slice(-3).map((request) => (request.body as Record<string, unknown>).phoneProof)).toEqual([
@@ -301,22 +312,26 @@ describe('the proof of a confirmed number', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['no proof', { verified: true }],
-    ['a proof that is no text', { phoneProof: 42 }],
-    ['an overlong proof', { phoneProof: 'x'.repeat(600) }],
-  ])('keeps nothing from an answer with %s', async (_case, body) => {
+  it.each<[string, unknown, boolean]>([
+    ['no proof', { verified: true }, false],
+    ['a proof that is no text', { verified: true, phoneProof: 42 }, false],
+    ['an empty proof', { verified: true, phoneProof: '' }, false],
+    ['no "verified"', { phoneProof: 'proof-b' }, false],
+    ['an overlong proof', { verified: true, phoneProof: 'x'.repeat(600) }, true],
+  ])('keeps nothing from an answer with %s', async (_case, body, read) => {
     answer({ body });
-    await source().verifyOTP('1234', '+50499990002');
-    answer({ body: { user: USER_JSON } });
+    const check = source().verifyOTP('1234', '+50499990002');
+    if (read) await check;
+    else await expect(check).rejects.toThrow(TypeError);
+    answer({ body: SESSION });
     await completion(source(), '+50499990002');
     expect(server.lastRequest.body).not.toHaveProperty('phoneProof');
   });
 
   it('is not sent for another number', async () => {
-    answer({ body: { phoneProof: 'proof-a' } });
+    answer({ body: { verified: true, phoneProof: 'proof-a' } });
     await source().verifyOTP('1234', '+50499990003');
-    answer({ body: { user: USER_JSON } });
+    answer({ body: SESSION });
     await completion(source(), '+50499990004');
     expect(server.lastRequest.body).not.toHaveProperty('phoneProof');
   });
@@ -378,7 +393,7 @@ describe('an affiliation, and a registration that takes its number over', () => 
   });
 
   it('asks for the number only when told to take it over', async () => {
-    answer({ body: { user: USER_JSON } });
+    answer({ body: SESSION });
     await source().completeSupplementaryRegistration('a@example.com', 'pw', '+50412345678', 'Ana', {
       takeOverPhone: true,
     });

@@ -15,7 +15,7 @@ import {
   DEMO_PHONE_ACCOUNTS,
   memberIdFromEmail,
   type DemoPhoneAccount,
-} from './demo_accounts';
+} from '@/core/contract/demo_accounts';
 
 export { DEMO_EMAILS, DEMO_PHONE_ACCOUNTS, memberIdFromEmail };
 

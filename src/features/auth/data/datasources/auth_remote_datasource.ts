@@ -2,7 +2,7 @@ import { newCodeSecret } from '@/core/services/code_secret';
 import { NotFoundException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
 import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
-import { isStringKeyedMap, ownKeysMap, ownValue } from '@/core/utils/type_guards';
+import { loadAnswerContract } from '@/core/network/load_answer_contract';
 import { UserModel, type JsonMap } from '@/features/auth/data/models/user_model';
 import type { AffiliationData } from '@/features/auth/domain/entities/affiliation_data';
 import type { SignInCodeChannel } from '@/features/auth/domain/repositories/auth_repository';
@@ -49,32 +49,6 @@ export interface RegistrationOptions {
   takeOverPhone?: boolean;
 }
 
-const isJsonMap = isStringKeyedMap;
-
-function bodyMap(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError('The answer is not a JSON object');
-  return body;
-}
-
-/** The answer's own entry under `key` (never one of its prototype). */
-function field(body: unknown, key: string): unknown {
-  return ownValue(bodyMap(body), key);
-}
-
-function userOf(body: unknown): UserModel {
-  const user = field(body, 'user');
-  if (!isJsonMap(user)) throw new TypeError(`"user" is ${user === undefined ? 'missing' : 'not an object'}`);
-  return UserModel.fromJson(user);
-}
-
-/** Stores the access token when the answer hands one over. */
-async function keepToken(body: unknown): Promise<void> {
-  const token = field(body, 'token');
-  if (token === undefined || token === null) return;
-  if (typeof token !== 'string') throw new TypeError('"token" is not a string');
-  if (token.length > 0) await AuthInterceptor.saveToken(token);
-}
-
 /** The body with "phone" added when a number is given, and "channel" when the code goes by SMS. */
 function withPhone(body: JsonMap, phone: string | undefined, channel?: SignInCodeChannel): JsonMap {
   const withNumber = phone ? { ...body, phone } : body;
@@ -92,9 +66,9 @@ export const phoneProofs = new Map<string, string>();
 /** Numbers whose proofs are kept at most (the oldest goes first). */
 const MAX_KEPT_PROOFS = 8;
 
-function keepPhoneProof(phoneNumber: string, body: unknown): void {
-  const proof = isJsonMap(body) ? ownValue(body, 'phoneProof') : undefined;
-  if (typeof proof !== 'string' || proof.length === 0 || proof.length > MAX_PHONE_PROOF_LENGTH) return;
+/** Keeps the proof for the number; one longer than any the back end makes is not kept. */
+function keepPhoneProof(phoneNumber: string, proof: string): void {
+  if (proof.length > MAX_PHONE_PROOF_LENGTH) return;
   phoneProofs.delete(phoneNumber);
   phoneProofs.set(phoneNumber, proof);
   while (phoneProofs.size > MAX_KEPT_PROOFS) phoneProofs.delete(phoneProofs.keys().next().value as string);
@@ -110,37 +84,43 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async login(email: string, password: string): Promise<UserModel> {
-    const { data } = await this._api.post('/auth/login', { email, password });
-    const user = userOf(data);
-    await keepToken(data);
+    const { auth, readAnswer } = await loadAnswerContract();
+    const { data } = await this._api.post(auth.AUTH_PATHS.login, { email, password });
+    const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
+    await AuthInterceptor.saveToken(session.token);
     return user;
   }
 
   async sendOTP(phoneNumber: string): Promise<void> {
-    await this._api.post('/auth/send-otp', { phoneNumber });
+    const { auth } = await loadAnswerContract();
+    await this._api.post(auth.AUTH_PATHS.sendOtp, { phoneNumber });
   }
 
   async verifyOTP(otp: string, phoneNumber: string): Promise<void> {
-    const { data } = await this._api.post('/auth/verify-otp', { phoneNumber, otp });
-    keepPhoneProof(phoneNumber, data);
+    const { auth, readAnswer } = await loadAnswerContract();
+    const { data } = await this._api.post(auth.AUTH_PATHS.verifyOtp, { phoneNumber, otp });
+    keepPhoneProof(phoneNumber, readAnswer(auth.PhoneProofAnswer, data).phoneProof);
   }
 
   async getCurrentUser(): Promise<UserModel> {
-    const { data } = await this._api.get('/auth/me');
-    return userOf(data);
+    const { auth, readAnswer } = await loadAnswerContract();
+    const { data } = await this._api.get(auth.AUTH_PATHS.me);
+    return UserModel.fromRecord(readAnswer(auth.MemberAnswer, data).user);
   }
 
   async logout(token?: string): Promise<void> {
-    await this._api.post('/auth/logout', undefined, undefined, token ? { bearerToken: token } : undefined);
+    const { auth } = await loadAnswerContract();
+    await this._api.post(auth.AUTH_PATHS.logout, undefined, undefined, token ? { bearerToken: token } : undefined);
   }
 
   async checkPhoneAccountExists(phoneNumber: string): Promise<JsonMap | undefined> {
+    const { auth, readAnswer } = await loadAnswerContract();
     try {
-      const { data } = await this._api.get('/auth/check-phone-account', { phoneNumber });
-      const account = field(data, 'account');
-      if (account === undefined || account === null) return undefined;
-      if (!isJsonMap(account)) throw new TypeError('"account" is not an object');
-      return ownKeysMap(account);
+      const { data } = await this._api.get(auth.AUTH_PATHS.checkPhoneAccount, { phoneNumber });
+      const { account } = readAnswer(auth.PhoneAccountAnswer, data);
+      if (account === null) return undefined;
+      return { name: account.name, email: account.email, lastLogin: account.lastLogin, phone: account.phone };
     } catch (error) {
       if (error instanceof NotFoundException) return undefined;
       throw error;
@@ -148,9 +128,10 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async checkEmailAccountExists(email: string): Promise<boolean> {
+    const { auth, readAnswer } = await loadAnswerContract();
     try {
-      const { data } = await this._api.get('/auth/check-email-account', { email });
-      return isJsonMap(data) && ownValue(data, 'exists') === true;
+      const { data } = await this._api.get(auth.AUTH_PATHS.checkEmailAccount, { email });
+      return readAnswer(auth.ExistsAnswer, data).exists;
     } catch (error) {
       if (error instanceof NotFoundException) return false;
       throw error;
@@ -164,8 +145,9 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     preferredName: string,
     options: RegistrationOptions = {},
   ): Promise<UserModel> {
+    const { auth, readAnswer } = await loadAnswerContract();
     const phoneProof = phoneProofs.get(phoneNumber);
-    const { data } = await this._api.post('/auth/complete-supplementary-registration', {
+    const { data } = await this._api.post(auth.AUTH_PATHS.registration, {
       preferredName,
       email,
       password,
@@ -173,38 +155,36 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
       ...(phoneProof === undefined ? {} : { phoneProof }),
       ...(options.takeOverPhone === true ? { takeOverPhone: true } : {}),
     });
-    const user = userOf(data);
-    await keepToken(data);
+    const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
+    await AuthInterceptor.saveToken(session.token);
     phoneProofs.delete(phoneNumber);
     return user;
   }
 
   /** POST "/auth/affiliation": the member record as the back end now has it (tier "exclusivo"). */
   async affiliate(data: AffiliationData): Promise<UserModel> {
-    const { data: body } = await this._api.post('/auth/affiliation', {
+    const { auth, readAnswer } = await loadAnswerContract();
+    const { data: body } = await this._api.post(auth.AUTH_PATHS.affiliation, {
       documentNumber: data.documentNumber,
       fullName: data.fullName,
       birthDate: data.birthDate,
       gender: data.gender,
     });
-    return userOf(body);
+    return UserModel.fromRecord(readAnswer(auth.MemberAnswer, body).user);
   }
 
   async sendEmailOTP(email: string, phone?: string, channel?: SignInCodeChannel): Promise<void> {
-    await this._api.post('/auth/send-email-otp', withPhone({ email }, phone, channel));
+    const { auth } = await loadAnswerContract();
+    await this._api.post(auth.AUTH_PATHS.sendEmailOtp, withPhone({ email }, phone, channel));
   }
 
-  async verifyEmailOTP(
-    email: string,
-    otp: string,
-    phone?: string,
-    channel?: SignInCodeChannel,
-  ): Promise<UserModel | undefined> {
-    const { data } = await this._api.post('/auth/verify-email-otp', withPhone({ email, otp }, phone, channel));
-    const body = isJsonMap(data) ? data : {};
-    const named = ownValue(body, 'user');
-    const user = named === undefined || named === null ? undefined : userOf(body);
-    await keepToken(body);
+  async verifyEmailOTP(email: string, otp: string, phone?: string, channel?: SignInCodeChannel): Promise<UserModel> {
+    const { auth, readAnswer } = await loadAnswerContract();
+    const { data } = await this._api.post(auth.AUTH_PATHS.verifyEmailOtp, withPhone({ email, otp }, phone, channel));
+    const session = readAnswer(auth.SessionAnswer, data);
+    const user = UserModel.fromRecord(session.user);
+    await AuthInterceptor.saveToken(session.token);
     return user;
   }
 }

@@ -1,3 +1,4 @@
+import type { MemberJson } from '@/core/contract/auth';
 import { loyaltyTypeFromName } from '@/enums/loyalty_enum';
 import { User } from '@/features/auth/domain/entities/user';
 import { formatDateTime, parseDateTime } from '@/core/utils/date_time';
@@ -25,15 +26,32 @@ function optionalFlag(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
-/** The member record in its JSON form (back-end answers and the cached record). */
+/** The member record: as the back end answers it, and in its JSON form kept on the device. */
 export class UserModel extends User {
   static fromUser(user: User): UserModel {
     return user instanceof UserModel ? user : new UserModel(user);
   }
 
+  /** The member record of a back-end answer, already checked against the contract. */
+  static fromRecord(record: MemberJson): UserModel {
+    return new UserModel({
+      id: record.id,
+      email: record.email,
+      name: record.name,
+      avatar: record.avatar ?? undefined,
+      phoneNumber: record.phoneNumber ?? undefined,
+      isSupplementaryRegistrationComplete: record.isSupplementaryRegistrationComplete,
+      loyaltyType: loyaltyTypeFromName(record.loyaltyType),
+      totpSecret: record.totpSecret,
+      createdAt: parseDateTime(record.createdAt),
+      updatedAt: parseDateTime(record.updatedAt),
+    });
+  }
+
   /**
-   * Missing required keys, values of the wrong type and unreadable dates raise. Only the map's
-   * own keys count: nothing is read from its prototype (a "__proto__" entry supplies nothing).
+   * The record kept on the device (`toJson`'s form; its dates are local times). Missing required
+   * keys, values of the wrong type and unreadable dates raise. Only the map's own keys count:
+   * nothing is read from its prototype (a "__proto__" entry supplies nothing).
    */
   static fromJson(json: JsonMap): UserModel {
     return new UserModel({

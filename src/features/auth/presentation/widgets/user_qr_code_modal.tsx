@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { writeQrPayload } from '@/core/contract/qr_payload';
 import { screenBrightness, type RestoreBrightness } from '@/core/services/screen_brightness';
 import { screenCapture } from '@/core/services/screen_capture';
 import { raisedButtonProps } from '@/core/theme/button_props';
@@ -40,17 +41,12 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** Longest name carried in the QR, in characters: any name leaves the code small enough to scan. */
-export const MAX_QR_NAME_LENGTH = 60;
-
 /**
- * The QR payload: compact JSON with "userId", "code" and "userName", in that order. A member
- * record without an id or a name gives empty texts, never a missing member. A longer name is
- * cut (never inside a character), as the counter finds the member by the id.
+ * The QR text of [user] with [currentCode] (the contract's writer). A member record without an
+ * id or a name gives empty texts, never a missing member.
  */
 export function generateQrData(user: User, currentCode: string): string {
-  const userName = Array.from(textOf(user.name)).slice(0, MAX_QR_NAME_LENGTH).join('');
-  return JSON.stringify({ userId: textOf(user.id), code: currentCode, userName });
+  return writeQrPayload({ userId: textOf(user.id), code: currentCode, userName: textOf(user.name) });
 }
 
 // The platform's capture blocker and brightness control are asynchronous: one queue keeps their

@@ -1,3 +1,5 @@
+import { ACTIVITY_LOOKS } from '@/core/contract/activity_look';
+import { DEMO_HISTORY, type DemoHistoryRow } from '@/core/contract/demo_club';
 import type { ActivityFields } from '@/features/benefits/domain/entities/activity_entity';
 import { ActivityModel } from '@/features/benefits/data/models/activity_model';
 import { delay } from '@/core/utils/delay';
@@ -9,92 +11,26 @@ export interface ActivitiesMockDataSource {
 
 export const ACTIVITIES_MOCK_DELAY_MS = 800;
 
-const DEMO_ACTIVITIES: readonly ActivityFields[] = [
-  {
-    id: '1',
-    type: 'purchase_store',
-    title: 'Compra en tienda',
-    time: 'Hoy, 2:30 PM',
-    detail: 'Sucursal Centro',
-    iconName: 'shopping_bag',
-    colorHex: '#90EE90',
-    points: 150,
-  },
-  {
-    id: '2',
-    type: 'purchase_online',
-    title: 'Compra online',
-    time: 'Ayer, 6:45 PM',
-    detail: 'Pedido #12345',
-    iconName: 'credit_card',
-    colorHex: '#87CEEB',
-    points: 200,
-  },
-  {
-    id: '3',
-    type: 'prize_redemption',
-    title: 'Canje de premio',
-    time: '3 días atrás, 11:20 AM',
-    detail: 'Auriculares Bluetooth',
-    iconName: 'card_giftcard',
-    colorHex: '#DDA0DD',
-    points: 35,
-  },
-  {
-    id: '4',
-    type: 'purchase_store',
-    title: 'Compra en tienda',
-    time: '1 semana atrás, 9:15 AM',
-    detail: 'Sucursal Norte',
-    iconName: 'shopping_bag',
-    colorHex: '#FFA500',
-    points: 56,
-  },
-  {
-    id: '5',
-    type: 'return',
-    title: 'Devolución',
-    time: '2 semanas atrás, 4:10 PM',
-    detail: 'Producto defectuoso',
-    iconName: 'undo',
-    colorHex: '#FF6B6B',
-    points: 56,
-  },
-  {
-    id: '6',
-    type: 'welcome_bonus',
-    title: 'Bono de bienvenida',
-    time: '2 semanas atrás, 10:00 AM',
-    detail: 'Puntos de registro',
-    iconName: 'star',
-    colorHex: '#90EE90',
-    points: 45,
-  },
-  {
-    id: '7',
-    type: 'purchase_store',
-    title: 'Compra en tienda',
-    time: '3 semanas atrás, 3:20 PM',
-    detail: 'Sucursal Sur',
-    iconName: 'shopping_bag',
-    colorHex: '#98FB98',
-    points: 456,
-  },
-  {
-    id: '8',
-    type: 'prize_redemption',
-    title: 'Canje de premio',
-    time: '1 mes atrás, 2:15 PM',
-    detail: 'Cargador inalámbrico',
-    iconName: 'card_giftcard',
-    colorHex: '#DDA0DD',
-    points: 350,
-  },
-];
+/** The demo club's history as this back end tells it: the kind's look, the points without their sign. */
+function demoActivity(row: DemoHistoryRow): ActivityFields {
+  const look = ACTIVITY_LOOKS[row.kind];
+  return {
+    id: row.id,
+    type: row.kind,
+    title: look.title,
+    time: row.time,
+    detail: row.detail,
+    iconName: look.iconName,
+    colorHex: row.colorHex ?? look.colorHex,
+    points: Math.abs(row.points),
+  };
+}
 
 /** The same fixed demo history for every member, served after a simulated delay. */
 export class ActivitiesMockDataSourceImpl implements ActivitiesMockDataSource {
-  private readonly _activities: readonly ActivityModel[] = DEMO_ACTIVITIES.map((fields) => new ActivityModel(fields));
+  private readonly _activities: readonly ActivityModel[] = DEMO_HISTORY.map(
+    (row) => new ActivityModel(demoActivity(row)),
+  );
 
   async getUserActivities(_userId: string, options: { limit?: number } = {}): Promise<ActivityModel[]> {
     await delay(ACTIVITIES_MOCK_DELAY_MS);

@@ -7,7 +7,7 @@ function textHash(text: string): number {
 
 export interface ActivityFields {
   id: string;
-  /** "purchase_store", "purchase_online", "prize_redemption", "return" or "welcome_bonus". */
+  /** The movement's kind, one of the ledger's (`LEDGER_KINDS` of the contract), as the source gave it. */
   type: string;
   title: string;
   /** A ready-made relative text, e.g. "Hoy, 2:30 PM". */

@@ -24,20 +24,20 @@ interface CategoryChoice {
   id: string;
   label: string;
   icon?: IconName;
-  color: Accent;
+  accent: Accent;
 }
 
 /** The categories the sheet offers, in the order shown. */
 export const CATEGORY_CHOICES: readonly CategoryChoice[] = [
-  { id: ALL_FILTER, label: ALL_FILTER, color: 'grey' },
-  { id: 'Navidad', label: 'Navidad', icon: 'celebration', color: 'orange' },
-  { id: 'Canjea Ya', label: 'Canjea Ya', color: 'orange' },
-  { id: 'Deseo', label: 'Deseo', color: 'blue' },
-  { id: 'Electrónicos', label: 'Electrónicos', color: 'blue' },
-  { id: 'Hogar', label: 'Hogar', color: 'grey' },
-  { id: 'Deportes', label: 'Deportes', color: 'blue' },
-  { id: 'Herramientas', label: 'Herramientas', color: 'grey' },
-  { id: 'Accesorios', label: 'Accesorios', color: 'grey' },
+  { id: ALL_FILTER, label: ALL_FILTER, accent: 'grey' },
+  { id: 'Navidad', label: 'Navidad', icon: 'celebration', accent: 'orange' },
+  { id: 'Canjea Ya', label: 'Canjea Ya', accent: 'orange' },
+  { id: 'Deseo', label: 'Deseo', accent: 'blue' },
+  { id: 'Electrónicos', label: 'Electrónicos', accent: 'blue' },
+  { id: 'Hogar', label: 'Hogar', accent: 'grey' },
+  { id: 'Deportes', label: 'Deportes', accent: 'blue' },
+  { id: 'Herramientas', label: 'Herramientas', accent: 'grey' },
+  { id: 'Accesorios', label: 'Accesorios', accent: 'grey' },
 ];
 
 /**
@@ -142,7 +142,7 @@ export function FiltersModal({ onApplyFilters, onClose, initialFilters }: Filter
           <View style={styles.chips}>
             {CATEGORY_CHOICES.map((category) => {
               const selected = _selectedCategories.includes(category.id);
-              const accent = theme.app.semantic.categoryAccents[category.color];
+              const accent = theme.app.semantic.categoryAccents[category.accent];
               const foreground = selected ? theme.colors.onPrimary : theme.colors.onSurface;
               return (
                 <Pressable

@@ -1,4 +1,5 @@
 import { AppEnvironment } from '@/config/env/app_environment';
+import { DEMO_PRIZES, type DemoPrize, type DemoPrizeId } from '@/core/contract/demo_prizes';
 
 /**
  * A prize of the catalogue in its open form: "id", "name", "points", "category", "image"
@@ -15,15 +16,25 @@ export interface RedeemableItem {
 
 type Reaction = 'isLiked' | 'isLoved' | 'isThinking' | 'isNeeded';
 
-function prize(
-  id: string,
-  name: string,
-  points: number,
-  category: string,
-  isRedeemable: boolean,
-  reaction: Reaction | undefined,
-  image: string,
-): PrizeRecord {
+interface Shown {
+  isRedeemable: boolean;
+  reaction?: Reaction;
+}
+
+/** How each of the club's prizes is shown: whether it can be redeemed now, and its reaction. */
+const SHOWN: Readonly<Record<DemoPrizeId, Shown>> = {
+  '1': { isRedeemable: true },
+  '2': { isRedeemable: true, reaction: 'isLiked' },
+  '3': { isRedeemable: false, reaction: 'isLoved' },
+  '4': { isRedeemable: true },
+  '5': { isRedeemable: true, reaction: 'isThinking' },
+  '6': { isRedeemable: false, reaction: 'isNeeded' },
+  '7': { isRedeemable: true },
+  '8': { isRedeemable: false, reaction: 'isNeeded' },
+};
+
+function prize({ id, name, points, category }: DemoPrize, image: string): PrizeRecord {
+  const { isRedeemable, reaction } = SHOWN[id];
   return Object.freeze({
     id,
     name,
@@ -42,16 +53,7 @@ function prize(
 function buildPrizes(): readonly PrizeRecord[] {
   // A 200 × 300 sample picture of the placeholder-picture service.
   const image = `${AppEnvironment.placeholderImageUrl.replace(/\/+$/, '')}/200/300`;
-  return Object.freeze([
-    prize('1', 'Pelota de Playa Intex', 2500, 'Deportes', true, undefined, image),
-    prize('2', 'Auriculares Bluetooth', 5000, 'Electrónicos', true, 'isLiked', image),
-    prize('3', 'Juego de Herramientas', 8000, 'Herramientas', false, 'isLoved', image),
-    prize('4', 'Cafetera Eléctrica', 12000, 'Hogar', true, undefined, image),
-    prize('5', 'Carro de Juguetes', 3500, 'Juguetes', true, 'isThinking', image),
-    prize('6', 'Smartphone Samsung', 25000, 'Electrónicos', false, 'isNeeded', image),
-    prize('7', 'Bicicleta de Montaña', 18000, 'Deportes', true, undefined, image),
-    prize('8', 'Laptop HP', 35000, 'Electrónicos', false, 'isNeeded', image),
-  ]);
+  return Object.freeze(DEMO_PRIZES.map((demo) => prize(demo, image)));
 }
 
 let prizes: readonly PrizeRecord[] | undefined;

@@ -1,3 +1,4 @@
+import { DEMO_POINTS } from '@/core/contract/demo_club';
 import { LoyaltyPointsModel } from '@/features/loyalty/data/models/loyalty_points_model';
 import { delay } from '@/core/utils/delay';
 
@@ -7,10 +8,11 @@ export interface LoyaltyMockDataSource {
 
 export const LOYALTY_MOCK_DELAY_MS = 500;
 
-/** A fixed demo balance (points = earned − redeemed), read "now" after a simulated delay. */
+/** The demo club's fixed balance (points = earned − redeemed), read "now" after a simulated delay. */
 export class LoyaltyMockDataSourceImpl implements LoyaltyMockDataSource {
   async getLoyaltyPoints(): Promise<LoyaltyPointsModel> {
     await delay(LOYALTY_MOCK_DELAY_MS);
-    return new LoyaltyPointsModel(42069, 85000, 42931, new Date());
+    const { points, totalEarned, totalRedeemed } = DEMO_POINTS;
+    return new LoyaltyPointsModel(points, totalEarned, totalRedeemed, new Date());
   }
 }

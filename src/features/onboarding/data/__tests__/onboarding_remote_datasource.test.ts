@@ -27,28 +27,20 @@ describe('OnboardingRemoteDataSourceImpl against a local server', () => {
     server.handler = () => ({ status, body });
   };
 
-  it('reads a list answer in order, an item without "imageUrl" as ""', async () => {
-    serve(200, [
-      { imageUrl: 'https://cdn.example/a.png' },
-      { imageUrl: 'assets/images/pedidos.png' },
-      {},
-      { imageUrl: null },
-    ]);
+  it('reads a list answer in order', async () => {
+    serve(200, [{ imageUrl: 'https://cdn.example/a.png' }, { imageUrl: 'assets/images/pedidos.png', alt: 'x' }]);
 
     const items = await new OnboardingRemoteDataSourceImpl(client).getOnboardingItems();
 
     expect(requests()).toEqual([{ method: 'GET', url: '/v1/onboarding/items' }]);
-    expect(items.map((item) => item.imageUrl)).toEqual([
-      'https://cdn.example/a.png',
-      'assets/images/pedidos.png',
-      '',
-      '',
-    ]);
+    expect(items.map((item) => item.imageUrl)).toEqual(['https://cdn.example/a.png', 'assets/images/pedidos.png']);
   });
 
   it.each([
     ['an object instead of a list', { items: [{ imageUrl: 'x' }] }],
     ['a list with an element that is not an object', [{ imageUrl: 'x' }, 'y']],
+    ['an item without "imageUrl"', [{ imageUrl: 'x' }, {}]],
+    ['an item whose "imageUrl" is null', [{ imageUrl: null }]],
   ])('raises the server message for %s', async (_case, body) => {
     serve(200, body);
 

@@ -37,28 +37,6 @@ const failingSource = (error: unknown): OnboardingRemoteDataSource => ({
   getOnboardingItems: () => Promise.reject(error),
 });
 
-describe('OnboardingItemModel', () => {
-  it.each([
-    [{ imageUrl: 'assets/images/pedidos.png' }, 'assets/images/pedidos.png'],
-    [{}, ''],
-    [{ imageUrl: null }, ''],
-  ])('reads %j', (json, imageUrl) => {
-    const model = OnboardingItemModel.fromJson(json);
-    expect(model.imageUrl).toBe(imageUrl);
-    expect(model.toJson()).toEqual({ imageUrl });
-    expect(model.toEntity().imageUrl).toBe(imageUrl);
-  });
-
-  it('reads only the map\'s own "imageUrl", never one it inherits', () => {
-    const inherited = Object.create({ imageUrl: 'https://elsewhere.example/x.png' }) as Record<string, unknown>;
-    expect(OnboardingItemModel.fromJson(inherited).imageUrl).toBe('');
-  });
-
-  it('rejects a non-text "imageUrl"', () => {
-    expect(() => OnboardingItemModel.fromJson({ imageUrl: 7 })).toThrow(TypeError);
-  });
-});
-
 describe('OnboardingMockDataSource', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

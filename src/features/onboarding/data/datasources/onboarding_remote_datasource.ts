@@ -1,6 +1,6 @@
 import { errorText, PlainException } from '@/core/errors/exceptions';
 import type { ApiClient } from '@/core/network/api_client';
-import { isStringKeyedMap } from '@/core/utils/type_guards';
+import { loadAnswerContract } from '@/core/network/load_answer_contract';
 import { OnboardingItemModel } from '@/features/onboarding/data/models/onboarding_item_model';
 
 /** Where the introduction pages come from: the back end ("real") or the demo source ("mock"). */
@@ -8,21 +8,15 @@ export interface OnboardingRemoteDataSource {
   getOnboardingItems(): Promise<OnboardingItemModel[]>;
 }
 
-export const ONBOARDING_ITEMS_PATH = '/onboarding/items';
-
-/** Reads the pages from the back end: the answer is a JSON list of item objects. */
+/** Reads the pages from the back end: the answer is a JSON list of {"imageUrl"}. */
 export class OnboardingRemoteDataSourceImpl implements OnboardingRemoteDataSource {
   constructor(private readonly _apiClient: ApiClient) {}
 
   async getOnboardingItems(): Promise<OnboardingItemModel[]> {
     try {
-      const response = await this._apiClient.get<unknown>(ONBOARDING_ITEMS_PATH);
-      const body: unknown = response.data;
-      if (!Array.isArray(body)) throw new TypeError('The answer is not a list of onboarding items');
-      return body.map((element: unknown, index) => {
-        if (!isStringKeyedMap(element)) throw new TypeError(`Onboarding item ${index} is not an object`);
-        return OnboardingItemModel.fromJson(element);
-      });
+      const { content, readAnswer } = await loadAnswerContract();
+      const { data } = await this._apiClient.get(content.CONTENT_PATHS.onboardingItems);
+      return readAnswer(content.OnboardingItemsAnswer, data).map((item) => new OnboardingItemModel(item.imageUrl));
     } catch (error) {
       throw new PlainException(`Error al obtener elementos del onboarding desde el servidor: ${errorText(error)}`);
     }

@@ -1,3 +1,4 @@
+import { DEMO_PRIZES, type DemoPrizeId } from '@/core/contract/demo_prizes';
 import type { ClubPrize } from '@/features/prizes/domain/entities/club_prize';
 
 /** One prize of this page. "image" names a picture of the app's assets; it is carried, not drawn. */
@@ -21,53 +22,19 @@ export const CATALOG_FILTERS: readonly string[] = [
   'Deportes',
 ];
 
-const INITIAL_PRIZES: readonly CatalogPrize[] = [
-  {
-    id: '1',
-    name: 'Pelota de Playa Intex',
-    points: 2500,
-    category: 'Deportes',
-    image: 'assets/images/prizes/beach_ball.png',
-    isRedeemable: true,
-    isLiked: false,
-  },
-  {
-    id: '2',
-    name: 'Auriculares Bluetooth',
-    points: 5000,
-    category: 'Electrónicos',
-    image: 'assets/images/prizes/headphones.png',
-    isRedeemable: true,
-    isLiked: true,
-  },
-  {
-    id: '3',
-    name: 'Juego de Herramientas',
-    points: 8000,
-    category: 'Herramientas',
-    image: 'assets/images/prizes/tools.png',
-    isRedeemable: false,
-    isLiked: false,
-  },
-  {
-    id: '4',
-    name: 'Cafetera Eléctrica',
-    points: 12000,
-    category: 'Hogar',
-    image: 'assets/images/prizes/coffee_maker.png',
-    isRedeemable: true,
-    isLiked: false,
-  },
-  {
-    id: '5',
-    name: 'Carro de Juguetes',
-    points: 3500,
-    category: 'Juguetes',
-    image: 'assets/images/prizes/toy_car.png',
-    isRedeemable: true,
-    isLiked: true,
-  },
-];
+/** The club's prizes this page shows, with their pictures and likes. */
+const SHOWN: Readonly<Partial<Record<DemoPrizeId, Pick<CatalogPrize, 'image' | 'isRedeemable' | 'isLiked'>>>> = {
+  '1': { image: 'assets/images/prizes/beach_ball.png', isRedeemable: true, isLiked: false },
+  '2': { image: 'assets/images/prizes/headphones.png', isRedeemable: true, isLiked: true },
+  '3': { image: 'assets/images/prizes/tools.png', isRedeemable: false, isLiked: false },
+  '4': { image: 'assets/images/prizes/coffee_maker.png', isRedeemable: true, isLiked: false },
+  '5': { image: 'assets/images/prizes/toy_car.png', isRedeemable: true, isLiked: true },
+};
+
+const INITIAL_PRIZES: readonly CatalogPrize[] = DEMO_PRIZES.flatMap(({ id, name, points, category }) => {
+  const shown = SHOWN[id];
+  return shown ? [{ id, name, points, category, ...shown }] : [];
+});
 
 /** A fresh copy of the page's prizes, with the likes of the table. */
 export function initialCatalogPrizes(): CatalogPrize[] {

@@ -4,6 +4,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { useState } from 'react';
 import { AppState, Modal, Platform, type AppStateStatus } from 'react-native';
 
+import { MAX_QR_NAME_LENGTH } from '@/core/contract/qr_payload';
 import { screenBrightness } from '@/core/services/screen_brightness';
 import { AppTheme } from '@/core/theme/app_theme';
 import { renderWithTheme } from '@/core/theme/__tests__/render_with_theme';
@@ -14,7 +15,6 @@ import { makeUser } from '@/features/auth/presentation/cubit/__tests__/support/a
 import { qrMatrixOf, TarvoQrCodeView } from '@/shared/widgets/tarvo_qr_code_view';
 import {
   generateQrData,
-  MAX_QR_NAME_LENGTH,
   QR_CAPTURE_KEY,
   UserQrCodeModal,
 } from '@/features/auth/presentation/widgets/user_qr_code_modal';

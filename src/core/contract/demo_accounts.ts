@@ -1,6 +1,8 @@
 /*
- * The demo accounts: the app's demo back end serves them, and the server seeds its development
- * database with them. Plain data without imports, so the server can read it as well.
+ * The demo club's accounts: the app's demo back end signs them in, and the server seeds its
+ * development database with them (`demo_club.ts`). No secrets: the demo password and code secret
+ * are settings of each side. Plain data, kept apart from the rest of the demo club so that the
+ * sign-in's first script carries only these.
  */
 
 const MINUTE_MS = 60_000;
