@@ -107,3 +107,28 @@ export async function signInWithPasswordOnLogin(
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expectLocation(page, '/home');
 }
+
+/**
+ * Notes whether the page ever showed one of [texts], however briefly: a state that lasts a single
+ * frame (a heading before its data arrives) is caught even when a look at the page would come
+ * too late. Call before the page is opened; read with [everShown].
+ */
+export async function watchShownTexts(page: Page, texts: readonly string[]): Promise<void> {
+  await page.addInitScript((wanted: readonly string[]) => {
+    const shown = new Set<string>();
+    (window as unknown as { __shownTexts: Set<string> }).__shownTexts = shown;
+    const look = () => {
+      const text = document.body?.textContent ?? '';
+      for (const one of wanted) if (text.includes(one)) shown.add(one);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+}
+
+/** Whether the page showed [text] since it was opened (see [watchShownTexts]). */
+export function everShown(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (one) => (window as unknown as { __shownTexts?: Set<string> }).__shownTexts?.has(one) === true,
+    text,
+  );
+}

@@ -11,6 +11,8 @@ import {
   signInWithPasswordOnLogin,
   THEME_MODES,
   watchConsoleErrors,
+  everShown,
+  watchShownTexts,
 } from './app';
 
 // The theme's points colours on the light page (deeper than the material red and green, for contrast).
@@ -386,10 +388,12 @@ test.describe('stand-alone prize page', () => {
   }) => {
     const errors = watchConsoleErrors(page);
     await seedStorage(page, signedIn());
+    // The header reads 0 until the balance is in; on a busy machine that lasts a frame or two.
+    await watchShownTexts(page, ['Tus Puntos: 0 pts']);
     await page.goto(appUrl('/home/prizes-catalog'));
     await expect(page.getByTestId('prizes-catalog-page')).toBeVisible();
-    await expect(page.getByText('Tus Puntos: 0 pts')).toBeVisible();
     await expect(page.getByText('Tus Puntos: 42069 pts')).toBeVisible();
+    expect(await everShown(page, 'Tus Puntos: 0 pts')).toBe(true);
     const cards = page.locator('[data-testid^="catalog-prize-"]');
     await expect(cards).toHaveCount(5);
     await expectNoSeriousA11yViolations(page);
