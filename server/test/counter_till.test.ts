@@ -19,6 +19,8 @@ before(async () => {
     COUNTER_MAX_CREDIT_POINTS: '50000',
     COUNTER_MAX_CHECK_POINTS: '60000',
   });
+  // The shift is a calendar day in the club's zone; the tests below move the clock by minutes.
+  t.clock.awayFromMidnightIn(t.settings.counter.timeZone);
   centro = await counterSignIn(t.app);
   norte = (
     await call(t.app, 'POST', '/counter/login', { body: { username: SECOND_DEMO_CLERK, password: COUNTER_PASSWORD } })

@@ -36,6 +36,24 @@ export class TestClock {
   advance(ms: number): void {
     this.ms += ms;
   }
+  /**
+   * Keeps the clock away from midnight in [timeZone], so that a test that moves it by minutes and
+   * then reads "today" never crosses into the next day, whatever the hour of the run: after 20:00
+   * it moves on to 08:00 of the next day. It only moves forward, so what the test writes stays
+   * newer than what the seed wrote at the real time.
+   */
+  awayFromMidnightIn(timeZone: string): void {
+    const parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }).formatToParts(new Date(this.ms));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+    const intoDay = ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000 + (this.ms % 1000);
+    if (intoDay >= 20 * 3_600_000) this.ms += 32 * 3_600_000 - intoDay;
+  }
 }
 
 export interface TestApp {
