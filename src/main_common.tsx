@@ -13,6 +13,7 @@ import { lockPortrait } from '@/core/services/orientation_lock';
 import { screenCapture } from '@/core/services/screen_capture';
 import { debugPrint } from '@/core/utils/debug_print';
 import { initPhoneFormattingAtStartup } from '@/core/utils/phone_formatting';
+import { pageSplash } from '@/features/splash/presentation/services/page_splash';
 import { MyApp } from '@/my_app';
 
 /** The start-up steps, in their order; the root view is shown once they are all done. */
@@ -31,7 +32,7 @@ export async function runStartupSteps(): Promise<void> {
 function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
   // In the browser the page draws a splash of its own (index.html) until the app is up.
-  if (typeof document !== 'undefined') document.getElementById('page-splash')?.remove();
+  pageSplash.removeUnlessHeld();
 }
 
 type StartupOutcome = 'running' | 'ready' | 'failed';

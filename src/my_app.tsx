@@ -1,10 +1,11 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppEnvironment } from '@/config/env/app_environment';
 import { AppNavigator } from '@/core/routes/app_navigator';
+import type { AppRouter, StartScreens } from '@/core/routes/app_router';
 import { BackLayerHost } from '@/core/routes/back_layer_host';
 import { useAppRouter } from '@/core/routes/use_app_router';
 import { RouteErrorBoundary as AppErrorBoundary } from '@/core/routes/route_error_boundary';
@@ -17,6 +18,8 @@ import { isDevBuild } from '@/core/utils/debug_print';
 import { AuthProvider } from '@/features/auth/presentation/auth_providers';
 import { MemberBalanceProvider } from '@/features/loyalty/presentation/member_balance_provider';
 import { OnboardingProvider } from '@/features/onboarding/presentation/onboarding_provider';
+import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
+import { pageSplash } from '@/features/splash/presentation/services/page_splash';
 import { renderErrorPage } from '@/shared/widgets/error_page';
 import { SessionExpiryListener } from '@/features/auth/presentation/widgets/session_expiry_listener';
 import { SnackBarHost } from '@/shared/widgets/snackbar_host';
@@ -80,6 +83,24 @@ function useScreensDrawn(onMounted: (() => void) | undefined): boolean {
   return drawn;
 }
 
+/**
+ * What the root view draws for the screens. In the browser, when the page's own splash stands for
+ * the splash screen (the address is "/"), the splash screen is drawn alone, under it, and the
+ * navigator only once the splash screen has decided where the member goes, starting at that
+ * screen: the first screen is drawn once, rather than the splash screen in the navigator and then
+ * the screen that replaces it.
+ */
+function useStartScreens(router: AppRouter, dark: boolean): { splashFirst: boolean; start?: StartScreens } {
+  const [splashFirst] = useState(() => pageSplash.standsForFirstScreen(dark));
+  const [start, setStart] = useState<StartScreens | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!splashFirst) return undefined;
+    router.startWithFirstGo(setStart);
+    return () => router.startWithFirstGo(undefined);
+  }, [router, splashFirst]);
+  return { splashFirst, start };
+}
+
 function ThemedApp({ onMounted }: MyAppProps) {
   const [metrics] = useState(startMetrics);
   const screensDrawn = useScreensDrawn(onMounted);
@@ -89,13 +110,15 @@ function ThemedApp({ onMounted }: MyAppProps) {
   const target = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   const theme = useAnimatedTheme(target, THEME_ANIMATION_MS);
   const router = useAppRouter();
+  const { splashFirst, start } = useStartScreens(router, dark);
+  const screens = splashFirst && !start ? <SplashPage /> : <AppNavigator router={router} start={start} />;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <View testID="app-page" style={[styles.page, { backgroundColor: theme.app.scaffoldBackground }]}>
           <View testID="app-root" style={styles.root}>
             <AppErrorBoundary fallback={renderErrorPage}>
-              {screensDrawn ? <AppNavigator router={router} /> : null}
+              {screensDrawn ? screens : null}
               <BackLayerHost />
               <SnackBarHost />
               <SessionExpiryListener />

@@ -4,20 +4,23 @@ import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { AppEnvironment } from '@/config/env/app_environment';
-import type { AppRouter, RootStackParamList } from './app_router';
+import type { AppRouter, RootStackParamList, StartScreens } from './app_router';
 import type { RouteTable } from './route_types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 interface AppNavigatorProps {
   router: AppRouter;
+  /** The screens to start with; else the address's (on phones, the first declared). */
+  start?: StartScreens;
 }
 
 /** The navigator of the app's router. */
-export function AppNavigator({ router }: AppNavigatorProps) {
+export function AppNavigator({ router, start }: AppNavigatorProps) {
   return (
     <RouteNavigator
       table={router.router}
+      start={start}
       navigationRef={router.navigatorKey}
       onReady={() => router.onNavigatorReady()}
       onStateChange={() => router.onNavigatorStateChange()}
@@ -27,13 +30,14 @@ export function AppNavigator({ router }: AppNavigatorProps) {
 
 interface RouteNavigatorProps {
   table: RouteTable;
+  start?: StartScreens;
   navigationRef: AppRouter['navigatorKey'];
   onReady: () => void;
   onStateChange: () => void;
 }
 
 /** The navigator of a route table; on the web it keeps the address bar in step. */
-function RouteNavigator({ table, navigationRef, onReady, onStateChange }: RouteNavigatorProps) {
+function RouteNavigator({ table, start, navigationRef, onReady, onStateChange }: RouteNavigatorProps) {
   const paper = useTheme();
   const navigationTheme = useMemo<Theme>(() => {
     const base = paper.dark ? DarkTheme : DefaultTheme;
@@ -52,6 +56,7 @@ function RouteNavigator({ table, navigationRef, onReady, onStateChange }: RouteN
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={start}
       linking={table.linking}
       theme={navigationTheme}
       onReady={onReady}

@@ -17,6 +17,12 @@ interface AnyNavigationOptions {
 
 export type RootStackParamList = Record<string, RouteParams | undefined>;
 
+/** The screens a navigator starts with: the stack of one location, the location on top. */
+export interface StartScreens {
+  index: number;
+  routes: { name: string; params: RouteParams }[];
+}
+
 type Guard = (path: RoutePath) => Promise<RoutePath | undefined>;
 
 /**
@@ -29,6 +35,7 @@ export class AppRouter {
   private _router: RouteTable | undefined;
   private _sequence = 0;
   private _pending: (() => void)[] = [];
+  private _onStart: ((screens: StartScreens) => void) | undefined;
 
   constructor(
     private readonly _buildTable: () => RouteTable,
@@ -109,6 +116,15 @@ export class AppRouter {
     return route.name + search;
   }
 
+  /**
+   * For a root view that draws a screen of its own before the navigator: the first "go" asked for
+   * before the navigator is mounted is handed to `onStart` as the screens to start it with,
+   * rather than run on a navigator mounted at the address's screen and then replaced.
+   */
+  startWithFirstGo(onStart: ((screens: StartScreens) => void) | undefined): void {
+    this._onStart = onStart;
+  }
+
   /** Called by the navigator once it is mounted: runs navigation that arrived earlier. */
   onNavigatorReady(): void {
     this.backLayer.onScreensChanged();
@@ -147,7 +163,19 @@ export class AppRouter {
       await preparing.catch(() => undefined);
       if (ticket !== this._sequence) return;
     }
+    const onStart = this._onStart;
+    if (onStart && verb === 'go' && !this.navigatorKey.isReady()) {
+      this._onStart = undefined;
+      onStart(this._stackOf(path, params));
+      return;
+    }
     return this._whenReady(() => this._dispatch(verb, location, path, params), verb, location);
+  }
+
+  private _stackOf(target: RoutePath, params: RouteParams): StartScreens {
+    const stack = this.router.map.stackOf(target);
+    const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
+    return { index: routes.length - 1, routes };
   }
 
   private _dispatch(verb: 'go' | 'push', location: string, target: RoutePath | undefined, params: RouteParams) {
@@ -161,9 +189,7 @@ export class AppRouter {
       this.navigatorKey.dispatch(StackActions.push(target, params));
       return;
     }
-    const stack = this.router.map.stackOf(target);
-    const routes = stack.map((name, i) => ({ name, params: i === stack.length - 1 ? params : {} }));
-    this.navigatorKey.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    this.navigatorKey.dispatch(CommonActions.reset(this._stackOf(target, params)));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -13,18 +13,29 @@ import {
   type OnboardingState,
 } from '@/features/onboarding/presentation/cubit/onboarding_state';
 import { ContainedImage } from '@/shared/widgets/contained_image';
+import { pageSplash } from '@/features/splash/presentation/services/page_splash';
 
 const LOGO = require('../../../../../assets/images/tarvo_logo_texto.png');
 
 /**
  * The first screen: the logo while the app decides where the member goes (introduction, sign-in
- * or the member area), using the app-wide onboarding and authentication cubits.
+ * or the member area), using the app-wide onboarding and authentication cubits. Where the page
+ * has drawn the same splash by itself (the browser), that one stays on top until the next screen
+ * is in, and this screen draws only its background under it.
  */
 export function SplashPage() {
   const onboarding = useOnboarding();
   const auth = useAuth();
   const router = useAppRouter();
   const theme = useAppTheme();
+  const [underPageSplash] = useState(() => pageSplash.canStandFor(theme.dark));
+
+  useLayoutEffect(() => {
+    if (!underPageSplash) return undefined;
+    pageSplash.hold();
+    // In the same commit that draws the next screen.
+    return () => pageSplash.release();
+  }, [underPageSplash]);
 
   useOnboardingListener((state: OnboardingState) => {
     if (state instanceof OnboardingCompleted) void auth.checkAuthStatus();
@@ -42,6 +53,7 @@ export function SplashPage() {
   }, [onboarding]);
 
   const pageStyle = [styles.page, { backgroundColor: theme.app.scaffoldBackground }];
+  if (underPageSplash) return <View style={pageStyle} testID="splash-page" role="progressbar" aria-label="Cargando" />;
   return (
     <View style={pageStyle} testID="splash-page">
       <ContainedImage source={LOGO} style={styles.logo} accessibilityLabel="Tarvo Repuestos" testID="splash-logo" />
