@@ -201,17 +201,24 @@ async function main() {
   try {
     const LOGIN_INPUT = 'input[placeholder="Ingresa tu correo electrónico"]';
     const REF_READY = '[data-testid="reference-ready"]';
+    const SPLASH_LOGO = '[data-testid="page-splash-logo"], [data-testid="splash-logo"]';
     for (const cpu of [1, 4]) {
       console.log(`cold starts at ${cpu}× CPU…`);
+      // The splash the member sees first: the page's own (it stands for the app's splash screen
+      // until the next screen is in), or in a page without one the app's.
       const [appSplash, refFirst] = await interleaved([
-        () => timeToFrame(browser, `${appServer.url}/`, '[data-testid="splash-logo"]', { storage: {}, cpu }),
+        () => timeToFrame(browser, `${appServer.url}/`, SPLASH_LOGO, { storage: {}, cpu }),
         () => timeToFrame(browser, `${refServer.url}/`, '[data-testid="reference-title"]', { storage: {}, cpu }),
       ]);
       noteWhenNoisy(`splash ÷ reference, ${cpu}×`, ratios(appSplash, refFirst));
-      figure(`splash logo first paint / reference first paint, ${cpu}× CPU`, summary(ratios(appSplash, refFirst)), {
-        reference: `${summary(refFirst).median.toFixed(0)} ms (app ${summary(appSplash).median.toFixed(0)} ms)`,
-        budget: cpu === 4 ? { max: 1.3 } : undefined,
-      });
+      figure(
+        `splash logo (page's or app's) first paint / reference first paint, ${cpu}× CPU`,
+        summary(ratios(appSplash, refFirst)),
+        {
+          reference: `${summary(refFirst).median.toFixed(0)} ms (app ${summary(appSplash).median.toFixed(0)} ms)`,
+          budget: cpu === 4 ? { max: 1.3 } : undefined,
+        },
+      );
       const [appLogin, refReady] = await interleaved([
         () => timeToFrame(browser, `${appServer.url}/`, LOGIN_INPUT, { storage: RETURNING, cpu, dist: app.dir }),
         () => timeToFrame(browser, `${refServer.url}/`, REF_READY, { storage: {}, cpu, dist: refNav.dir }),
@@ -298,8 +305,7 @@ async function main() {
           await slowLineFrames(
             browser,
             `${appServer.url}/`,
-            // The page's own splash, or (in a page without one) the app's.
-            { branded: '[data-testid="page-splash-logo"], [data-testid="splash-logo"]', login: LOGIN_INPUT },
+            { branded: SPLASH_LOGO, login: LOGIN_INPUT },
             { storage: RETURNING },
           ),
         );
