@@ -11,14 +11,14 @@ import { AuthCubit } from '@/features/auth/presentation/cubit/auth_cubit';
 import { FakeAuthRepository } from '@/features/auth/presentation/cubit/__tests__/support/auth_fakes';
 import { AppNavigator } from '@/core/routes/app_navigator';
 import { buildRouteTable } from '@/app/route_table';
-import { AppRouter } from '@/core/routes/app_router';
+import { AppRouter, type StartScreens } from '@/core/routes/app_router';
 import type { RouteParams } from '@/core/routes/route_types';
 import { AppRouterToken } from '@/config/injection/tokens';
 
 // The splash screen decides where to go by itself; these tests drive the router alone.
 jest.mock('@/features/splash/presentation/pages/splash_page', () => ({ SplashPage: () => null }));
 
-function mount(router = new AppRouter(buildRouteTable)) {
+function mount(router = new AppRouter(buildRouteTable), start?: StartScreens) {
   getIt.reset();
   getIt.registerSingleton(AppRouterToken, () => router);
   const repository = new FakeAuthRepository();
@@ -26,7 +26,7 @@ function mount(router = new AppRouter(buildRouteTable)) {
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <CubitProvider type={AuthCubit} create={() => auth}>
-        <AppNavigator router={router} />
+        <AppNavigator router={router} start={start} />
       </CubitProvider>
     </PaperProvider>,
   );
@@ -56,6 +56,27 @@ describe('AppRouter', () => {
     await waitFor(() => expect(router.currentLocation).toBe('/login'));
     await going;
   });
+
+  test.each([
+    ['a declared location starts there, its parents under it', 'token', '/home/profile', ['/home', '/home/profile']],
+    ['a guarded location without a token starts at its redirect', undefined, '/home', ['/login']],
+  ] as const)(
+    'the first go before the navigator is mounted, when the root view waits for it: %s',
+    async (_label, token, path, stack) => {
+      if (token) await saveToken(token);
+      const router = new AppRouter(buildRouteTable);
+      const starts: StartScreens[] = [];
+      router.startWithFirstGo((screens) => starts.push(screens));
+      await router.go(path);
+      // Only the first go: a later one, and a push, wait for the navigator as before.
+      const pushed = router.push('/email-auth-options', { queryParameters: { email: 'ana@example.com' } });
+      expect(starts).toHaveLength(1);
+      mount(router, starts[0]);
+      // The push ran as the navigator became ready, on the screens it started with.
+      expect(stackNames(router)).toEqual([...stack, '/email-auth-options']);
+      await act(async () => pushed);
+    },
+  );
 
   test.each(['/home', '/home/profile', '/home/prizes-catalog'] as const)(
     '%s without a token lands on /login',

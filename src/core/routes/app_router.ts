@@ -117,9 +117,10 @@ export class AppRouter {
   }
 
   /**
-   * For a root view that draws a screen of its own before the navigator: the first "go" asked for
-   * before the navigator is mounted is handed to `onStart` as the screens to start it with,
-   * rather than run on a navigator mounted at the address's screen and then replaced.
+   * For a root view that draws a screen of its own before the navigator: the first "go" to a
+   * declared location (after its guard) asked for before the navigator is mounted is handed to
+   * `onStart` as the screens to start it with, rather than run on a navigator mounted at the
+   * address's screen and then replaced. Other navigations wait for the navigator as usual.
    */
   startWithFirstGo(onStart: ((screens: StartScreens) => void) | undefined): void {
     this._onStart = onStart;
@@ -154,7 +155,7 @@ export class AppRouter {
       if (ticket !== this._sequence) return;
       if (redirect !== undefined) {
         debugPrint(`AppRouter: ${path} redirected to ${redirect}`);
-        return this._whenReady(() => this._dispatch('go', redirect, redirect, {}), 'go', redirect);
+        return this._run('go', redirect, redirect, {});
       }
     }
     // A screen whose script is still on its way: the screen on show stays until it is in.
@@ -163,13 +164,18 @@ export class AppRouter {
       await preparing.catch(() => undefined);
       if (ticket !== this._sequence) return;
     }
+    return this._run(verb, location, path, params);
+  }
+
+  /** A navigation to a declared location: the navigator's start when it waits for one, else run on it. */
+  private _run(verb: 'go' | 'push', location: string, target: RoutePath, params: RouteParams): Promise<void> | void {
     const onStart = this._onStart;
     if (onStart && verb === 'go' && !this.navigatorKey.isReady()) {
       this._onStart = undefined;
-      onStart(this._stackOf(path, params));
+      onStart(this._stackOf(target, params));
       return;
     }
-    return this._whenReady(() => this._dispatch(verb, location, path, params), verb, location);
+    return this._whenReady(() => this._dispatch(verb, location, target, params), verb, location);
   }
 
   private _stackOf(target: RoutePath, params: RouteParams): StartScreens {

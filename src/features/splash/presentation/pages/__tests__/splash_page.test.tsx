@@ -13,6 +13,7 @@ import type { OnboardingRepository } from '@/features/onboarding/domain/reposito
 import { GetOnboardingItemsUseCase } from '@/features/onboarding/domain/usecases/get_onboarding_items_usecase';
 import { OnboardingCubit } from '@/features/onboarding/presentation/cubit/onboarding_cubit';
 import { SplashPage } from '@/features/splash/presentation/pages/splash_page';
+import { pageSplash } from '@/features/splash/presentation/services/page_splash';
 
 const mockRouter = { go: jest.fn(), push: jest.fn(), pop: jest.fn(), canPop: () => false };
 jest.mock('@/core/routes/use_app_router', () => ({ useAppRouter: () => mockRouter }));
@@ -53,6 +54,8 @@ async function renderSplash(seen: boolean | Error, authRepository = new FakeAuth
   return authRepository;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => mockRouter.go.mockClear());
 
 describe('SplashPage', () => {
@@ -87,6 +90,22 @@ describe('SplashPage', () => {
     expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
     expect(mockRouter.go).toHaveBeenCalledTimes(1);
     expect(mockRouter.go).toHaveBeenCalledWith('/home');
+  });
+
+  it("under the page's own splash draws only its page, decides as ever, and lets that splash go when it leaves", async () => {
+    jest.spyOn(pageSplash, 'canStandFor').mockReturnValue(true);
+    const hold = jest.spyOn(pageSplash, 'hold');
+    const release = jest.spyOn(pageSplash, 'release');
+    const auth = new FakeAuthRepository();
+    auth.answers.isAuthenticated = right(false);
+    await renderSplash(true, auth);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(mockRouter.go).toHaveBeenCalledWith('/login');
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the spinner when the onboarding check fails', async () => {
