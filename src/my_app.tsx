@@ -73,10 +73,14 @@ function startMetrics(): Metrics | null {
  * Whether the screens may be drawn: not in the root's first pass, but at once after it, in a
  * transition, which React draws in slices that leave the page free to answer in between (one
  * long task less at start-up). Until they are in, the splash of the page (or the phone's) stays.
+ * A splash screen drawn alone (`useStartScreens`) is drawn in the first pass: it is light, and
+ * the transition would only hold it back.
  */
-function useScreensDrawn(onMounted: (() => void) | undefined): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+function useScreensDrawn(onMounted: (() => void) | undefined, atOnce: boolean): boolean {
+  const [drawn, setDrawn] = useState(atOnce);
+  useEffect(() => {
+    if (!atOnce) startTransition(() => setDrawn(true));
+  }, [atOnce]);
   useEffect(() => {
     if (drawn) onMounted?.();
   }, [drawn, onMounted]);
@@ -103,7 +107,6 @@ function useStartScreens(router: AppRouter, dark: boolean): { splashFirst: boole
 
 function ThemedApp({ onMounted }: MyAppProps) {
   const [metrics] = useState(startMetrics);
-  const screensDrawn = useScreensDrawn(onMounted);
   const mode = useThemeMode();
   const system = useColorScheme();
   const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && system === 'dark');
@@ -111,6 +114,7 @@ function ThemedApp({ onMounted }: MyAppProps) {
   const theme = useAnimatedTheme(target, THEME_ANIMATION_MS);
   const router = useAppRouter();
   const { splashFirst, start } = useStartScreens(router, dark);
+  const screensDrawn = useScreensDrawn(onMounted, splashFirst);
   const screens = splashFirst && !start ? <SplashPage /> : <AppNavigator router={router} start={start} />;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
