@@ -48,6 +48,7 @@ const RESULTS = join(RESULTS_DIR, 'latest.json');
 // its share of the loops, sending with the lean kept-alive client (BENCH_LOAD=fetch: the
 // platform's fetch, which costs the load's threads as much as the server spends per check).
 const LOAD_THREADS = Math.max(1, Number(process.env.BENCH_LOAD_THREADS ?? 4));
+const PROFILE = process.env.BENCH_PROFILE;
 const LOAD_CLIENT: LoadClient = process.env.BENCH_LOAD === 'fetch' ? 'fetch' : 'keep-alive';
 const SERVER_ENV = {
   // Real tills send a check every few seconds; this bench sends thousands a second.
@@ -56,8 +57,11 @@ const SERVER_ENV = {
   SIGN_IN_LIMIT_PER_CLIENT: '5000',
 };
 
-/** BENCH_PROFILE=<file>: a CPU profile of the server's thread during the HTTP rounds. */
-async function startProfile(): Promise<() => Promise<void>> {
+/**
+ * BENCH_PROFILE=<file>: a CPU profile of this thread during the last round with one server
+ * process, the server's in <file> and that of the same SQL in <file>.sql.cpuprofile.
+ */
+async function startProfile(file: string): Promise<() => Promise<void>> {
   const { Session } = await import('node:inspector/promises');
   const session = new Session();
   session.connect();
@@ -65,7 +69,7 @@ async function startProfile(): Promise<() => Promise<void>> {
   await session.post('Profiler.start');
   return async () => {
     const { profile } = await session.post('Profiler.stop');
-    writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+    writeFileSync(file, JSON.stringify(profile));
     session.disconnect();
   };
 }
@@ -243,7 +247,7 @@ async function main(): Promise<void> {
             )
           : [];
         const httpRound = async () => {
-          const profiling = process.env.BENCH_PROFILE && processes === 1 ? await startProfile() : undefined;
+          const profiling = PROFILE && processes === 1 ? await startProfile(PROFILE) : undefined;
           await serversBusy.reset();
           const result = await round(
             secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
@@ -258,7 +262,9 @@ async function main(): Promise<void> {
         };
         const sqlRound = async () => {
           if (!bench.url) return;
+          const profiling = PROFILE && processes === 1 ? await startProfile(`${PROFILE}.sql.cpuprofile`) : undefined;
           const { seconds, busy } = await direct(directMembers);
+          await profiling?.();
           figures.direct.push(perSecond(REQUESTS, seconds));
           figures.directBusy.push(busy);
           console.log(
