@@ -2,7 +2,9 @@
 // coming from worker threads, against the same SQL driven straight through `pg` the same way:
 // CONNECTIONS loops at once, each with a counter session of its own (as tills are: one clerk,
 // one scan at a time), on a pool of CONNECTIONS database connections. Both are run ROUNDS
-// times, alternated, and the stated figures are the medians, with their range.
+// times, alternated, and the stated figures are the medians, with their range. With one
+// server process, the same SQL behind a bare HTTP server too (counter_bare_http.ts): the
+// ceiling of any HTTP check on this machine.
 //   npm run bench -- [requests=3000] [connections=16] [rounds=5] [server processes=1,4]
 // On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), in a schema of its own that is dropped
 // after; without either, on the embedded database (no direct figure then). The figures go to
@@ -33,6 +35,7 @@ import {
   type BenchServer,
   type Round,
 } from './bench_server';
+import { startBareServer } from './counter_bare_http';
 import { directChecks } from './counter_direct_sql';
 
 const REQUESTS = Number(process.argv[2] ?? 3000);
@@ -166,6 +169,8 @@ interface Figures {
   serverBusy: number[];
   loadBusy: number[];
   directBusy: number[];
+  /** With one process: the same SQL behind a bare HTTP server (counter_bare_http.ts). */
+  bare: number[];
 }
 
 async function main(): Promise<void> {
@@ -192,6 +197,7 @@ async function main(): Promise<void> {
         serverBusy: [],
         loadBusy: [],
         directBusy: [],
+        bare: [],
       };
       all.push(figures);
       const label = processes === 1 ? 'one server process' : `${processes} server processes`;
@@ -206,6 +212,35 @@ async function main(): Promise<void> {
         },
         read: async () => performance.eventLoopUtilization(busyBefore).utilization,
       };
+      // With one process on PostgreSQL: the same SQL behind a bare HTTP server, sent the same load.
+      let bareRound = async (_r: number) => undefined as void;
+      if (processes === 1 && bench.url) {
+        const pool = new pg.Pool({
+          connectionString: bench.url,
+          max: CONNECTIONS,
+          options: `-c search_path=${bench.schema}`,
+        });
+        await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
+        const bare = await startBareServer(pool, bench.settings.seedCounterUser, bench.settings.counter);
+        const bareLoad = startLoadWorkers([bare.url], LOAD_THREADS, LOAD_CLIENT);
+        stops.push(
+          () => pool.end(),
+          () => bare.close(),
+          () => bareLoad.terminate(),
+        );
+        bareRound = async (r) => {
+          const prefix = `bench-p1-b${r}`;
+          const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
+          bare.checkNext(secrets.map((_, i) => `${prefix}-${i}`));
+          const result = await bareLoad.round(
+            secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
+            CONNECTIONS,
+            tokens,
+          );
+          line(`  round ${r + 1}, the same SQL behind a bare HTTP server`, result);
+          figures.bare.push(perSecond(result.count, result.seconds));
+        };
+      }
       if (processes > 1) {
         const servers = await Promise.all(
           Array.from({ length: processes }, () =>
@@ -275,7 +310,9 @@ async function main(): Promise<void> {
         if (r % 2 === 0) {
           await httpRound();
           await sqlRound();
+          await bareRound(r);
         } else {
+          await bareRound(r);
           await sqlRound();
           await httpRound();
         }
@@ -317,6 +354,14 @@ async function main(): Promise<void> {
       if (ratio !== null) {
         console.log(`${label}: counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
       }
+      const bare = figures.bare.length > 0 ? summary(figures.bare) : undefined;
+      const bareRatio = bare && sql ? Math.round((bare.median / sql.median) * 1000) / 1000 : null;
+      if (bare && bareRatio !== null) {
+        console.log(
+          `${label}: the same SQL behind a bare HTTP server (no framework, no code checked), median of ${ROUNDS}: ` +
+            `${spread(bare)}, ${(bareRatio * 100).toFixed(1)} % of the same SQL: the ceiling of an HTTP check here`,
+        );
+      }
       const busyLine = (what: string, values: number[]) => {
         if (values.length === 0) return;
         const busy = summary(values);
@@ -342,6 +387,8 @@ async function main(): Promise<void> {
         directPgPerSecond: sql?.median ?? null,
         directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
         ratio,
+        bareHttpPerSecond: bare?.median ?? null,
+        bareHttpRatio: bareRatio,
       };
     });
     console.log(`\non ${availableParallelism()} cores`);
