@@ -26,6 +26,8 @@ export interface Round {
   sent: string[];
   p50: number;
   p99: number;
+  /** How busy the load's thread was (the busiest one of several): near 1, the load is the limit. */
+  busy: number;
 }
 
 export interface LoadJob {
@@ -64,13 +66,19 @@ export function summary(values: number[]): { min: number; median: number; max: n
 
 export type Tokens = string[] | Record<string, string[]>;
 
+/** How the load sends: the platform's `fetch`, or the lean kept-alive client (keep_alive_client.mjs). */
+export type LoadClient = 'fetch' | 'keep-alive';
+
 /** The load worker aimed at the server at [url] (loop k at server k of a list). */
-export function startLoadWorker(url: string | string[]): {
+export function startLoadWorker(
+  url: string | string[],
+  client: LoadClient = 'fetch',
+): {
   round(jobs: LoadJob[], loops: number, tokens: Tokens, forMs?: number): Promise<Round>;
   terminate(): Promise<number>;
 } {
   const worker = new Worker(join(BENCH_DIR, 'load_worker.mjs'), {
-    workerData: { urls: Array.isArray(url) ? url : [url] },
+    workerData: { urls: Array.isArray(url) ? url : [url], client },
   });
   return {
     round: (jobs, loops, tokens, forMs) =>
@@ -84,15 +92,22 @@ export function startLoadWorker(url: string | string[]): {
 }
 
 /**
- * One load worker per server of [urls], so that the load's own thread never becomes the limit:
- * a round's loops, jobs and tokens are dealt out to them (loop k to worker k % workers) and
- * their answers put together (the slowest worker's time, the p50 and p99 of the slowest too).
+ * [threads] load workers (one per server of [urls] at least), worker j aimed at server j % servers,
+ * so that the load's own thread never becomes the limit: a round's loops, jobs and tokens are
+ * dealt out to them (loop k to worker k % workers) and their answers put together (the slowest
+ * worker's time, the p50 and p99 of the slowest too, the busiest worker's share).
  */
-export function startLoadWorkers(urls: string[]): {
+export function startLoadWorkers(
+  urls: string[],
+  threads = urls.length,
+  client: LoadClient = 'fetch',
+): {
   round(jobs: LoadJob[], loops: number, tokens: string[]): Promise<Round>;
   terminate(): Promise<void>;
 } {
-  const workers = urls.map((url) => startLoadWorker(url));
+  const workers = Array.from({ length: Math.max(threads, urls.length) }, (_, j) =>
+    startLoadWorker(urls[j % urls.length], client),
+  );
   const n = workers.length;
   return {
     async round(jobs, loops, tokens) {
@@ -119,6 +134,7 @@ export function startLoadWorkers(urls: string[]): {
         sent,
         p50: Math.max(...parts.map((part) => part.p50)),
         p99: Math.max(...parts.map((part) => part.p99)),
+        busy: Math.max(...parts.map((part) => part.busy)),
       };
     },
     async terminate() {

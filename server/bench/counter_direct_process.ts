@@ -1,6 +1,8 @@
 // The counter bench's "same SQL straight through pg" in a process of its own, so that several
 // of them drive the database as several server processes do: started with an IPC channel,
-// it opens its pool, then runs the accepted checks it is sent, a loop per session.
+// it opens its pool, then runs the accepted checks it is sent, a loop per session, and answers
+// the time they took and how busy its event loop was meanwhile.
+import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 
 import type { CounterSettings } from '../src/counter/counter_settings';
@@ -36,6 +38,7 @@ process.on('message', (message: Message) => {
       await Promise.all(Array.from({ length: message.connections }, () => pool!.query('SELECT 1')));
       reply({ ready: true });
     } else if (message.type === 'run' && pool && prepared) {
+      const busyBefore = performance.eventLoopUtilization();
       const seconds = await directChecks(
         pool,
         prepared.sessionHashes,
@@ -43,7 +46,7 @@ process.on('message', (message: Message) => {
         prepared.username,
         prepared.settings,
       );
-      reply({ seconds });
+      reply({ seconds, busy: performance.eventLoopUtilization(busyBefore).utilization });
     } else {
       await pool?.end();
       reply({ stopped: true });

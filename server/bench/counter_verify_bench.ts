@@ -1,8 +1,10 @@
 // Throughput of the counter check (POST /counter/verify) over real HTTP on 127.0.0.1, the load
-// coming from a worker thread, against the same SQL driven straight through `pg` the same way:
+// coming from worker threads, against the same SQL driven straight through `pg` the same way:
 // CONNECTIONS loops at once, each with a counter session of its own (as tills are: one clerk,
 // one scan at a time), on a pool of CONNECTIONS database connections. Both are run ROUNDS
-// times, alternated, and the stated figures are the medians, with their range.
+// times, alternated, and the stated figures are the medians, with their range. With one
+// server process, the same SQL behind a bare HTTP server too (counter_bare_http.ts): the
+// ceiling of any HTTP check on this machine.
 //   npm run bench -- [requests=3000] [connections=16] [rounds=5] [server processes=1,4]
 // On PostgreSQL at DATABASE_URL (or TEST_DATABASE_URL), in a schema of its own that is dropped
 // after; without either, on the embedded database (no direct figure then). The figures go to
@@ -23,6 +25,7 @@ import {
   firstAnswer,
   forkServer,
   startLoadWorkers,
+  type LoadClient,
   type LoadJob,
   counterSessions,
   fixturesOf,
@@ -32,6 +35,7 @@ import {
   type BenchServer,
   type Round,
 } from './bench_server';
+import { startBareServer } from './counter_bare_http';
 import { directChecks } from './counter_direct_sql';
 
 const REQUESTS = Number(process.argv[2] ?? 3000);
@@ -43,6 +47,12 @@ const PROCESSES = String(process.argv[5] ?? '1,4')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0 && CONNECTIONS % n === 0);
 const RESULTS = join(RESULTS_DIR, 'latest.json');
+// The load: BENCH_LOAD_THREADS worker threads (4; at least one per server process), each with
+// its share of the loops, sending with the lean kept-alive client (BENCH_LOAD=fetch: the
+// platform's fetch, which costs the load's threads as much as the server spends per check).
+const LOAD_THREADS = Math.max(1, Number(process.env.BENCH_LOAD_THREADS ?? 4));
+const PROFILE = process.env.BENCH_PROFILE;
+const LOAD_CLIENT: LoadClient = process.env.BENCH_LOAD === 'fetch' ? 'fetch' : 'keep-alive';
 const SERVER_ENV = {
   // Real tills send a check every few seconds; this bench sends thousands a second.
   COUNTER_CHECKS_PER_MINUTE: '1000000',
@@ -50,8 +60,11 @@ const SERVER_ENV = {
   SIGN_IN_LIMIT_PER_CLIENT: '5000',
 };
 
-/** BENCH_PROFILE=<file>: a CPU profile of the server's thread during the HTTP rounds. */
-async function startProfile(): Promise<() => Promise<void>> {
+/**
+ * BENCH_PROFILE=<file>: a CPU profile of this thread during the last round with one server
+ * process, the server's in <file> and that of the same SQL in <file>.sql.cpuprofile.
+ */
+async function startProfile(file: string): Promise<() => Promise<void>> {
   const { Session } = await import('node:inspector/promises');
   const session = new Session();
   session.connect();
@@ -59,7 +72,7 @@ async function startProfile(): Promise<() => Promise<void>> {
   await session.post('Profiler.start');
   return async () => {
     const { profile } = await session.post('Profiler.stop');
-    writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify(profile));
+    writeFileSync(file, JSON.stringify(profile));
     session.disconnect();
   };
 }
@@ -79,8 +92,14 @@ function line(name: string, result: Round): void {
   );
 }
 
+/** What a round of the same SQL took, and how busy the busiest thread that sent it was. */
+interface DirectRound {
+  seconds: number;
+  busy: number;
+}
+
 /** The same SQL through a pool of CONNECTIONS in this process, loop k as session k. */
-async function directRound(bench: BenchServer, sessionHashes: string[], members: string[]): Promise<number> {
+async function directRound(bench: BenchServer, sessionHashes: string[], members: string[]): Promise<DirectRound> {
   const pool = new pg.Pool({
     connectionString: bench.url,
     max: CONNECTIONS,
@@ -89,7 +108,15 @@ async function directRound(bench: BenchServer, sessionHashes: string[], members:
   try {
     // Connections opened before the clock starts, as the server's are.
     await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
-    return await directChecks(pool, sessionHashes, members, bench.settings.seedCounterUser, bench.settings.counter);
+    const busyBefore = performance.eventLoopUtilization();
+    const seconds = await directChecks(
+      pool,
+      sessionHashes,
+      members,
+      bench.settings.seedCounterUser,
+      bench.settings.counter,
+    );
+    return { seconds, busy: performance.eventLoopUtilization(busyBefore).utilization };
   } finally {
     await pool.end();
   }
@@ -118,12 +145,14 @@ async function directProcesses(bench: BenchServer, processes: number, sessionHas
     }),
   );
   return {
-    async run(members: string[]): Promise<number> {
+    async run(members: string[]): Promise<DirectRound> {
       const started = performance.now();
-      await Promise.all(
-        children.map((child, j) => ask(child, { type: 'run', members: members.filter((_, i) => i % processes === j) })),
+      const answers = await Promise.all(
+        children.map((child, j) =>
+          ask<{ busy: number }>(child, { type: 'run', members: members.filter((_, i) => i % processes === j) }),
+        ),
       );
-      return (performance.now() - started) / 1000;
+      return { seconds: (performance.now() - started) / 1000, busy: Math.max(...answers.map((answer) => answer.busy)) };
     },
     async stop() {
       await Promise.all(children.map((child) => ask(child, { type: 'stop' }).catch(() => undefined)));
@@ -136,30 +165,82 @@ interface Figures {
   http: number[];
   direct: number[];
   p50s: number[];
-  busy: number[];
+  /** The busiest server process's event loop, the busiest load thread's, the busiest SQL driver's. */
+  serverBusy: number[];
+  loadBusy: number[];
+  directBusy: number[];
+  /** With one process: the same SQL behind a bare HTTP server (counter_bare_http.ts). */
+  bare: number[];
 }
 
 async function main(): Promise<void> {
   const bench = await startBenchServer(SERVER_ENV, CONNECTIONS);
   const stops: (() => Promise<void>)[] = [];
+  const single = startLoadWorkers([bench.server.url], LOAD_THREADS, LOAD_CLIENT);
   try {
     const tokens = await counterSessions(bench, CONNECTIONS);
     const hashes = tokens.map((token) => tokenHash(token));
     const where = bench.url ? 'PostgreSQL' : 'embedded database';
     console.log(
-      `${where}; ${CONNECTIONS} loops at once from a worker thread, each with a counter session of its own; ` +
+      `${where}; ${CONNECTIONS} loops at once from ${LOAD_THREADS}+ load threads (${LOAD_CLIENT}), each loop with a counter session of its own; ` +
         `${CONNECTIONS} database connections; ${ROUNDS} rounds of ${REQUESTS}; ${machineLine()}`,
     );
     const all: Figures[] = [];
     let last: { round: Round; secrets: string[]; prefix: string } | undefined;
     // Several server processes need a server database they share.
     for (const processes of bench.url ? PROCESSES : [1]) {
-      const figures: Figures = { processes, http: [], direct: [], p50s: [], busy: [] };
+      const figures: Figures = {
+        processes,
+        http: [],
+        direct: [],
+        p50s: [],
+        serverBusy: [],
+        loadBusy: [],
+        directBusy: [],
+        bare: [],
+      };
       all.push(figures);
       const label = processes === 1 ? 'one server process' : `${processes} server processes`;
       console.log(`\n${label}, ${CONNECTIONS / processes} connections each:`);
-      let round: (jobs: LoadJob[]) => Promise<Round> = (jobs) => bench.round(jobs, CONNECTIONS, tokens);
+      let round: (jobs: LoadJob[]) => Promise<Round> = (jobs) => single.round(jobs, CONNECTIONS, tokens);
       let direct = (members: string[]) => directRound(bench, hashes, members);
+      // The servers' event loops: this thread's with one, asked of each process with several.
+      let busyBefore = performance.eventLoopUtilization();
+      let serversBusy: { reset(): Promise<void>; read(): Promise<number> } = {
+        reset: async () => {
+          busyBefore = performance.eventLoopUtilization();
+        },
+        read: async () => performance.eventLoopUtilization(busyBefore).utilization,
+      };
+      // With one process on PostgreSQL: the same SQL behind a bare HTTP server, sent the same load.
+      let bareRound = async (_r: number) => undefined as void;
+      if (processes === 1 && bench.url) {
+        const pool = new pg.Pool({
+          connectionString: bench.url,
+          max: CONNECTIONS,
+          options: `-c search_path=${bench.schema}`,
+        });
+        await Promise.all(Array.from({ length: CONNECTIONS }, () => pool.query('SELECT 1')));
+        const bare = await startBareServer(pool, bench.settings.seedCounterUser, bench.settings.counter);
+        const bareLoad = startLoadWorkers([bare.url], LOAD_THREADS, LOAD_CLIENT);
+        stops.push(
+          () => pool.end(),
+          () => bare.close(),
+          () => bareLoad.terminate(),
+        );
+        bareRound = async (r) => {
+          const prefix = `bench-p1-b${r}`;
+          const secrets = await addMembers(fixturesOf(bench), prefix, REQUESTS);
+          bare.checkNext(secrets.map((_, i) => `${prefix}-${i}`));
+          const result = await bareLoad.round(
+            secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
+            CONNECTIONS,
+            tokens,
+          );
+          line(`  round ${r + 1}, the same SQL behind a bare HTTP server`, result);
+          figures.bare.push(perSecond(result.count, result.seconds));
+        };
+      }
       if (processes > 1) {
         const servers = await Promise.all(
           Array.from({ length: processes }, () =>
@@ -172,7 +253,11 @@ async function main(): Promise<void> {
             }),
           ),
         );
-        const load = startLoadWorkers(servers.map((server) => server.url));
+        const load = startLoadWorkers(
+          servers.map((server) => server.url),
+          LOAD_THREADS,
+          LOAD_CLIENT,
+        );
         const drivers = await directProcesses(bench, processes, hashes);
         stops.push(
           () => load.terminate(),
@@ -181,6 +266,12 @@ async function main(): Promise<void> {
         );
         round = (jobs) => load.round(jobs, CONNECTIONS, tokens);
         direct = (members) => drivers.run(members);
+        const busyOf = (server: (typeof servers)[number]) =>
+          ask<{ busy: number }>(server.child, { type: 'busy' }).then((answer) => answer.busy);
+        serversBusy = {
+          reset: () => Promise.all(servers.map(busyOf)).then(() => undefined),
+          read: () => Promise.all(servers.map(busyOf)).then((busy) => Math.max(...busy)),
+        };
       }
       for (let r = 0; r < ROUNDS; r++) {
         const prefix = `bench-p${processes}-h${r}`;
@@ -191,13 +282,14 @@ async function main(): Promise<void> {
             )
           : [];
         const httpRound = async () => {
-          const busyBefore = performance.eventLoopUtilization();
-          const profiling = process.env.BENCH_PROFILE && processes === 1 ? await startProfile() : undefined;
+          const profiling = PROFILE && processes === 1 ? await startProfile(PROFILE) : undefined;
+          await serversBusy.reset();
           const result = await round(
             secrets.map((secret, i) => ({ qr: { userId: `${prefix}-${i}`, userName: `Socio ${i}`, secret } })),
           );
+          figures.serverBusy.push(await serversBusy.read());
           await profiling?.();
-          if (processes === 1) figures.busy.push(performance.eventLoopUtilization(busyBefore).utilization);
+          figures.loadBusy.push(result.busy);
           line(`  round ${r + 1}, accepted codes over HTTP`, result);
           figures.http.push(perSecond(result.count, result.seconds));
           figures.p50s.push(result.p50);
@@ -205,8 +297,11 @@ async function main(): Promise<void> {
         };
         const sqlRound = async () => {
           if (!bench.url) return;
-          const seconds = await direct(directMembers);
+          const profiling = PROFILE && processes === 1 ? await startProfile(`${PROFILE}.sql.cpuprofile`) : undefined;
+          const { seconds, busy } = await direct(directMembers);
+          await profiling?.();
           figures.direct.push(perSecond(REQUESTS, seconds));
+          figures.directBusy.push(busy);
           console.log(
             `  round ${r + 1}, the same SQL straight through pg: ${REQUESTS} checks in ${seconds.toFixed(2)} s = ${perSecond(REQUESTS, seconds)} checks/s`,
           );
@@ -215,7 +310,9 @@ async function main(): Promise<void> {
         if (r % 2 === 0) {
           await httpRound();
           await sqlRound();
+          await bareRound(r);
         } else {
+          await bareRound(r);
           await sqlRound();
           await httpRound();
         }
@@ -227,7 +324,7 @@ async function main(): Promise<void> {
       console.log('');
       line(
         'one server process, the same payloads again (replayed, or expired once older than a step)',
-        await bench.round(
+        await single.round(
           round.sent.map((payload) => ({ payload })),
           CONNECTIONS,
           tokens,
@@ -235,7 +332,7 @@ async function main(): Promise<void> {
       );
       line(
         'one server process, wrong codes',
-        await bench.round(
+        await single.round(
           secrets.map((_, i) => ({
             payload: JSON.stringify({ userId: `${prefix}-${i}`, code: '000000', userName: 'x' }),
           })),
@@ -257,21 +354,41 @@ async function main(): Promise<void> {
       if (ratio !== null) {
         console.log(`${label}: counter check ÷ direct pg (medians): ${(ratio * 100).toFixed(1)} % (target ≥ 85 %)`);
       }
-      if (figures.busy.length > 0) {
-        const busy = summary(figures.busy);
+      const bare = figures.bare.length > 0 ? summary(figures.bare) : undefined;
+      const bareRatio = bare && sql ? Math.round((bare.median / sql.median) * 1000) / 1000 : null;
+      if (bare && bareRatio !== null) {
         console.log(
-          `${label}: the server's event loop busy during the HTTP rounds: median ${Math.round(busy.median * 100)} % ` +
-            `(range ${Math.round(busy.min * 100)}–${Math.round(busy.max * 100)} %)`,
+          `${label}: the same SQL behind a bare HTTP server (no framework, no code checked), median of ${ROUNDS}: ` +
+            `${spread(bare)}, ${(bareRatio * 100).toFixed(1)} % of the same SQL: the ceiling of an HTTP check here`,
         );
       }
+      const busyLine = (what: string, values: number[]) => {
+        if (values.length === 0) return;
+        const busy = summary(values);
+        console.log(
+          `${label}: ${what} busy: median ${Math.round(busy.median * 100)} % ` +
+            `(range ${Math.round(busy.min * 100)}–${Math.round(busy.max * 100)} %)`,
+        );
+      };
+      busyLine(
+        figures.processes === 1 ? "the server's event loop" : "the busiest server's event loop",
+        figures.serverBusy,
+      );
+      busyLine('the busiest load thread', figures.loadBusy);
+      busyLine('the busiest thread sending the same SQL', figures.directBusy);
       return {
         processes: figures.processes,
         checksPerSecond: checks.median,
         checksPerSecondRange: [checks.min, checks.max],
         checksP50Ms: Math.round(summary(figures.p50s).median * 100) / 100,
+        serverBusy: Math.round(summary(figures.serverBusy).median * 100) / 100,
+        loadBusy: Math.round(summary(figures.loadBusy).median * 100) / 100,
+        directBusy: figures.directBusy.length > 0 ? Math.round(summary(figures.directBusy).median * 100) / 100 : null,
         directPgPerSecond: sql?.median ?? null,
         directPgPerSecondRange: sql ? [sql.min, sql.max] : null,
         ratio,
+        bareHttpPerSecond: bare?.median ?? null,
+        bareHttpRatio: bareRatio,
       };
     });
     console.log(`\non ${availableParallelism()} cores`);
@@ -285,6 +402,8 @@ async function main(): Promise<void> {
       requestsPerRound: REQUESTS,
       connections: CONNECTIONS,
       sessions: CONNECTIONS,
+      loadThreads: LOAD_THREADS,
+      loadClient: LOAD_CLIENT,
       cores: availableParallelism(),
       database: bench.database,
     };
@@ -292,6 +411,7 @@ async function main(): Promise<void> {
     console.log(`written to ${RESULTS}`);
   } finally {
     while (stops.length > 0) await stops.pop()!().catch(() => undefined);
+    await single.terminate();
     await bench.close();
   }
 }

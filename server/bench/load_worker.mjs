@@ -3,10 +3,12 @@
 // to server k of `urls` with token k of `tokens` (one
 // counter session or member per loop, as real clients are), each
 // job once, or the jobs over and over until `forMs` has passed. Answers with the outcomes, the
-// time taken and the latencies.
+// time taken, the latencies and how busy this thread was.
 import { Buffer } from 'node:buffer';
 import { createHmac } from 'node:crypto';
 import { parentPort, workerData } from 'node:worker_threads';
+
+import { KeepAliveClient } from './keep_alive_client.mjs';
 
 const STEP_SECONDS = 5;
 
@@ -28,7 +30,27 @@ function percentile(sorted, q) {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const { urls } = workerData;
+// `client`: "fetch" (the platform's, as an app would send), or "keep-alive" (a lean client of
+// one connection per loop, for benches where the load must cost little next to the server).
+const { urls, client = 'fetch' } = workerData;
+
+/** How one loop sends its requests: { status, text } of each. */
+function sender(url) {
+  if (client === 'keep-alive') {
+    const connection = new KeepAliveClient(url);
+    return {
+      send: (method, path, headers, body) => connection.request(method, path, headers, body),
+      close: () => connection.close(),
+    };
+  }
+  return {
+    async send(method, path, headers, body) {
+      const response = await fetch(`${url}${path}`, { method, headers, body });
+      return { status: response.status, text: await response.text() };
+    },
+    close: () => undefined,
+  };
+}
 
 // jobs: [{ path, method?, body?, qr?: { userId, userName, secret }, payload?, as? }]: a `qr` job
 // sends the member's code of the moment to /counter/verify, a `payload` job that text. `tokens`
@@ -39,10 +61,11 @@ parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
   const latencies = [];
   let next = 0;
   const started = performance.now();
+  const busyBefore = performance.eventLoopUtilization();
   const more = () => (forMs === undefined ? next < jobs.length : performance.now() - started < forMs);
   await Promise.all(
     Array.from({ length: loops }, async (_, loop) => {
-      const url = urls[loop % urls.length];
+      const http = sender(urls[loop % urls.length]);
       const tokenOf = (job) => {
         const list = Array.isArray(tokens) ? tokens : (tokens[job.as] ?? []);
         return list.length > 0 ? list[loop % list.length] : undefined;
@@ -67,20 +90,21 @@ parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
         const at = performance.now();
         let outcome;
         try {
-          const response = await fetch(`${url}${path}`, {
+          const response = await http.send(
             method,
+            path,
             headers,
-            body: body === undefined ? undefined : JSON.stringify(body),
-          });
-          const text = await response.text();
+            body === undefined ? undefined : JSON.stringify(body),
+          );
           outcome = `http ${response.status}`;
-          if (path === '/counter/verify' && response.status === 200) outcome = JSON.parse(text).reason;
+          if (path === '/counter/verify' && response.status === 200) outcome = JSON.parse(response.text).reason;
         } catch (error) {
           outcome = `failed: ${String(error?.cause?.code ?? error?.message ?? error).slice(0, 40)}`;
         }
         latencies.push(performance.now() - at);
         outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
       }
+      http.close();
     }),
   );
   const seconds = (performance.now() - started) / 1000;
@@ -92,5 +116,7 @@ parentPort.on('message', async ({ jobs, loops, tokens = [], forMs }) => {
     sent,
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
+    // This thread's own share of the round spent working: near 100 %, the load is the limit.
+    busy: performance.eventLoopUtilization(busyBefore).utilization,
   });
 });

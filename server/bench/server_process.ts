@@ -2,7 +2,8 @@
 // loop): started by `forkServer` (bench_server.ts) with an IPC channel, on the database its
 // settings name (BENCH_SCHEMA: a schema of a PostgreSQL server, BENCH_POOL connections). It
 // answers the bench's messages: fixtures to add, its memory in use (after a full collection
-// when asked), a heap snapshot, stop.
+// when asked), a heap snapshot, how busy its event loop was, stop.
+import { performance } from 'node:perf_hooks';
 import { writeHeapSnapshot } from 'node:v8';
 
 import { loadSettings } from '../src/config/settings';
@@ -16,6 +17,7 @@ type Message =
   | { type: 'fixtures'; members: number; history: number }
   | { type: 'usage'; gc: boolean }
   | { type: 'snapshot'; file: string }
+  | { type: 'busy' }
   | { type: 'stop' };
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
   const server = await startServer(settings, { logger: false, ...(db ? { db } : {}) });
   const box = SecretBox.fromHex(settings.secretKey!);
   const reply = (value: unknown) => process.send?.(value);
+  let busySince = performance.eventLoopUtilization();
   process.on('message', (message: Message) => {
     void (async () => {
       if (message.type === 'fixtures') {
@@ -45,6 +48,10 @@ async function main(): Promise<void> {
           collect();
         }
         reply(process.memoryUsage());
+      } else if (message.type === 'busy') {
+        // The share of the time since the last ask that the event loop spent working.
+        reply({ busy: performance.eventLoopUtilization(busySince).utilization });
+        busySince = performance.eventLoopUtilization();
       } else if (message.type === 'snapshot') {
         collect();
         collect();

@@ -73,6 +73,17 @@ describe('the counter API', () => {
         body: { payload: 'x' },
       });
       assert.equal(verify.headers['access-control-allow-origin'], undefined);
+      // The app's origins still read what the server answers outside the counter: its health,
+      // and a path it does not know (404 with the CORS headers, not an opaque failure).
+      for (const url of ['/health/live', '/v1/no-such-path', '/no-such-path']) {
+        const answer = await call(t.app, 'GET', url, { headers: { origin: 'http://127.0.0.1:8080' } });
+        assert.equal(answer.headers['access-control-allow-origin'], 'http://127.0.0.1:8080', url);
+      }
+      const unknownCounterPath = await call(t.app, 'GET', '/counter/no-such-path', {
+        headers: { origin: 'http://127.0.0.1:8080' },
+      });
+      assert.equal(unknownCounterPath.status, 404);
+      assert.equal(unknownCounterPath.headers['access-control-allow-origin'], undefined);
     } finally {
       await t.close();
     }

@@ -8,7 +8,7 @@ import { migrate, MIGRATIONS_DIR, splitStatements } from '../src/db/migrator';
 import { PgliteDatabase } from '../src/db/pglite_database';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 import { newTotpSecret, SecretBox } from '../src/security/secret_box';
-import { bearerToken } from '../src/security/tokens';
+import { bearerToken, newRandomId } from '../src/security/tokens';
 
 const KEY = 'ab'.repeat(32);
 
@@ -117,6 +117,19 @@ describe('keys, secrets and passwords', () => {
     for (const header of [undefined, 'Basic abc', 'Bearer short', `Bearer ${'a'.repeat(43)} x`]) {
       assert.equal(bearerToken(header), undefined, String(header));
     }
+  });
+
+  it('hands out random ids whose bytes are never reused, across refills of the pool', () => {
+    // 18-byte ids over many kilobytes: some ids fall at the end of a refill.
+    const ids = Array.from({ length: 2000 }, (_, i) => newRandomId(i % 7 === 0 ? 250 : 18));
+    assert.equal(new Set(ids).size, ids.length);
+    for (const [i, id] of ids.entries()) {
+      const bytes = Buffer.from(id, 'base64url');
+      assert.equal(bytes.length, i % 7 === 0 ? 250 : 18);
+      // A slice of a pool left unfilled would read as zeros.
+      assert.ok(bytes.some((byte) => byte !== 0));
+    }
+    for (const size of [0, 257, 1.5]) assert.throws(() => newRandomId(size), RangeError);
   });
 });
 

@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import { readQrPayload, type QrPayload } from '../../../src/core/contract/qr_payload';
 import { TOTPManager } from '../../../src/core/utils/totp_manager';
 import type { Queryable, Row } from '../db/database';
 import type { SecretBox } from '../security/secret_box';
-import { tokenHash } from '../security/tokens';
+import { newRandomId, tokenHash } from '../security/tokens';
 import { CounterRefusal } from './counter_refusal';
 import {
   ADMISSION_COLUMNS,
@@ -389,7 +389,7 @@ async function decide(
     return { reason: 'replayed' };
   }
 
-  const checkId = randomBytes(18).toString('base64url');
+  const checkId = newRandomId(18);
   const expiresAt = new Date(nowMs + context.checkTtlSeconds * 1000);
   const rows = await writeOutcome<{ name: string; loyalty_type: string; points: number | string | null }>(
     db,

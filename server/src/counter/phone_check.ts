@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 import type { Settings } from '../config/settings';
@@ -7,7 +6,7 @@ import { DeliveryFailedError, type CodeOutbox } from '../delivery/code_outbox';
 import { memberByPhone } from '../members/member_store';
 import { consumeCode, issueCode, withdrawCode } from '../members/one_time_codes';
 import type { SecretBox } from '../security/secret_box';
-import { tokenHash } from '../security/tokens';
+import { newRandomId, tokenHash } from '../security/tokens';
 import { CounterRefusal } from './counter_refusal';
 import type { CounterClerk } from './counter_session';
 import type { CheckResult } from './membership_check';
@@ -83,7 +82,7 @@ export async function checkCounterCode(
     // The club blocked this member: no check opens for them.
     const blocked = await tx.query('SELECT 1 FROM members WHERE id = $1 AND blocked_at IS NOT NULL', [member.id]);
     if (blocked.length > 0) return 'blocked' as const;
-    const checkId = randomBytes(18).toString('base64url');
+    const checkId = newRandomId(18);
     const expiresAt = new Date(nowMs + settings.counter.checkTtlSeconds * 1000);
     await tx.query(
       `INSERT INTO counter_checks (id_hash, member_id, clerk, store_id, created_at, expires_at, how)

@@ -16,7 +16,7 @@ import { registerTillRoutes } from '../routes/till_routes';
 import { configureHashing } from '../security/passwords';
 import type { Settings } from '../config/settings';
 import type { AppDeps } from './app_deps';
-import { installErrorHandler } from './errors';
+import { installErrorHandler, installNotFoundHandler } from './errors';
 import { installRateLimits } from './rate_limits';
 import { installStrictAnswers } from './strict_answers';
 import { registerHealthRoutes } from './health';
@@ -117,23 +117,6 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   if (options.strictAnswers) installStrictAnswers(app);
   await installRateLimits(app, deps.db, settings, deps.now);
   installTextRules(app, deps.db, settings.apiVersion ? `/${settings.apiVersion}` : '');
-  // The app's web origins may call its API; the counter page is served from this server itself,
-  // so no other origin may call /counter/*, and the till API is for the stores' systems, not
-  // for pages (/till/*).
-  const appCors = {
-    origin: [...settings.corsOrigins],
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
-    maxAge: 600,
-  };
-  await app.register(
-    cors,
-    () => (request: { url?: string }, callback: (error: Error | null, options: object) => void) => {
-      const path = (request.url ?? '').split('?')[0];
-      const closed = path === '/counter' || path.startsWith('/counter/') || path.startsWith('/till/');
-      callback(null, closed ? { origin: false } : appCors);
-    },
-  );
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
     // While stopping, each connection closes after its answer, so the stop is not kept waiting.
@@ -143,20 +126,42 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
   });
 
-  registerHealthRoutes(app, () => stopping);
-  await app.register(
-    async (api) => {
-      registerAuthRoutes(api);
-      registerContentRoutes(api);
-      registerLiveRoutes(api);
-      registerAffiliationRoutes(api);
-      registerCatalogueRoutes(api);
-      registerExpiryRoutes(api);
-    },
-    { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
-  );
+  // The app's web origins may call its API; the counter page is served from this server itself,
+  // so no other origin may call /counter/*, and the till API is for the stores' systems, not
+  // for pages (/till/*). The CORS hook sits in the scope of the routes a page of another origin
+  // may call (and of the preflights and unknown paths, where it shuts /counter and /till), so
+  // the counter's and the till's own routes, the busiest, do not run it.
+  const appCors = {
+    origin: [...settings.corsOrigins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    maxAge: 600,
+  };
+  await app.register(async (open) => {
+    await open.register(
+      cors,
+      () => (request: { url?: string }, callback: (error: Error | null, options: object) => void) => {
+        const path = (request.url ?? '').split('?')[0];
+        const closed = path === '/counter' || path.startsWith('/counter/') || path.startsWith('/till/');
+        callback(null, closed ? { origin: false } : appCors);
+      },
+    );
+    installNotFoundHandler(open);
+    registerHealthRoutes(open, () => stopping);
+    await open.register(
+      async (api) => {
+        registerAuthRoutes(api);
+        registerContentRoutes(api);
+        registerLiveRoutes(api);
+        registerAffiliationRoutes(api);
+        registerCatalogueRoutes(api);
+        registerExpiryRoutes(api);
+      },
+      { prefix: settings.apiVersion ? `/${settings.apiVersion}` : '' },
+    );
+    await open.register(registerAdminRoutes, { prefix: ADMIN_PAGE_BASE });
+  });
   await app.register(registerCounterRoutes, { prefix: COUNTER_PREFIX });
   await app.register(registerTillRoutes, { prefix: TILL_PREFIX });
-  await app.register(registerAdminRoutes, { prefix: ADMIN_PAGE_BASE });
   return app;
 }

@@ -88,5 +88,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ message: 'Internal server error' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
+}
+
+/**
+ * An unknown path is 404 {"message": "Not found"}, answered with the hooks of [scope] (where
+ * the app's CORS hook is, so that its web origins can read it).
+ */
+export function installNotFoundHandler(scope: FastifyInstance): void {
+  scope.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
 }
