@@ -204,4 +204,13 @@ describe('route linking', () => {
     expect(path.startsWith('//')).toBe(false);
     expect(path.startsWith('/\\')).toBe(false);
   });
+
+  test.each([
+    ['/', '/'],
+    ['/login', '/login'],
+    ['/home/profile', '/home/profile'],
+  ])('the address bar of %s reads %s, and reads back as that screen', (name, path) => {
+    expect(linking.getPathFromState!({ routes: [{ name }] } as never, linking.config as never)).toBe(path);
+    expect(top(path)).toMatchObject({ name });
+  });
 });

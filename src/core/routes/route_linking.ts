@@ -24,7 +24,10 @@ export function isForeignLookingPath(path: string): boolean {
 function screensConfig(paths: readonly RoutePath[]): LinkingConfig['screens'] {
   const screens: Record<string, unknown> = {};
   for (const path of paths) {
-    screens[path] = { path: path.slice(1), exact: true, stringify: { extra: dropArgument, location: dropArgument } };
+    // The root's empty pattern is left without "exact": marked so, the navigation library writes
+    // its address as "/undefined". Every screen sits at the top level, so nothing else changes.
+    const exact = path === '/' ? {} : { exact: true };
+    screens[path] = { path: path.slice(1), ...exact, stringify: { extra: dropArgument, location: dropArgument } };
   }
   screens[NOT_FOUND_ROUTE] = { path: '*', stringify: { location: dropArgument } };
   return screens as LinkingConfig['screens'];
