@@ -3,7 +3,6 @@
 // check's SQL of `counter_direct_sql.ts` for the next member of its list, with a short fixed
 // answer. What the real check reaches next to it is the cost of everything a check does beyond
 // its SQL and one HTTP exchange.
-import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type pg from 'pg';
 
@@ -28,14 +27,7 @@ export async function startBareServer(pool: pg.Pool, username: string, settings:
     request.on('end', () => {
       const memberId = members[next++];
       const sessionHash = tokenHash(String(request.headers.authorization ?? '').slice('Bearer '.length));
-      directAcceptedCheck(pool, {
-        sessionHash,
-        memberId,
-        username,
-        checkHash: tokenHash(randomBytes(18).toString('base64url')),
-        nowMs: Date.now(),
-        settings,
-      }).then(
+      directAcceptedCheck(pool, { sessionHash, memberId, username, settings }).then(
         () => response.writeHead(200, { 'Content-Type': 'application/json' }).end(ANSWER),
         () => response.writeHead(500).end(),
       );

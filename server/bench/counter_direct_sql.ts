@@ -15,13 +15,20 @@ export interface DirectCheck {
   sessionHash: string;
   memberId: string;
   username: string;
-  checkHash: string;
-  nowMs: number;
   settings: CounterSettings;
+  /** A new check's id hash unless given, as the server makes one for each check. */
+  checkHash?: string;
+  /** The clock's time unless given. */
+  nowMs?: number;
 }
 
 /** The read (session, member, guard), then the one write of the acceptance (with its tally). */
-export async function directAcceptedCheck(pool: pg.Pool, check: DirectCheck): Promise<void> {
+export async function directAcceptedCheck(pool: pg.Pool, given: DirectCheck): Promise<void> {
+  const check = {
+    ...given,
+    checkHash: given.checkHash ?? tokenHash(randomBytes(18).toString('base64url')),
+    nowMs: given.nowMs ?? Date.now(),
+  };
   const now = new Date(check.nowMs);
   const minute = minuteOf(check.nowMs);
   const found = await pool.query({
@@ -63,14 +70,7 @@ export async function directChecks(
     sessionHashes.map(async (sessionHash) => {
       while (next < members.length) {
         const memberId = members[next++];
-        await directAcceptedCheck(pool, {
-          sessionHash,
-          memberId,
-          username,
-          checkHash: tokenHash(randomBytes(18).toString('base64url')),
-          nowMs: Date.now(),
-          settings,
-        });
+        await directAcceptedCheck(pool, { sessionHash, memberId, username, settings });
       }
     }),
   );
