@@ -13,7 +13,9 @@ after(() => t.close());
 
 it("the database's check of the ledger kinds takes exactly the contract's kinds", async () => {
   const [check] = await t.db.query<{ definition: string }>(
-    `SELECT pg_get_constraintdef(oid) AS definition FROM pg_constraint WHERE conname = 'ledger_entries_kind_check'`,
+    // This database's own table: other tests' schemas on the same server have one of that name too.
+    `SELECT pg_get_constraintdef(oid) AS definition FROM pg_constraint
+     WHERE conname = 'ledger_entries_kind_check' AND conrelid = 'ledger_entries'::regclass`,
   );
   assert.ok(check, 'the ledger has its check of the kinds');
   const named = [...check.definition.matchAll(/'([a-z_]+)'/g)].map((match) => match[1]);
